@@ -1,0 +1,147 @@
+/**
+ * A native host double, injected before any page script the way Android's addWebMessageListener
+ * injects `velmorChannel`. It records every call and answers from a table the test can change.
+ */
+
+export type HostReply =
+  | { kind: "result"; value: unknown }
+  | { kind: "error"; code: string; message?: string | null; details?: unknown }
+  | { kind: "never" }
+  | { kind: "delay"; ms: number; value: unknown };
+
+export interface HostSetup {
+  /** The "getConfig" answer; overridden by `replies.getConfig`. */
+  config?: Record<string, unknown>;
+  /** Replies by method name, or by "option_database:<optionMethod>". */
+  replies?: Record<string, HostReply>;
+  /** Stored messages as JSON texts (the written form); the store answers getMessageInfos from them. */
+  stored?: string[];
+  /** Leave out `velmorChannel` altogether. */
+  noHost?: boolean;
+}
+
+export interface RecordedCall {
+  id: number;
+  method: string;
+  arguments: Record<string, unknown> | null;
+  /** The request text exactly as the module sent it. */
+  raw: string;
+}
+
+export interface HostControl {
+  calls: RecordedCall[];
+  stored: string[];
+  setReply(key: string, reply: HostReply): void;
+}
+
+declare global {
+  interface Window {
+    __host: HostControl;
+  }
+}
+
+/** Runs inside the page; must be self-contained. */
+export function installHost(setup: HostSetup): void {
+  if (setup.noHost) return;
+  const listeners: Array<(event: { data: unknown }) => void> = [];
+  const replies: Record<string, HostReply> = { ...(setup.replies ?? {}) };
+  const control: HostControl = {
+    calls: [],
+    stored: [...(setup.stored ?? [])],
+    setReply(key, reply) {
+      replies[key] = reply;
+    },
+  };
+  window.__host = control;
+
+  const storeAnswer = (optionMethod: string, args: Record<string, unknown>): unknown => {
+    if (optionMethod === "getMessageInfos") {
+      if (control.stored.length === 0) return "";
+      return `[${control.stored.map((text) => text.replace('"locale":', '"localeSet":')).join(",")}]`;
+    }
+    if (optionMethod === "insertMessage") control.stored.push(String(args.message));
+    if (optionMethod === "insertMessageList") {
+      const list = String(args.messageList);
+      const inner = list.slice(1, -1).trim();
+      if (inner) {
+        // Split the compact array text at top-level "},{" boundaries.
+        let depth = 0;
+        let inString = false;
+        let start = 0;
+        for (let i = 0; i < inner.length; i++) {
+          const ch = inner[i];
+          if (inString) {
+            if (ch === "\\") i++;
+            else if (ch === '"') inString = false;
+          } else if (ch === '"') inString = true;
+          else if (ch === "{" || ch === "[") depth++;
+          else if (ch === "}" || ch === "]") depth--;
+          else if (ch === "," && depth === 0) {
+            control.stored.push(inner.slice(start, i));
+            start = i + 1;
+          }
+        }
+        control.stored.push(inner.slice(start));
+      }
+    }
+    return {};
+  };
+
+  const answer = (id: number, reply: HostReply) => {
+    const send = (payload: unknown) => {
+      const data = JSON.stringify({ id, ...(payload as object) });
+      for (const listener of listeners) listener({ data });
+    };
+    if (reply.kind === "never") return;
+    if (reply.kind === "error") {
+      setTimeout(() =>
+        send({
+          error: {
+            code: reply.code,
+            message: reply.message ?? null,
+            details: reply.details ?? null,
+          },
+        }),
+      );
+      return;
+    }
+    const delay = reply.kind === "delay" ? reply.ms : 0;
+    setTimeout(() => send({ result: reply.value }), delay);
+  };
+
+  Object.defineProperty(window, "velmorChannel", {
+    configurable: false,
+    value: {
+      postMessage(text: string) {
+        const request = JSON.parse(text) as {
+          id: number;
+          method: string;
+          arguments: Record<string, unknown> | null;
+        };
+        control.calls.push({
+          id: request.id,
+          method: request.method,
+          arguments: request.arguments,
+          raw: text,
+        });
+        const optionMethod =
+          request.method === "option_database" ? String(request.arguments?.optionMethod) : null;
+        const key = optionMethod ? `option_database:${optionMethod}` : request.method;
+        const configured = replies[key];
+        if (configured) {
+          answer(request.id, configured);
+          return;
+        }
+        if (request.method === "getConfig") {
+          answer(request.id, { kind: "result", value: setup.config ?? { locale: "en" } });
+          return;
+        }
+        const value = optionMethod ? storeAnswer(optionMethod, request.arguments ?? {}) : {};
+        answer(request.id, { kind: "result", value });
+      },
+      addEventListener(type: string, listener: (event: { data: unknown }) => void) {
+        if (type === "message") listeners.push(listener);
+      },
+    },
+  });
+}
