@@ -11,7 +11,8 @@ function chromiumPath(): string | undefined {
   return undefined;
 }
 
-const port = 4318;
+const port = Number(process.env.E2E_PORT ?? 4318);
+const distDir = process.env.DIST_DIR ?? "dist";
 
 export default defineConfig({
   testDir: "e2e",
@@ -39,7 +40,7 @@ export default defineConfig({
     },
   },
   webServer: {
-    command: `npx vite preview --port ${port} --strictPort --host 127.0.0.1`,
+    command: `npx vite preview --outDir ${distDir} --port ${port} --strictPort --host 127.0.0.1`,
     url: `http://127.0.0.1:${port}/index.html`,
     reuseExistingServer: !process.env.CI,
   },
