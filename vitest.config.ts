@@ -4,5 +4,6 @@ export default defineConfig({
   test: {
     include: ["src/**/*.test.ts", "src/**/*.test.tsx", "dev/**/*.test.ts", "scripts/**/*.test.ts"],
     environment: "node",
+    server: { deps: { inline: ["@material/material-color-utilities"] } },
   },
 });

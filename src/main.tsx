@@ -1,3 +1,121 @@
+import type { ComponentType } from "preact";
 import { render } from "preact";
+import { AppConfig, type ConfigMap } from "./config/app_config";
+import {
+  AppLocalizationDelegate,
+  LocalizationScope,
+  resolveAppLocale,
+  S,
+  useS,
+} from "./generated/l10n";
+import { applyTheme, KynTheme } from "./KynTheme";
+import { TitleBar } from "./KynWeigetUtil";
+import { hostChannel, MethodChannelUtils } from "./MethodChannelUtils";
+import { debugLog } from "./platform/debugLog";
+import { localeName } from "./platform/locale";
+import { resolveRoute, routeNameFromHash, type ScreenName } from "./routes";
+import { checkConfigAnswer } from "./startupConfig";
+import "./fonts.css";
+import "./app.css";
+import "./main.css";
 
-render(<p>starting</p>, document.getElementById("app") as HTMLElement);
+const finishFlutterActivity = (): void => {
+  MethodChannelUtils.finishFlutterActivity().catch((error: unknown) =>
+    debugLog(`finish_flutter failed: ${String(error)}`),
+  );
+};
+
+/** The terms page: a title, the terms text and a confirming button; both controls close the module. */
+export function HomePage() {
+  const s = useS();
+  return (
+    <div class="kyn-screen">
+      <TitleBar
+        title={s.title}
+        back={{
+          src: "images/ic_back.png",
+          width: 7,
+          height: 14,
+          label: "Back",
+          onPress: finishFlutterActivity,
+        }}
+      />
+      <main class="home-body">
+        <p class="home-content">{s.content}</p>
+        <button type="button" class="home-button" onClick={finishFlutterActivity}>
+          {s.buttonTxt}
+        </button>
+      </main>
+    </div>
+  );
+}
+
+type Screen = ComponentType<Record<string, never>>;
+
+function loadScreen(name: ScreenName): Promise<Screen> {
+  switch (name) {
+    case "BrokerInvitePage":
+      return import("./ui/invite/BrokerInvitePage").then((module) => module.BrokerInvitePage);
+    case "MessageCenterPage":
+      return import("./message_center_page").then((module) => module.MessageCenterPage);
+    case "HomePage":
+      return Promise.resolve(HomePage);
+  }
+}
+
+/** The root: theme by night mode, texts of the app locale, and the screen of the route. */
+export function MyApp(props: { config: ConfigMap; screen: Screen }) {
+  const Screen = props.screen;
+  const night = AppConfig.isNight();
+  applyTheme(night ? KynTheme.darkTheme : KynTheme.lightTheme);
+  const locale = resolveAppLocale(AppConfig.getAppLocale());
+  const strings = AppLocalizationDelegate.isSupported(locale)
+    ? AppLocalizationDelegate.load(locale)
+    : S.load(locale);
+  document.documentElement.lang = localeName(locale).replace(/_/g, "-");
+  return (
+    <LocalizationScope.Provider value={strings}>
+      <Screen />
+    </LocalizationScope.Provider>
+  );
+}
+
+function showStartupFailure(root: HTMLElement, reason: string): void {
+  debugLog(`start-up failed: ${reason}`);
+  render(
+    <main class="startup-failure" role="alert">
+      <h1>This page could not be opened</h1>
+      <p>The app did not hand over its settings. Please go back and try again.</p>
+      <p class="startup-failure-reason">{reason}</p>
+    </main>,
+    root,
+  );
+}
+
+/** Start-up: ask the host for the configuration, store it, then build the root. */
+export async function main(): Promise<void> {
+  const root = document.getElementById("app");
+  if (!root) return;
+  const screen = loadScreen(resolveRoute(routeNameFromHash(location.hash)));
+  let config: ConfigMap;
+  try {
+    const answer = await hostChannel.invokeMethod("getConfig");
+    const checked = checkConfigAnswer(answer);
+    if (!checked.ok) {
+      showStartupFailure(root, checked.reason);
+      return;
+    }
+    AppConfig.initConfig(checked.config);
+    config = AppConfig.getConfig();
+  } catch (error) {
+    showStartupFailure(root, `"getConfig" failed: ${String(error)}`);
+    return;
+  }
+  try {
+    render(<MyApp config={config} screen={await screen} />, root);
+  } catch (error) {
+    showStartupFailure(root, `the screen could not be built: ${String(error)}`);
+  }
+}
+
+void main();

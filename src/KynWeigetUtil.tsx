@@ -1,0 +1,180 @@
+import type { ComponentChildren, JSX } from "preact";
+import { useEffect, useRef } from "preact/hooks";
+import { AppConfig } from "./config/app_config";
+import { useS } from "./generated/l10n";
+import { debugLog } from "./platform/debugLog";
+import "./KynWeigetUtil.css";
+
+export interface TitleBarProps {
+  title: string;
+  back: { src: string; width: number; height: number; label: string; onPress: () => void };
+  actions?: ComponentChildren;
+}
+
+/** An image drawn in the current text colour (the file's shape is used as a mask). */
+export function MaskIcon(props: { src: string; width: number; height: number; class?: string }) {
+  const url = `url("${props.src}")`;
+  return (
+    <span
+      aria-hidden="true"
+      class={`kyn-mask-icon ${props.class ?? ""}`}
+      style={{
+        width: `${props.width}px`,
+        height: `${props.height}px`,
+        maskImage: url,
+        webkitMaskImage: url,
+      }}
+    />
+  );
+}
+
+/** The app bar: leading back control, centred title, optional actions. */
+export function TitleBar({ title, back, actions }: TitleBarProps) {
+  return (
+    <header class="kyn-titlebar">
+      <button
+        type="button"
+        class="kyn-titlebar-back"
+        aria-label={back.label}
+        onClick={back.onPress}
+      >
+        <MaskIcon src={back.src} width={back.width} height={back.height} />
+      </button>
+      <h1 class="kyn-titlebar-title">{title}</h1>
+      <div class="kyn-titlebar-actions">{actions}</div>
+    </header>
+  );
+}
+
+export function ProgressCircle(props: { size: number; strokeWidth: number; label: string }) {
+  const { size, strokeWidth } = props;
+  const radius = (size - strokeWidth) / 2;
+  return (
+    <svg
+      class="kyn-progress"
+      role="progressbar"
+      aria-label={props.label}
+      width={size}
+      height={size}
+      viewBox={`0 0 ${size} ${size}`}
+    >
+      <circle
+        cx={size / 2}
+        cy={size / 2}
+        r={radius}
+        fill="none"
+        stroke="currentColor"
+        stroke-width={strokeWidth}
+        stroke-linecap="round"
+        stroke-dasharray={`${Math.PI * radius * 1.5} ${Math.PI * radius * 2}`}
+      />
+    </svg>
+  );
+}
+
+export function RaisedButton(props: JSX.HTMLAttributes<HTMLButtonElement>) {
+  const { class: className, ...rest } = props;
+  return <button type="button" {...rest} class={`kyn-raised-button ${className ?? ""}`} />;
+}
+
+export const BaseLoadingState = {
+  loading: "loading",
+  reqFail: "reqFail",
+  stop: "stop",
+} as const;
+export type BaseLoadingState = (typeof BaseLoadingState)[keyof typeof BaseLoadingState];
+
+/** Text form of a loading state, as "BaseLoadingState.loading". */
+export function loadingStateText(state: BaseLoadingState): string {
+  return `BaseLoadingState.${state}`;
+}
+
+export class RefreshCallBackListener {
+  readonly refreshCallBack: () => void;
+
+  constructor(refreshCallBack: () => void) {
+    this.refreshCallBack = refreshCallBack;
+  }
+}
+
+export interface BaseLoadingWeigetProps {
+  listener: RefreshCallBackListener;
+  state: BaseLoadingState;
+}
+
+type LottiePlayer = typeof import("lottie-web/build/player/lottie_light").default;
+let lottiePlayer: Promise<LottiePlayer> | undefined;
+
+function loadLottie(): Promise<LottiePlayer> {
+  lottiePlayer ??= import("lottie-web/build/player/lottie_light").then((module) => module.default);
+  return lottiePlayer;
+}
+
+/** The looping loading animation; a plain spinner stands in until the player and the file are in. */
+function LoadingAnimation({ night }: { night: boolean }) {
+  const container = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const path = night ? "assets/refresh_anim_night.json" : "assets/refresh_anim_day.json";
+    let destroy: (() => void) | undefined;
+    let gone = false;
+    Promise.all([loadLottie(), fetch(path).then((response) => response.json())])
+      .then(([lottie, animationData]: [LottiePlayer, { w?: number; h?: number }]) => {
+        const box = container.current;
+        if (gone || !box) return;
+        box.replaceChildren();
+        box.style.width = `${animationData.w ?? 80}px`;
+        box.style.height = `${animationData.h ?? 80}px`;
+        const animation = lottie.loadAnimation({
+          container: box,
+          renderer: "svg",
+          loop: true,
+          autoplay: true,
+          animationData,
+        });
+        destroy = () => animation.destroy();
+      })
+      .catch((error: unknown) => debugLog(`loading animation unavailable: ${String(error)}`));
+    return () => {
+      gone = true;
+      destroy?.();
+    };
+  }, [night]);
+  return (
+    <div ref={container} class="kyn-loading-animation" data-asset={night ? "night" : "day"}>
+      <ProgressCircle size={32} strokeWidth={3} label="Loading" />
+    </div>
+  );
+}
+
+function FailureColumn({ night, onRetry }: { night: boolean; onRetry: () => void }) {
+  const s = useS();
+  return (
+    <div class="kyn-loading-failure">
+      <img
+        src={night ? "images/req_err_n.svg" : "images/req_err.svg"}
+        width={100}
+        height={100}
+        alt=""
+      />
+      <p class="kyn-loading-failure-text" style={{ color: night ? "#A8A297" : "#112333" }}>
+        {s.req_err}
+      </p>
+      <RaisedButton class="kyn-loading-retry" onClick={onRetry}>
+        {s.click_refresh}
+      </RaisedButton>
+    </div>
+  );
+}
+
+/** Stands in for a screen's content during its first fetch, and offers a retry after a failure. */
+export function BaseLoadingWeiget({ listener, state }: BaseLoadingWeigetProps) {
+  const night = AppConfig.isNight();
+  return (
+    <div class="kyn-loading-view" data-state={state} aria-busy={state === BaseLoadingState.loading}>
+      {state === BaseLoadingState.loading && <LoadingAnimation night={night} />}
+      {state === BaseLoadingState.reqFail && (
+        <FailureColumn night={night} onRetry={() => listener.refreshCallBack()} />
+      )}
+    </div>
+  );
+}

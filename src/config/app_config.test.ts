@@ -1,0 +1,127 @@
+import { afterEach, describe, expect, it, vi } from "vitest";
+import type { JsonValue } from "../platform/json";
+import { AppConfig, type ConfigMap } from "./app_config";
+import { DEFAULT_API_HOST, DEFAULT_H5_HOST } from "./defaults";
+
+const withConfig = (map: ConfigMap) => {
+  const log = vi.spyOn(console, "log").mockImplementation(() => {});
+  AppConfig.initConfig(map);
+  return log.mock.calls.map((call) => call.join(" "));
+};
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+describe("getHost and getH5Host", () => {
+  it.each([
+    { name: "absent", value: undefined, expected: null },
+    { name: "null", value: null, expected: null },
+    { name: "trailing slash kept", value: "https://api.x.com/", expected: "https://api.x.com/" },
+    { name: "slash added once", value: "https://api.x.com", expected: "https://api.x.com/" },
+    { name: "empty text", value: "", expected: "/" },
+    { name: "port and path kept", value: "http://h:8080/v1", expected: "http://h:8080/v1/" },
+  ])("$name", ({ value, expected }) => {
+    const map: ConfigMap = { locale: "en" };
+    if (value !== undefined) {
+      map.host = value;
+      map.h5host = value;
+    }
+    withConfig(map);
+    expect(AppConfig.getHost()).toBe(expected ?? DEFAULT_API_HOST);
+    expect(AppConfig.getH5Host()).toBe(expected ?? DEFAULT_H5_HOST);
+  });
+
+  it("has built-in defaults that end with a slash", () => {
+    expect(DEFAULT_API_HOST.endsWith("/")).toBe(true);
+    expect(DEFAULT_H5_HOST.endsWith("/")).toBe(true);
+  });
+});
+
+describe("isNight", () => {
+  it.each([
+    { name: "the string 1", night: "1", expected: true },
+    { name: "the string 0", night: "0", expected: false },
+    { name: "the string true", night: "true", expected: false },
+    { name: "the number 1", night: 1n, expected: false },
+    { name: "absent", night: undefined, expected: false },
+  ])("$name", ({ night, expected }) => {
+    withConfig(night === undefined ? { locale: "en" } : { locale: "en", night });
+    expect(AppConfig.isNight()).toBe(expected);
+  });
+});
+
+describe("getLocaleByValue", () => {
+  it.each([
+    { value: "zh-cn", locale: { languageCode: "zh", countryCode: "CN" } },
+    { value: "zh-tw", locale: { languageCode: "zh", scriptCode: "Hans", countryCode: "TW" } },
+    { value: "ko", locale: { languageCode: "ko" } },
+    { value: "zh-CN", locale: { languageCode: "zh-CN" } },
+    { value: "pt-BR", locale: { languageCode: "pt-BR" } },
+  ])("$value", ({ value, locale }) => {
+    expect(AppConfig.getLocaleByValue(value)).toEqual(locale);
+  });
+
+  it("getAppLocale reads the configured locale", () => {
+    withConfig({ locale: "zh-tw" });
+    expect(AppConfig.getAppLocale()).toEqual({
+      languageCode: "zh",
+      scriptCode: "Hans",
+      countryCode: "TW",
+    });
+    expect(AppConfig.getAppLocaleString()).toBe("zh-tw");
+  });
+});
+
+describe("user getters", () => {
+  it.each([
+    { name: "absent", map: { locale: "en" }, id: "", userName: null },
+    { name: "null", map: { locale: "en", userId: null, userName: null }, id: "", userName: null },
+    {
+      name: "set",
+      map: { locale: "en", userId: "42", userName: "Mia" },
+      id: "42",
+      userName: "Mia",
+    },
+    { name: "empty name", map: { locale: "en", userName: "" }, id: "", userName: "" },
+  ])("$name", ({ map, id, userName }) => {
+    withConfig(map as ConfigMap);
+    expect(AppConfig.getUserId()).toBe(id);
+    expect(AppConfig.getUserName()).toBe(userName);
+  });
+});
+
+describe("headers and getConfig", () => {
+  it("writes one key line per header and never a value", () => {
+    const lines = withConfig({
+      locale: "en",
+      header: { Authorization: "Bearer secret", "X-Device": "pixel" },
+    });
+    expect(lines).toEqual(["key:Authorization", "key:X-Device"]);
+    expect([...AppConfig.getHeader()]).toEqual([
+      ["Authorization", "Bearer secret"],
+      ["X-Device", "pixel"],
+    ]);
+  });
+
+  it("has no headers and writes no line without a header key", () => {
+    expect(withConfig({ locale: "en" })).toEqual([]);
+    expect(AppConfig.getHeader().size).toBe(0);
+  });
+
+  it.each([
+    { name: "header not a map", header: "x" as JsonValue },
+    { name: "header value not a string", header: { a: 1n } as JsonValue },
+  ])("fails on $name as it is read", ({ header }) => {
+    expect(() => withConfig({ locale: "en", header })).toThrow(TypeError);
+  });
+
+  it("passes on every key but header, unknown keys included, in order", () => {
+    withConfig({ host: "h", header: { a: "b" }, locale: "en", extra: true });
+    expect(Object.entries(AppConfig.getConfig())).toEqual([
+      ["host", "h"],
+      ["locale", "en"],
+      ["extra", true],
+    ]);
+  });
+});

@@ -1,0 +1,18 @@
+import type { ConfigMap } from "./config/app_config";
+import { isJsonObject, type JsonValue } from "./platform/json";
+
+export type ConfigCheck = { ok: true; config: ConfigMap } | { ok: false; reason: string };
+
+/** Checks the "getConfig" answer: a map with a string "locale". */
+export function checkConfigAnswer(answer: JsonValue): ConfigCheck {
+  if (!isJsonObject(answer)) {
+    return {
+      ok: false,
+      reason: `the configuration is not a map (${answer === null ? "null" : typeof answer})`,
+    };
+  }
+  if (typeof answer.locale !== "string") {
+    return { ok: false, reason: 'the configuration has no string "locale"' };
+  }
+  return { ok: true, config: answer };
+}
