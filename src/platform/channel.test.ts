@@ -1,0 +1,112 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+
+type Listener = (event: { data: unknown }) => void;
+
+interface FakeHost {
+  sent: string[];
+  reply(data: unknown): void;
+}
+
+async function withInjectedHost(): Promise<{
+  host: FakeHost;
+  channel: import("./channel").MethodChannel;
+}> {
+  const listeners: Listener[] = [];
+  const host: FakeHost = {
+    sent: [],
+    reply: (data) => {
+      for (const listener of listeners) listener({ data });
+    },
+  };
+  const fakeWindow: Record<string, unknown> = {
+    velmorChannel: {
+      postMessage: (text: string) => host.sent.push(text),
+      addEventListener: (_type: string, listener: Listener) => listeners.push(listener),
+    },
+  };
+  fakeWindow.parent = fakeWindow;
+  vi.stubGlobal("window", fakeWindow);
+  const { MethodChannel } = await import("./channel");
+  return { host, channel: new MethodChannel("io.velmor.channel") };
+}
+
+beforeEach(() => {
+  vi.resetModules();
+  vi.spyOn(console, "log").mockImplementation(() => {});
+});
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+  vi.restoreAllMocks();
+});
+
+describe("MethodChannel over the injected object", () => {
+  it("sends one envelope per call with a fresh id and null arguments when none", async () => {
+    const { host, channel } = await withInjectedHost();
+    void channel.invokeMethod("getConfig");
+    void channel.invokeMethod("toast", { content: "hi" });
+    expect(host.sent).toEqual([
+      '{"channel":"io.velmor.channel","id":1,"method":"getConfig","arguments":null}',
+      '{"channel":"io.velmor.channel","id":2,"method":"toast","arguments":{"content":"hi"}}',
+    ]);
+  });
+
+  it("resolves with the result, reading integers exactly", async () => {
+    const { host, channel } = await withInjectedHost();
+    const call = channel.invokeMethod("getConfig");
+    host.reply('{"id":1,"result":{"n":9007199254740993}}');
+    await expect(call).resolves.toEqual({ n: 9007199254740993n });
+  });
+
+  it("rejects with the host's error", async () => {
+    const { host, channel } = await withInjectedHost();
+    const call = channel.invokeMethod("toast", { content: "" });
+    host.reply('{"id":1,"error":{"code":"E1","message":"boom","details":[1]}}');
+    await expect(call).rejects.toMatchObject({
+      name: "HostCallError",
+      code: "E1",
+      message: "boom",
+      details: [1n],
+    });
+  });
+
+  it.each([
+    { name: "an unknown id", data: '{"id":99,"result":1}' },
+    { name: "not JSON", data: "nonsense" },
+    { name: "not text", data: { id: 1, result: 1 } },
+    { name: "neither result nor error", data: '{"id":1}' },
+    { name: "a string id", data: '{"id":"1","result":1}' },
+  ])("ignores and logs a reply with $name", async ({ data }) => {
+    const { host, channel } = await withInjectedHost();
+    const settled = vi.fn();
+    channel.invokeMethod("getConfig").then(settled, settled);
+    host.reply(data);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(settled).not.toHaveBeenCalled();
+    expect(console.log).toHaveBeenCalledWith(expect.stringContaining("ignored"));
+  });
+
+  it("ignores a second reply for the same id", async () => {
+    const { host, channel } = await withInjectedHost();
+    const call = channel.invokeMethod("getConfig");
+    host.reply('{"id":1,"result":"first"}');
+    host.reply('{"id":1,"result":"second"}');
+    await expect(call).resolves.toBe("first");
+    expect(console.log).toHaveBeenCalledWith(expect.stringContaining("ignored"));
+  });
+});
+
+describe("MethodChannel without a host", () => {
+  it("fails at once with a clear error", async () => {
+    const fakeWindow: Record<string, unknown> = {};
+    fakeWindow.parent = fakeWindow;
+    vi.stubGlobal("window", fakeWindow);
+    const { MethodChannel } = await import("./channel");
+    await expect(
+      new MethodChannel("io.velmor.channel").invokeMethod("getConfig"),
+    ).rejects.toMatchObject({
+      code: "no_host",
+      message: expect.stringContaining("no host"),
+    });
+  });
+});
