@@ -32,6 +32,8 @@ export interface HostControl {
   calls: RecordedCall[];
   stored: string[];
   setReply(key: string, reply: HostReply): void;
+  /** Answers a call that was held with `{ kind: "never" }`. */
+  respond(id: number, value: unknown): void;
 }
 
 declare global {
@@ -50,6 +52,10 @@ export function installHost(setup: HostSetup): void {
     stored: [...(setup.stored ?? [])],
     setReply(key, reply) {
       replies[key] = reply;
+    },
+    respond(id, value) {
+      const data = JSON.stringify({ id, result: value });
+      for (const listener of listeners) listener({ data });
     },
   };
   window.__host = control;

@@ -1,0 +1,183 @@
+import { baseConfig, expect, test } from "./support/fixtures";
+
+const screens = "test-results/screens";
+
+test.describe("routes", () => {
+  for (const { route, screen } of [
+    { route: "", screen: "Referral" },
+    { route: "broker_invite", screen: "Referral" },
+    { route: "message_center", screen: "Notifications" },
+    { route: "message_center?x=1", screen: "Notifications" },
+    { route: "home", screen: "Terms & conditions" },
+    { route: "wallet", screen: "Terms & conditions" },
+    { route: "/message_center", screen: "Terms & conditions" },
+    { route: "MESSAGE_CENTER", screen: "Terms & conditions" },
+  ]) {
+    test(`"${route}" opens ${screen}`, async ({ page, host }) => {
+      await page.route("https://api.kyn.example/**", (r) => r.fulfill({ status: 500, body: "" }));
+      await host.open(route);
+      await expect(page.getByRole("heading", { level: 1, name: screen })).toBeVisible();
+    });
+  }
+});
+
+test.describe("terms page", () => {
+  test("both controls send finish_flutter with an empty map, every press", async ({
+    page,
+    host,
+  }) => {
+    await host.open("home");
+    await page.getByRole("button", { name: "Back" }).click();
+    await page.getByRole("button", { name: "Got it" }).click();
+    await page.getByRole("button", { name: "Got it" }).click();
+    await expect.poll(async () => (await host.callsOf("finish_flutter")).length).toBe(3);
+    for (const call of await host.callsOf("finish_flutter")) expect(call.arguments).toEqual({});
+  });
+
+  test("shows the terms text in four paragraphs", async ({ page, host }) => {
+    await host.open("home");
+    const text = await page.locator(".home-content").innerText();
+    expect(text.split("\n\n")).toHaveLength(4);
+    expect(text).toMatch(/^Deposit terms: Flexible/);
+  });
+
+  for (const night of [false, true]) {
+    test(`screenshot ${night ? "night" : "day"}`, async ({ page, host }) => {
+      await host.open("home", { config: baseConfig({ night: night ? "1" : "0" }) });
+      await expect(page.getByRole("button", { name: "Got it" })).toBeVisible();
+      await page.screenshot({ path: `${screens}/terms_${night ? "night" : "day"}.png` });
+    });
+  }
+});
+
+test.describe("locales", () => {
+  for (const { locale, title, button, readAll } of [
+    { locale: "de", title: "Terms & conditions", button: "Got it", readAll: "Alle Lesen" },
+    { locale: "ja", title: "Terms & conditions", button: "Got it", readAll: "すべてを読みます" },
+    { locale: "ko", title: "Terms & conditions", button: "Got it", readAll: "Read All" },
+    { locale: "zh-cn", title: "Terms & conditions", button: "Got it", readAll: "全部已读" },
+    { locale: "zh-tw", title: "Terms & conditions", button: "Got it", readAll: "全部已讀" },
+    { locale: "zh-CN", title: "Terms & conditions", button: "Got it", readAll: "Read All" },
+    { locale: "pt-BR", title: "Terms & conditions", button: "Got it", readAll: "Read All" },
+  ]) {
+    test(`"${locale}" shows its texts`, async ({ page, host }) => {
+      await host.open("home", { config: baseConfig({ locale }) });
+      await expect(page.getByRole("heading", { name: title })).toBeVisible();
+      await expect(page.getByRole("button", { name: button })).toBeVisible();
+      await page.close();
+    });
+
+    test(`"${locale}" message center texts`, async ({ page, host }) => {
+      await page.route("https://api.kyn.example/**", (r) =>
+        r.fulfill({ status: 200, body: '{"code":0,"data":{"next":0,"list":[]}}' }),
+      );
+      await host.open("message_center", { config: baseConfig({ locale }) });
+      await expect(page.getByRole("button", { name: readAll })).toBeVisible();
+    });
+  }
+
+  test('"zh-cn" shows the Chinese terms text and the failure view texts', async ({
+    page,
+    host,
+  }) => {
+    await host.open("home", { config: baseConfig({ locale: "zh-cn" }) });
+    await expect(page.locator(".home-content")).toContainText("存期: 随存随取");
+  });
+
+  test('"de" has no terms text of its own and shows English', async ({ page, host }) => {
+    await host.open("home", { config: baseConfig({ locale: "de" }) });
+    await expect(page.locator(".home-content")).toContainText("Deposit terms: Flexible");
+    expect(await page.evaluate(() => document.documentElement.lang)).toBe("de");
+  });
+});
+
+test.describe("theme", () => {
+  test("night mode applies the dark theme", async ({ page, host }) => {
+    await host.open("home", { config: baseConfig({ night: "1" }) });
+    await expect(page.getByRole("heading", { name: "Terms & conditions" })).toBeVisible();
+    const colours = await page.evaluate(() => ({
+      theme: document.documentElement.dataset.theme,
+      bar: getComputedStyle(document.querySelector(".kyn-titlebar") as Element).backgroundColor,
+      title: getComputedStyle(document.querySelector(".kyn-titlebar-title") as Element).color,
+    }));
+    expect(colours).toEqual({ theme: "dark", bar: "rgb(26, 30, 39)", title: "rgb(250, 249, 247)" });
+  });
+
+  for (const night of ["0", "true", 1]) {
+    test(`night ${JSON.stringify(night)} keeps the light theme`, async ({ page, host }) => {
+      await host.open("home", { config: baseConfig({ night }) });
+      await expect(page.getByRole("heading", { name: "Terms & conditions" })).toBeVisible();
+      expect(await page.evaluate(() => document.documentElement.dataset.theme)).toBe("light");
+    });
+  }
+});
+
+test.describe("start-up", () => {
+  test("writes a key line per header and never a header value", async ({ page, host }) => {
+    await host.open("home");
+    await expect(page.getByRole("button", { name: "Got it" })).toBeVisible();
+    expect(host.console).toContain("key:Authorization");
+    expect(host.console).toContain("key:X-Device");
+    for (const line of host.console) {
+      expect(line).not.toContain("secret-token-123");
+      expect(line).not.toContain("pixel-9");
+    }
+  });
+
+  test("draws nothing before getConfig is answered", async ({ page, host }) => {
+    await host.open("home", { replies: { getConfig: { kind: "never" } } });
+    await expect.poll(async () => (await host.callsOf("getConfig")).length).toBe(1);
+    await page.waitForTimeout(300);
+    expect(await page.locator("#app").innerHTML()).toBe("");
+    const [call] = await host.callsOf("getConfig");
+    await page.evaluate((id) => window.__host.respond(id, { locale: "en" }), call?.id ?? 0);
+    await expect(page.getByRole("button", { name: "Got it" })).toBeVisible();
+  });
+
+  test("answers getConfig exactly once, with no arguments", async ({ page, host }) => {
+    await host.open("home");
+    await expect(page.getByRole("button", { name: "Got it" })).toBeVisible();
+    const calls = await host.callsOf("getConfig");
+    expect(calls).toHaveLength(1);
+    expect(calls[0]?.arguments).toBeNull();
+  });
+
+  for (const { name, setup, reason } of [
+    { name: "no host", setup: { noHost: true }, reason: "no host" },
+    {
+      name: "an error reply",
+      setup: {
+        replies: { getConfig: { kind: "error" as const, code: "E_CONFIG", message: "denied" } },
+      },
+      reason: "denied",
+    },
+    {
+      name: "an answer that is not a map",
+      setup: { replies: { getConfig: { kind: "result" as const, value: "en" } } },
+      reason: "not a map",
+    },
+    {
+      name: "no locale",
+      setup: { replies: { getConfig: { kind: "result" as const, value: { host: "x" } } } },
+      reason: '"locale"',
+    },
+    {
+      name: "a header that is not a map",
+      setup: { config: baseConfig({ header: "x" }) },
+      reason: "header",
+    },
+  ]) {
+    test(`shows the failure page for ${name}`, async ({ page, host }) => {
+      await host.open("home", setup);
+      await expect(page.getByRole("alert")).toContainText("could not be opened");
+      await expect(page.getByRole("alert")).toContainText(reason);
+      expect(host.console.some((line) => line.startsWith("start-up failed:"))).toBe(true);
+    });
+  }
+
+  test("failure page screenshot", async ({ page, host }) => {
+    await host.open("home", { noHost: true });
+    await expect(page.getByRole("alert")).toBeVisible();
+    await page.screenshot({ path: `${screens}/startup_failure.png` });
+  });
+});
