@@ -1,0 +1,53 @@
+import { formatDate } from "../../platform/dateFormat";
+import { debugLog } from "../../platform/debugLog";
+
+/** A pair of local date-times, as the date range picker hands it over. */
+export interface DateRange {
+  readonly start: Date;
+  readonly end: Date;
+}
+
+export const dashboardDateFormat: readonly string[] = ["yyyy", "-", "mm", "-", "dd"];
+
+const pad = (value: number, width: number): string => String(value).padStart(width, "0");
+
+/** Local midnight seven calendar days before today, up to now (calendar days, so DST days are right). */
+export function initialDateRange(now: Date = new Date()): DateRange {
+  const start = new Date(now.getFullYear(), now.getMonth(), now.getDate() - 7);
+  return { start, end: new Date(now.getTime()) };
+}
+
+/** Local date, a space, then HH:mm:ss.mmm, as the range debug lines write a moment. */
+export function dateTimeText(date: Date): string {
+  const day = formatDate(date, ["yyyy", "-", "mm", "-", "dd"]);
+  const time = formatDate(date, ["HH", ":", "nn", ":", "ss"]);
+  return `${day} ${time}.${pad(date.getMilliseconds(), 3)}`;
+}
+
+/** Moves both ends on by the current local time of day (whole seconds), as elapsed time. */
+export function _handleFullDateRange(range: DateRange, now: Date = new Date()): DateRange {
+  const timeOfDay = ((now.getHours() * 60 + now.getMinutes()) * 60 + now.getSeconds()) * 1000;
+  const start = new Date(range.start.getTime() + timeOfDay);
+  debugLog(`startTime = ${dateTimeText(start)}`);
+  const end = new Date(range.end.getTime() + timeOfDay);
+  debugLog(`endTime = ${dateTimeText(end)}`);
+  return { start, end };
+}
+
+/** UTC midnight of the moment's UTC day plus the moment's milliseconds, as epoch milliseconds. */
+function utcDayParam(moment: Date): string {
+  const midnight = Date.UTC(moment.getUTCFullYear(), moment.getUTCMonth(), moment.getUTCDate());
+  return String(midnight + moment.getUTCMilliseconds());
+}
+
+/** The "startTime" and "endTime" query texts of a range. */
+export function _getUtcDateParams(range: DateRange): [startTime: string, endTime: string] {
+  return [utcDayParam(range.start), utcDayParam(range.end)];
+}
+
+export function _dateRangeFormat(
+  range: DateRange,
+  format: readonly string[] = dashboardDateFormat,
+): string {
+  return `${formatDate(range.start, format)} - ${formatDate(range.end, format)}`;
+}
