@@ -1,0 +1,149 @@
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { DecodeError } from "../entity/DecodeError";
+import { MessageInfo } from "../entity/MessageInfo";
+import { hostChannel } from "../MethodChannelUtils";
+import { captureDebugLines } from "../network/testSupport";
+import { HostCallError } from "../platform/channel";
+import type { JsonValue } from "../platform/json";
+import {
+  deleteExpiredMessageList,
+  deleteRedundantAccountMessageList,
+  getMessageInfos,
+  insertMessage,
+  insertMessageList,
+  jsonToEntity,
+} from "./message_database";
+
+const message = (id: bigint, userId: string | null = null) =>
+  new MessageInfo({
+    id,
+    userId,
+    title: "t",
+    content: "c",
+    linkUrl: "l",
+    publishTime: 5n,
+    locale: "en",
+    contentUrl: "/p",
+  });
+
+let log: ReturnType<typeof captureDebugLines>;
+
+function stubHost(reply: JsonValue) {
+  log = captureDebugLines();
+  return vi.spyOn(hostChannel, "invokeMethod").mockResolvedValue(reply);
+}
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+describe("store calls", () => {
+  it.each([
+    {
+      name: "insertMessage with userId none writes null",
+      run: () => insertMessage(message(9007199254740993n)),
+      args: {
+        optionMethod: "insertMessage",
+        message:
+          '{"id":9007199254740993,"userId":null,"title":"t","content":"c","linkUrl":"l",' +
+          '"publishTime":5,"locale":"en","contentUrl":"/p"}',
+      },
+    },
+    {
+      name: "insertMessageList keeps list order",
+      run: () => insertMessageList([message(2n, "u"), message(1n, "u")]),
+      args: {
+        optionMethod: "insertMessageList",
+        messageList:
+          '[{"id":2,"userId":"u","title":"t","content":"c","linkUrl":"l","publishTime":5,"locale":"en","contentUrl":"/p"},' +
+          '{"id":1,"userId":"u","title":"t","content":"c","linkUrl":"l","publishTime":5,"locale":"en","contentUrl":"/p"}]',
+      },
+    },
+    {
+      name: "insertMessageList of an empty list",
+      run: () => insertMessageList([]),
+      args: { optionMethod: "insertMessageList", messageList: "[]" },
+    },
+    {
+      name: "deleteRedundantAccountMessageList",
+      run: () => deleteRedundantAccountMessageList(),
+      args: { optionMethod: "deleteRedundantAccountMessageList" },
+    },
+    {
+      name: "deleteExpiredMessageList",
+      run: () => deleteExpiredMessageList(),
+      args: { optionMethod: "deleteExpiredMessageList" },
+    },
+  ])("$name", async ({ run, args }) => {
+    const invoke = stubHost({ ok: true, n: 2n });
+    await expect(run()).resolves.toBeUndefined();
+    expect(invoke).toHaveBeenCalledWith("option_database", args);
+    expect(Object.keys(invoke.mock.calls[0]?.[1] ?? {})[0]).toBe("optionMethod");
+    expect(log.lines()).toEqual(["{ok: true, n: 2}"]);
+  });
+
+  it("a delete and an insert reach the host in call order", () => {
+    const invoke = stubHost(null);
+    void deleteRedundantAccountMessageList();
+    void insertMessage(message(1n));
+    expect(invoke.mock.calls.map((call) => call[1]?.optionMethod)).toEqual([
+      "deleteRedundantAccountMessageList",
+      "insertMessage",
+    ]);
+  });
+
+  it("an error from the host rejects the call", async () => {
+    vi.spyOn(hostChannel, "invokeMethod").mockRejectedValue(new HostCallError("db", "locked"));
+    await expect(deleteExpiredMessageList()).rejects.toThrow("locked");
+  });
+});
+
+describe("getMessageInfos", () => {
+  it("sends only its name and decodes the text", async () => {
+    const invoke = stubHost('[{"id":7,"title":"t","publishTime":0,"localeSet":"en"}]');
+    const stored = await getMessageInfos();
+    expect(invoke).toHaveBeenCalledWith("option_database", { optionMethod: "getMessageInfos" });
+    expect(stored.map((entry) => [entry.id, entry.locale, entry.userId])).toEqual([
+      [7n, "en", null],
+    ]);
+  });
+
+  it.each([
+    { name: "null", reply: null },
+    { name: "a list", reply: [] },
+    { name: "a number", reply: 1n },
+  ])("a reply that is not a text fails: $name", async ({ reply }) => {
+    stubHost(reply);
+    await expect(getMessageInfos()).rejects.toThrow(DecodeError);
+  });
+});
+
+describe("jsonToEntity", () => {
+  it.each([
+    { name: "the empty text", text: "", ids: [] },
+    { name: "an empty array", text: "[]", ids: [] },
+    {
+      name: "records in order, ids above 2^53 exact",
+      text:
+        '[{"id":9007199254740993,"userId":"u","title":"a","publishTime":1,"localeSet":"en"},' +
+        '{"id":2,"userId":null,"title":"b","publishTime":2,"localeSet":"zh-cn"}]',
+      ids: [9007199254740993n, 2n],
+    },
+  ])("$name", ({ text, ids }) => {
+    expect(jsonToEntity(text).map((entry) => entry.id)).toEqual(ids);
+  });
+
+  it.each([
+    { name: "an object", text: "{}", error: DecodeError },
+    {
+      name: "a record without localeSet",
+      text: '[{"id":7,"title":"t","publishTime":0}]',
+      error: DecodeError,
+    },
+    { name: "a member that is not an object", text: "[1]", error: DecodeError },
+    { name: "text that is not JSON", text: "[", error: SyntaxError },
+    { name: "white space only", text: " ", error: SyntaxError },
+  ])("fails on $name", ({ text, error }) => {
+    expect(() => jsonToEntity(text)).toThrow(error);
+  });
+});

@@ -1,0 +1,61 @@
+import { DecodeError } from "../entity/DecodeError";
+import { requireObject } from "../entity/jsonFields";
+import { MessageInfo } from "../entity/MessageInfo";
+import { hostChannel } from "../MethodChannelUtils";
+import { debugLog } from "../platform/debugLog";
+import { type JsonObject, type JsonValue, parseJson, stringifyJson } from "../platform/json";
+import { jsonText } from "../platform/jsonText";
+
+/** The host keeps the store of read messages; every operation is one "option_database" call. */
+function optionDatabase(args: JsonObject): Promise<JsonValue> {
+  return hostChannel.invokeMethod("option_database", args);
+}
+
+async function printedCall(args: JsonObject): Promise<void> {
+  const reply = await optionDatabase(args);
+  debugLog(jsonText(reply));
+}
+
+/** The stored, read messages. */
+export async function getMessageInfos(): Promise<MessageInfo[]> {
+  const reply = await optionDatabase({ optionMethod: "getMessageInfos" });
+  if (typeof reply !== "string") {
+    throw new DecodeError(`getMessageInfos reply must be a text, got ${jsonText(reply)}`);
+  }
+  return jsonToEntity(reply);
+}
+
+export function insertMessage(message: MessageInfo): Promise<void> {
+  return printedCall({
+    optionMethod: "insertMessage",
+    message: stringifyJson(message.toJson()),
+  });
+}
+
+export function insertMessageList(messages: readonly MessageInfo[]): Promise<void> {
+  return printedCall({
+    optionMethod: "insertMessageList",
+    messageList: stringifyJson(messages.map((message) => message.toJson())),
+  });
+}
+
+export function deleteRedundantAccountMessageList(): Promise<void> {
+  return printedCall({ optionMethod: "deleteRedundantAccountMessageList" });
+}
+
+export function deleteExpiredMessageList(): Promise<void> {
+  return printedCall({ optionMethod: "deleteExpiredMessageList" });
+}
+
+/**
+ * The store's reply text as messages: the empty text is an empty store. Text that is not JSON
+ * throws a `SyntaxError`; anything but an array of store records a `DecodeError`.
+ */
+export function jsonToEntity(text: string): MessageInfo[] {
+  if (text === "") return [];
+  const value = parseJson(text);
+  if (!Array.isArray(value)) throw new DecodeError("stored messages must be a JSON array");
+  return value.map((record, index) =>
+    MessageInfo.fromJson2(requireObject(record, `stored message [${index}]`)),
+  );
+}

@@ -1,0 +1,110 @@
+import type { JsonObject } from "../platform/json";
+import { JsonFields } from "./jsonFields";
+
+/** Reading a field that a message read back from the store leaves unset. */
+export class UnsetFieldError extends Error {
+  constructor(field: string) {
+    super(`MessageInfo "${field}" is unset`);
+    this.name = "UnsetFieldError";
+  }
+}
+
+export interface MessageInfoFields {
+  id: bigint;
+  userId: string | null;
+  title: string;
+  content?: string;
+  linkUrl?: string;
+  publishTime: bigint;
+  locale: string;
+  contentUrl?: string;
+}
+
+/**
+ * One notification message. "None" is null (`userId`); a field the store does not keep
+ * (`content`, `linkUrl`, `contentUrl`) is an absent property on a message read back from it.
+ */
+export class MessageInfo {
+  id: bigint;
+  userId: string | null;
+  title: string;
+  declare content?: string;
+  declare linkUrl?: string;
+  publishTime: bigint;
+  locale: string;
+  declare contentUrl?: string;
+
+  constructor(fields: MessageInfoFields) {
+    this.id = fields.id;
+    this.userId = fields.userId;
+    this.title = fields.title;
+    if (fields.content !== undefined) this.content = fields.content;
+    if (fields.linkUrl !== undefined) this.linkUrl = fields.linkUrl;
+    this.publishTime = fields.publishTime;
+    this.locale = fields.locale;
+    if (fields.contentUrl !== undefined) this.contentUrl = fields.contentUrl;
+  }
+
+  /** The backend form: all eight keys, each of its own JSON kind. */
+  static fromJson(json: JsonObject): MessageInfo {
+    const fields = new JsonFields(json, "MessageInfo");
+    return new MessageInfo({
+      id: fields.int("id"),
+      userId: fields.stringOrNull("userId"),
+      title: fields.string("title"),
+      content: fields.string("content"),
+      linkUrl: fields.string("linkUrl"),
+      publishTime: fields.int("publishTime"),
+      locale: fields.string("locale"),
+      contentUrl: fields.string("contentUrl"),
+    });
+  }
+
+  /** The store form: the language comes back under "localeSet"; other keys are ignored. */
+  static fromJson2(json: JsonObject): MessageInfo {
+    const fields = new JsonFields(json, "MessageInfo");
+    return new MessageInfo({
+      id: fields.int("id"),
+      userId: fields.stringOrNull("userId"),
+      title: fields.string("title"),
+      publishTime: fields.int("publishTime"),
+      locale: fields.string("localeSet"),
+    });
+  }
+
+  /** The written form; every field must be set. */
+  toJson(): JsonObject {
+    return {
+      id: this.id,
+      userId: this.userId,
+      title: this.title,
+      content: setField(this.content, "content"),
+      linkUrl: setField(this.linkUrl, "linkUrl"),
+      publishTime: this.publishTime,
+      locale: this.locale,
+      contentUrl: setField(this.contentUrl, "contentUrl"),
+    };
+  }
+
+  /** Messages are the same message when their ids are equal; no other field counts. */
+  equals(other: unknown): boolean {
+    return this === other || (other instanceof MessageInfo && other.id === this.id);
+  }
+
+  hashCode(): number {
+    return Number(BigInt.asIntN(32, this.id ^ (this.id >> 32n)));
+  }
+}
+
+function setField(value: string | undefined, field: string): string {
+  if (value === undefined) throw new UnsetFieldError(field);
+  return value;
+}
+
+/** Whether `messages` holds a message equal to `message` (one with the same id). */
+export function containsMessage(messages: Iterable<MessageInfo>, message: MessageInfo): boolean {
+  for (const candidate of messages) {
+    if (candidate.equals(message)) return true;
+  }
+  return false;
+}

@@ -1,0 +1,37 @@
+import type { JsonObject } from "../platform/json";
+import { JsonFields, requireObject } from "./jsonFields";
+import { MessageInfo } from "./MessageInfo";
+
+/** One page of messages; `next` is 1 when a further page exists. None is null. */
+export class MessageInfoList {
+  next: bigint | null;
+  before: bigint | null;
+  list: MessageInfo[] | null;
+
+  constructor(
+    next: bigint | null = null,
+    before: bigint | null = null,
+    list: MessageInfo[] | null = null,
+  ) {
+    this.next = next;
+    this.before = before;
+    this.list = list;
+  }
+
+  static fromJson(json: JsonObject): MessageInfoList {
+    const fields = new JsonFields(json, "MessageInfoList");
+    const next = fields.intOrNull("next");
+    const before = fields.intOrNull("before");
+    const members = fields.arrayOrNull("list");
+    const list = members?.map((member, index) =>
+      MessageInfo.fromJson(requireObject(member, `MessageInfoList "list"[${index}]`)),
+    );
+    return new MessageInfoList(next, before, list ?? null);
+  }
+
+  toJson(): JsonObject {
+    const json: JsonObject = { next: this.next, before: this.before };
+    if (this.list !== null) json.list = this.list.map((message) => message.toJson());
+    return json;
+  }
+}

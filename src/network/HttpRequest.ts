@@ -1,0 +1,86 @@
+import { AppConfig } from "../config/app_config";
+import { debugLog } from "../platform/debugLog";
+
+/** The response as received; `body` is decoded by the charset the response declares. */
+export class HttpResponse {
+  readonly status: number;
+  readonly bodyBytes: Uint8Array;
+  readonly body: string;
+
+  constructor(status: number, bodyBytes: Uint8Array, body: string) {
+    this.status = status;
+    this.bodyBytes = bodyBytes;
+    this.body = body;
+  }
+
+  /** Status and size only: no headers, so no header value can reach a log line. */
+  toString(): string {
+    return `HttpResponse(status: ${this.status}, ${this.bodyBytes.length} bytes)`;
+  }
+}
+
+const TEST_HOST_PATHS = ["/api/broker/v3", "/api/referral/v1"];
+
+function charsetOf(contentType: string | null): string {
+  const match = contentType?.match(/;\s*charset\s*=\s*"?([^";\s]+)"?/i);
+  return match?.[1] ?? "utf-8";
+}
+
+/** Decodes the body for display; an unknown charset label falls back to UTF-8, bad bytes are replaced. */
+function decodeBody(bytes: Uint8Array, contentType: string | null): string {
+  let decoder: TextDecoder;
+  try {
+    decoder = new TextDecoder(charsetOf(contentType));
+  } catch {
+    decoder = new TextDecoder("utf-8");
+  }
+  return decoder.decode(bytes);
+}
+
+/** Test environments serve the broker and referral endpoints from a sibling host. */
+function testHostBase(base: string): string {
+  const url = new URL(base);
+  const host = url.hostname.replace("test", "referralbd");
+  debugLog(`kolHost = ${host}`);
+  return `${url.protocol.slice(0, -1)}://${host}/`;
+}
+
+/** Builds request addresses on the configured API host and sends GETs with the configured headers. */
+export class HttpRequest {
+  private static _instance: HttpRequest | undefined;
+
+  private constructor() {}
+
+  static get instance(): HttpRequest {
+    HttpRequest._instance ??= new HttpRequest();
+    return HttpRequest._instance;
+  }
+
+  /** Base and path are joined as they are; query keys and values are written unescaped. */
+  _buildUri(path: string, params?: ReadonlyMap<string, string> | null): URL {
+    let base = AppConfig.getHost();
+    if (base.includes("test") && TEST_HOST_PATHS.some((prefix) => path.includes(prefix))) {
+      base = testHostBase(base);
+    }
+    let text = base + path;
+    if (params && params.size > 0) {
+      text += `?${Array.from(params, ([key, value]) => `${key}=${value}`).join("&")}`;
+    }
+    debugLog(`http->uri:${text}`);
+    return new URL(text);
+  }
+
+  async get(path: string, params?: ReadonlyMap<string, string> | null): Promise<HttpResponse> {
+    const uri = this._buildUri(path, params);
+    const response = await fetch(uri, {
+      method: "GET",
+      headers: Array.from(AppConfig.getHeader()),
+    });
+    const bytes = new Uint8Array(await response.arrayBuffer());
+    return new HttpResponse(
+      response.status,
+      bytes,
+      decodeBody(bytes, response.headers.get("content-type")),
+    );
+  }
+}
