@@ -1,0 +1,396 @@
+process.env.TZ = "Asia/Shanghai";
+
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { AppConfig } from "../../config/app_config";
+import { InviteOverviewEntity } from "../../entity/invite_overview_entity";
+import { InviteTradingEntity } from "../../entity/invite_trading_entity";
+import { InviteWithdrawEntity } from "../../entity/invite_withdraw_entity";
+import { hostChannel } from "../../MethodChannelUtils";
+import { AppError } from "../../network/AppError";
+import { DataRepo } from "../../network/DataRepo";
+import { HostCallError } from "../../platform/channel";
+import { debugLog } from "../../platform/debugLog";
+import type { JsonValue } from "../../platform/json";
+import { _BrokerInvitePageState, type RangeSection } from "./brokerInviteState";
+
+vi.mock("../../platform/debugLog", () => ({ debugLog: vi.fn() }));
+vi.mock("../../network/DataRepo", () => ({
+  DataRepo: {
+    loadBrokerOverview: vi.fn(),
+    loadBrokerInviteCodeList: vi.fn(),
+    loadBrokerTradingInfo: vi.fn(),
+    loadBrokerWithdrawInfo: vi.fn(),
+  },
+}));
+vi.mock("../../MethodChannelUtils", () => ({ hostChannel: { invokeMethod: vi.fn() } }));
+
+interface Deferred<T> {
+  promise: Promise<T>;
+  resolve(value: T): void;
+  reject(error: unknown): void;
+}
+
+function deferred<T>(): Deferred<T> {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+const repo = vi.mocked(DataRepo);
+const invokeMethod = vi.mocked(hostChannel.invokeMethod);
+const lines = () => vi.mocked(debugLog).mock.calls.map((call) => call[0]);
+const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+function overview(kolCode: string | null): InviteOverviewEntity {
+  const entity = new InviteOverviewEntity();
+  entity.kolCode = kolCode;
+  entity.futuresRebate = 3.5;
+  return entity;
+}
+
+function trading(count: number): InviteTradingEntity {
+  const entity = new InviteTradingEntity();
+  entity.tradingCount = count;
+  return entity;
+}
+
+function withdraw(count: number): InviteWithdrawEntity {
+  const entity = new InviteWithdrawEntity();
+  entity.depositCount = count;
+  return entity;
+}
+
+/** Fixed at 15:30:20.250 on 2026-12-16 in UTC+8. */
+const NOW = new Date(2026, 11, 16, 15, 30, 20, 250);
+
+function started(): { state: _BrokerInvitePageState; redraw: ReturnType<typeof vi.fn> } {
+  const redraw = vi.fn();
+  const state = new _BrokerInvitePageState(redraw);
+  state.initState();
+  return { state, redraw };
+}
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ["Date"] });
+  vi.setSystemTime(NOW);
+  AppConfig.initConfig({ locale: "en" });
+  vi.mocked(debugLog).mockClear();
+  repo.loadBrokerOverview.mockResolvedValue(new AppError());
+  repo.loadBrokerInviteCodeList.mockResolvedValue(new AppError());
+  repo.loadBrokerTradingInfo.mockResolvedValue(new AppError());
+  repo.loadBrokerWithdrawInfo.mockResolvedValue(new AppError());
+  invokeMethod.mockResolvedValue({});
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.clearAllMocks();
+});
+
+describe("construction", () => {
+  it.each<{ name: string; config: Record<string, string>; userName: string }>([
+    { name: "no user name gives User", config: { locale: "en" }, userName: "User" },
+    {
+      name: "an empty user name gives User",
+      config: { locale: "en", userName: "" },
+      userName: "User",
+    },
+    { name: "a user name is kept", config: { locale: "en", userName: "Mia" }, userName: "Mia" },
+  ])("$name", ({ config, userName }) => {
+    AppConfig.initConfig(config);
+    expect(new _BrokerInvitePageState(vi.fn())._userName).toBe(userName);
+  });
+
+  it("starts with empty entities and three separate ranges from local midnight a week ago to now", () => {
+    const state = new _BrokerInvitePageState(vi.fn());
+    const ranges = [state._futuresDateRange, state._regularDateRange, state._withdrawDateRange];
+    for (const range of ranges) {
+      expect(range.start).toEqual(new Date(2026, 11, 9));
+      expect(range.end).toEqual(NOW);
+      expect(state._dateRangeFormat(range)).toBe("2026-12-09 - 2026-12-16");
+    }
+    expect(new Set(ranges).size).toBe(3);
+    expect(state._overviewEntity).toEqual(new InviteOverviewEntity());
+    expect(state._futuresTradingEntity).toEqual(new InviteTradingEntity());
+    expect(state._withdrawEntity).toEqual(new InviteWithdrawEntity());
+    expect(state._inviteCodeList).toBe("");
+  });
+});
+
+describe("start-up", () => {
+  it("starts the overview, spot, futures and deposit loads in order with UTC day texts", () => {
+    const order: string[] = [];
+    repo.loadBrokerOverview.mockImplementation(async () => {
+      order.push("overview");
+      return new AppError();
+    });
+    repo.loadBrokerTradingInfo.mockImplementation(async (_s, _e, type) => {
+      order.push(type);
+      return new AppError();
+    });
+    repo.loadBrokerWithdrawInfo.mockImplementation(async () => {
+      order.push("withdraw");
+      return new AppError();
+    });
+    const { state } = started();
+    expect(order).toEqual(["overview", "regular", "futures", "withdraw"]);
+    const start = String(Date.UTC(2026, 11, 9));
+    const end = String(Date.UTC(2026, 11, 16) + 250);
+    expect(repo.loadBrokerTradingInfo.mock.calls).toEqual([
+      [start, end, "regular"],
+      [start, end, "futures"],
+    ]);
+    expect(repo.loadBrokerWithdrawInfo.mock.calls).toEqual([[start, end]]);
+    expect(lines()).toEqual([
+      "startTime = 2026-12-09 15:30:20.000",
+      "endTime = 2026-12-17 07:00:40.250",
+      "startTime = 2026-12-09 15:30:20.000",
+      "endTime = 2026-12-17 07:00:40.250",
+      "startTime = 2026-12-09 15:30:20.000",
+      "endTime = 2026-12-17 07:00:40.250",
+    ]);
+    expect(state._futuresDateRange.start).toEqual(new Date(2026, 11, 9));
+  });
+
+  it("applies each section's result as it arrives", async () => {
+    repo.loadBrokerTradingInfo.mockImplementation(async (_s, _e, type) =>
+      trading(type === "futures" ? 7 : 3),
+    );
+    repo.loadBrokerWithdrawInfo.mockResolvedValue(withdraw(4));
+    const { state, redraw } = started();
+    await flush();
+    expect(state._futuresTradingEntity.tradingCount).toBe(7);
+    expect(state._regularTradingEntity.tradingCount).toBe(3);
+    expect(state._withdrawEntity.depositCount).toBe(4);
+    expect(redraw).toHaveBeenCalledTimes(3);
+  });
+});
+
+describe("overview and the invite-code list", () => {
+  it.each([
+    { name: "kolCode ABC loads no list", kolCode: "ABC", listLoads: 0, brokerCode: "ABC" },
+    { name: "empty kolCode loads the list", kolCode: "", listLoads: 1, brokerCode: "" },
+    { name: "no kolCode loads the list", kolCode: null, listLoads: 1, brokerCode: "" },
+  ])("$name", async ({ kolCode, listLoads, brokerCode }) => {
+    repo.loadBrokerOverview.mockResolvedValue(overview(kolCode));
+    repo.loadBrokerInviteCodeList.mockResolvedValue("[{code: X1}]");
+    const { state } = started();
+    await flush();
+    expect(state._overviewEntity.futuresRebate).toBe(3.5);
+    expect(repo.loadBrokerInviteCodeList).toHaveBeenCalledTimes(listLoads);
+    await state._gotoInputIndex("2");
+    expect(invokeMethod).toHaveBeenLastCalledWith("invite_broker", {
+      index: "2",
+      broker_code: brokerCode,
+      broker_invite_code_list: listLoads ? "[{code: X1}]" : "",
+    });
+    expect(Object.keys(invokeMethod.mock.lastCall?.[1] ?? {})).toEqual([
+      "index",
+      "broker_code",
+      "broker_invite_code_list",
+    ]);
+  });
+
+  it("writes both list lines for a text and keeps it", async () => {
+    repo.loadBrokerOverview.mockResolvedValue(overview(null));
+    repo.loadBrokerInviteCodeList.mockResolvedValue("[{code: X1}]");
+    const { state } = started();
+    await flush();
+    expect(lines()).toContain("flutter: result.toString() = [{code: X1}]");
+    expect(lines()).toContain("flutter: reslut = [{code: X1}]");
+    expect(state._inviteCodeList).toBe("[{code: X1}]");
+  });
+
+  it("writes only the first list line for an AppError and keeps the empty list", async () => {
+    repo.loadBrokerOverview.mockResolvedValue(overview(""));
+    const { state } = started();
+    await flush();
+    expect(lines().filter((line) => line.startsWith("flutter:"))).toEqual([
+      "flutter: result.toString() = AppError",
+    ]);
+    expect(state._inviteCodeList).toBe("");
+  });
+
+  it("an AppError overview loads no list and changes nothing", async () => {
+    const { state, redraw } = started();
+    await flush();
+    expect(repo.loadBrokerInviteCodeList).not.toHaveBeenCalled();
+    expect(state._overviewEntity).toEqual(new InviteOverviewEntity());
+    expect(redraw).not.toHaveBeenCalled();
+  });
+
+  it("'Face-to-Face' before the overview sends empty code and list", async () => {
+    const state = new _BrokerInvitePageState(vi.fn());
+    await state._gotoInputIndex("2");
+    expect(invokeMethod).toHaveBeenCalledWith("invite_broker", {
+      index: "2",
+      broker_code: "",
+      broker_invite_code_list: "",
+    });
+  });
+});
+
+describe("failures that are not AppError results", () => {
+  it.each([
+    {
+      name: "overview",
+      arrange: () => repo.loadBrokerOverview.mockRejectedValue(new TypeError("Failed to fetch")),
+      line: "broker overview load failed: TypeError: Failed to fetch",
+    },
+    {
+      name: "futures statistics",
+      arrange: () =>
+        repo.loadBrokerTradingInfo.mockImplementation(async (_s, _e, type) => {
+          if (type === "futures") throw new SyntaxError("bad body");
+          return new AppError();
+        }),
+      line: "broker futures statistics load failed: SyntaxError: bad body",
+    },
+    {
+      name: "deposit statistics",
+      arrange: () => repo.loadBrokerWithdrawInfo.mockRejectedValue(new Error("not an object")),
+      line: "broker withdraw statistics load failed: Error: not an object",
+    },
+  ])("$name: state unchanged, one line", async ({ arrange, line }) => {
+    arrange();
+    const { state, redraw } = started();
+    vi.mocked(debugLog).mockClear();
+    await flush();
+    expect(lines()).toEqual([line]);
+    expect(redraw).not.toHaveBeenCalled();
+    expect(state._overviewEntity).toEqual(new InviteOverviewEntity());
+    expect(state._futuresTradingEntity).toEqual(new InviteTradingEntity());
+    expect(state._withdrawEntity).toEqual(new InviteWithdrawEntity());
+  });
+
+  it("an invite-code list failure keeps the empty list and writes one line", async () => {
+    repo.loadBrokerOverview.mockResolvedValue(overview(null));
+    repo.loadBrokerInviteCodeList.mockRejectedValue(new Error("offline"));
+    const { state } = started();
+    vi.mocked(debugLog).mockClear();
+    await flush();
+    expect(lines()).toEqual(["broker invite-code list load failed: Error: offline"]);
+    expect(state._inviteCodeList).toBe("");
+  });
+});
+
+describe("range change", () => {
+  const pick = { start: new Date(2026, 10, 1), end: new Date(2026, 10, 5) };
+
+  it.each<{ name: string; section: RangeSection }>([
+    { name: "futures", section: "futures" },
+    { name: "spot", section: "regular" },
+    { name: "deposit and withdrawal", section: "withdraw" },
+  ])("$name: stores the handled range and reloads only that section", ({ section }) => {
+    const { state, redraw } = started();
+    const others = (["futures", "regular", "withdraw"] as const).filter((s) => s !== section);
+    const before = others.map((s) => state.rangeOf(s));
+    repo.loadBrokerTradingInfo.mockClear();
+    repo.loadBrokerWithdrawInfo.mockClear();
+    state.changeDateRange(section, pick);
+    const range = state.rangeOf(section);
+    expect(range.start).toEqual(new Date(2026, 10, 1, 15, 30, 20));
+    expect(range.end).toEqual(new Date(2026, 10, 5, 15, 30, 20));
+    expect(state._dateRangeFormat(range)).toBe("2026-11-01 - 2026-11-05");
+    expect(others.map((s) => state.rangeOf(s))).toEqual(before);
+    const texts = [String(Date.UTC(2026, 10, 1)), String(Date.UTC(2026, 10, 5))];
+    if (section === "withdraw") {
+      expect(repo.loadBrokerWithdrawInfo.mock.calls).toEqual([texts]);
+      expect(repo.loadBrokerTradingInfo).not.toHaveBeenCalled();
+    } else {
+      expect(repo.loadBrokerTradingInfo.mock.calls).toEqual([[...texts, section]]);
+      expect(repo.loadBrokerWithdrawInfo).not.toHaveBeenCalled();
+    }
+    expect(redraw).toHaveBeenCalledTimes(1);
+  });
+
+  it("the next pick starts from the stored handled range", () => {
+    const { state } = started();
+    state.changeDateRange("futures", pick);
+    expect(state._futuresDateRange.start.getHours()).toBe(15);
+  });
+
+  it.each([
+    { name: "late result of the superseded range arrives last", order: ["new", "old"] },
+    { name: "late result of the superseded range arrives first", order: ["old", "new"] },
+  ])("$name: only the newest range's result is kept", async ({ order }) => {
+    const pending = { old: deferred<InviteTradingEntity>(), new: deferred<InviteTradingEntity>() };
+    const { state } = started();
+    await flush();
+    repo.loadBrokerTradingInfo.mockReturnValueOnce(pending.old.promise);
+    state.changeDateRange("futures", pick);
+    repo.loadBrokerTradingInfo.mockReturnValueOnce(pending.new.promise);
+    state.changeDateRange("futures", { start: new Date(2026, 10, 8), end: new Date(2026, 10, 9) });
+    for (const which of order as ("old" | "new")[]) {
+      pending[which].resolve(trading(which === "new" ? 2 : 1));
+      await flush();
+    }
+    expect(state._futuresTradingEntity.tradingCount).toBe(2);
+  });
+
+  it("an AppError keeps the section's previous values and writes no line", async () => {
+    repo.loadBrokerTradingInfo.mockResolvedValue(trading(5));
+    const { state } = started();
+    await flush();
+    repo.loadBrokerTradingInfo.mockResolvedValue(new AppError());
+    state.changeDateRange("regular", pick);
+    vi.mocked(debugLog).mockClear();
+    await flush();
+    expect(state._regularTradingEntity.tradingCount).toBe(5);
+    expect(lines()).toEqual([]);
+  });
+});
+
+describe("after the screen has gone", () => {
+  it("drops every result", async () => {
+    const load = deferred<InviteOverviewEntity>();
+    repo.loadBrokerOverview.mockReturnValue(load.promise);
+    repo.loadBrokerTradingInfo.mockResolvedValue(trading(9));
+    const { state, redraw } = started();
+    state.dispose();
+    load.resolve(overview(null));
+    await flush();
+    expect(redraw).not.toHaveBeenCalled();
+    expect(state._overviewEntity.kolCode).toBeNull();
+    expect(state._futuresTradingEntity.tradingCount).toBeNull();
+    expect(repo.loadBrokerInviteCodeList).not.toHaveBeenCalled();
+  });
+});
+
+describe("host calls", () => {
+  it.each<{ name: string; text: string; answer: JsonValue; line: string }>([
+    {
+      name: "a help tip logs the answer's text form",
+      text: "Total Team Data",
+      answer: { ok: true },
+      line: "{ok: true}",
+    },
+    { name: "an empty help tip is still sent", text: "", answer: null, line: "null" },
+  ])("$name", async ({ text, answer, line }) => {
+    invokeMethod.mockResolvedValue(answer);
+    await new _BrokerInvitePageState(vi.fn())._showHelpTipToast(text);
+    expect(invokeMethod).toHaveBeenCalledWith("toast", { content: text });
+    expect(lines()).toEqual([line]);
+  });
+
+  it.each([
+    {
+      name: "a failed toast writes one line",
+      run: (state: _BrokerInvitePageState) => state._showHelpTipToast("x"),
+      line: "toast failed: HostCallError(no_host, no host, null)",
+    },
+    {
+      name: "a failed invite hand-over writes one line",
+      run: (state: _BrokerInvitePageState) => state._gotoInputIndex("1"),
+      line: "invite_broker failed: HostCallError(no_host, no host, null)",
+    },
+  ])("$name", async ({ run, line }) => {
+    invokeMethod.mockRejectedValue(new HostCallError("no_host", "no host"));
+    await expect(run(new _BrokerInvitePageState(vi.fn()))).resolves.toBeUndefined();
+    expect(lines()).toEqual([line]);
+  });
+});

@@ -1,0 +1,189 @@
+import { AppConfig } from "../../config/app_config";
+import { InviteOverviewEntity } from "../../entity/invite_overview_entity";
+import { InviteTradingEntity } from "../../entity/invite_trading_entity";
+import { InviteWithdrawEntity } from "../../entity/invite_withdraw_entity";
+import { hostChannel } from "../../MethodChannelUtils";
+import { AppError } from "../../network/AppError";
+import { DataRepo } from "../../network/DataRepo";
+import { debugLog } from "../../platform/debugLog";
+import { jsonText } from "../../platform/jsonText";
+import {
+  _dateRangeFormat,
+  _getUtcDateParams,
+  _handleFullDateRange,
+  type DateRange,
+  dashboardDateFormat,
+  initialDateRange,
+} from "./brokerDates";
+
+/** The three date-ranged sections of the dashboard. */
+export type RangeSection = "futures" | "regular" | "withdraw";
+
+const userNameOrDefault = (name: string | null): string =>
+  name !== null && name !== "" ? name : "User";
+
+/**
+ * The dashboard's data, date ranges and loads. Each change calls `redraw`; results that arrive
+ * after `dispose`, or for a section range that has since been replaced, are dropped.
+ */
+export class _BrokerInvitePageState {
+  _futuresDateRange: DateRange = initialDateRange();
+  _regularDateRange: DateRange = initialDateRange();
+  _withdrawDateRange: DateRange = initialDateRange();
+  readonly _dateFormat: readonly string[] = dashboardDateFormat;
+  _inviteCodeList = "";
+  _withdrawEntity = new InviteWithdrawEntity();
+  _futuresTradingEntity = new InviteTradingEntity();
+  _regularTradingEntity = new InviteTradingEntity();
+  _overviewEntity = new InviteOverviewEntity();
+  readonly _userName: string = userNameOrDefault(AppConfig.getUserName());
+
+  private readonly _redraw: () => void;
+  private _mounted = false;
+  /** The latest request per section; an older one's result is stale. */
+  private readonly _latestRequest: Record<RangeSection, number> = {
+    futures: 0,
+    regular: 0,
+    withdraw: 0,
+  };
+
+  constructor(redraw: () => void) {
+    this._redraw = redraw;
+  }
+
+  /** Starts the four first loads; the stored ranges stay as they are. */
+  initState(): void {
+    this._mounted = true;
+    this._loadBrokerOverviewData();
+    this._loadBrokerRegularData(..._getUtcDateParams(_handleFullDateRange(this._regularDateRange)));
+    this._loadBrokerFuturesData(..._getUtcDateParams(_handleFullDateRange(this._futuresDateRange)));
+    this._loadBrokerWithdrawData(
+      ..._getUtcDateParams(_handleFullDateRange(this._withdrawDateRange)),
+    );
+  }
+
+  dispose(): void {
+    this._mounted = false;
+  }
+
+  rangeOf(section: RangeSection): DateRange {
+    if (section === "futures") return this._futuresDateRange;
+    if (section === "regular") return this._regularDateRange;
+    return this._withdrawDateRange;
+  }
+
+  /** A confirmed pick (two local midnights): store the handled range and reload that section. */
+  changeDateRange(section: RangeSection, pick: DateRange): void {
+    const range = _handleFullDateRange(pick);
+    const [startTime, endTime] = _getUtcDateParams(range);
+    if (section === "futures") {
+      this._futuresDateRange = range;
+      this._loadBrokerFuturesData(startTime, endTime);
+    } else if (section === "regular") {
+      this._regularDateRange = range;
+      this._loadBrokerRegularData(startTime, endTime);
+    } else {
+      this._withdrawDateRange = range;
+      this._loadBrokerWithdrawData(startTime, endTime);
+    }
+    this._redraw();
+  }
+
+  _loadBrokerOverviewData(): Promise<void> {
+    return this._settle("overview", DataRepo.loadBrokerOverview(), (result) => {
+      if (result instanceof AppError) return;
+      this._overviewEntity = result;
+      this._redraw();
+      if (result.kolCode === null || result.kolCode === "") {
+        this._loadBrokerInviteCodeListData();
+      }
+    });
+  }
+
+  _loadBrokerInviteCodeListData(): Promise<void> {
+    return this._settle("invite-code list", DataRepo.loadBrokerInviteCodeList(), (result) => {
+      debugLog(`flutter: result.toString() = ${result.toString()}`);
+      if (result instanceof AppError) return;
+      debugLog(`flutter: reslut = ${result}`);
+      this._inviteCodeList = result;
+      this._redraw();
+    });
+  }
+
+  _loadBrokerRegularData(startTime: string, endTime: string): Promise<void> {
+    return this._settleSection(
+      "regular",
+      DataRepo.loadBrokerTradingInfo(startTime, endTime, "regular"),
+      (entity) => {
+        this._regularTradingEntity = entity;
+      },
+    );
+  }
+
+  _loadBrokerFuturesData(startTime: string, endTime: string): Promise<void> {
+    return this._settleSection(
+      "futures",
+      DataRepo.loadBrokerTradingInfo(startTime, endTime, "futures"),
+      (entity) => {
+        this._futuresTradingEntity = entity;
+      },
+    );
+  }
+
+  _loadBrokerWithdrawData(startTime: string, endTime: string): Promise<void> {
+    return this._settleSection(
+      "withdraw",
+      DataRepo.loadBrokerWithdrawInfo(startTime, endTime),
+      (entity) => {
+        this._withdrawEntity = entity;
+      },
+    );
+  }
+
+  _dateRangeFormat(range: DateRange): string {
+    return _dateRangeFormat(range, this._dateFormat);
+  }
+
+  _showHelpTipToast(text: string): Promise<void> {
+    return this._callHost("toast", { content: text });
+  }
+
+  /** Hands over to the host's invite-code screen: "1" the poster, "2" face-to-face. */
+  _gotoInputIndex(index: string): Promise<void> {
+    return this._callHost("invite_broker", {
+      index,
+      broker_code: this._overviewEntity.kolCode ?? "",
+      broker_invite_code_list: this._inviteCodeList,
+    });
+  }
+
+  private _callHost(method: string, args: Record<string, string>): Promise<void> {
+    return hostChannel.invokeMethod(method, args).then(
+      (answer) => debugLog(jsonText(answer)),
+      (error: unknown) => debugLog(`${method} failed: ${String(error)}`),
+    );
+  }
+
+  /** Applies a section's result only when it answers that section's latest request. */
+  private _settleSection<T>(
+    section: RangeSection,
+    load: Promise<T | AppError>,
+    store: (entity: T) => void,
+  ): Promise<void> {
+    const request = ++this._latestRequest[section];
+    return this._settle(`${section} statistics`, load, (result) => {
+      if (request !== this._latestRequest[section] || result instanceof AppError) return;
+      store(result);
+      this._redraw();
+    });
+  }
+
+  /** Runs `apply` while the screen is shown; a failure that is not an `AppError` leaves all as it was. */
+  private _settle<T>(what: string, load: Promise<T>, apply: (result: T) => void): Promise<void> {
+    return load
+      .then((result) => {
+        if (this._mounted) apply(result);
+      })
+      .catch((error: unknown) => debugLog(`broker ${what} load failed: ${String(error)}`));
+  }
+}
