@@ -1,0 +1,423 @@
+import { useVirtualizer } from "@tanstack/react-virtual";
+import { useEffect, useReducer, useRef, useState } from "preact/hooks";
+import { AppConfig } from "./config/app_config";
+import {
+  deleteExpiredMessageList,
+  deleteRedundantAccountMessageList,
+  getMessageInfos,
+  insertMessage,
+  insertMessageList,
+} from "./database/message_database";
+import type { MessageInfo } from "./entity/MessageInfo";
+import { useS } from "./generated/l10n";
+import {
+  BaseLoadingState,
+  BaseLoadingWeiget,
+  MaskIcon,
+  ProgressCircle,
+  RefreshCallBackListener,
+  TitleBar,
+} from "./KynWeigetUtil";
+import { MethodChannelUtils } from "./MethodChannelUtils";
+import { AppError } from "./network/AppError";
+import { DataRepo } from "./network/DataRepo";
+import { formatDate } from "./platform/dateFormat";
+import { debugLog } from "./platform/debugLog";
+import "./message_center_page.css";
+
+/** Row height plus its top margin. */
+const ROW_SLOT = 95;
+const FOOTER_HEIGHT = 64;
+const DATE_PARTS = ["yyyy", "-", "mm", "-", "dd", " ", "HH", ":", "nn", ":", "ss"] as const;
+const LONGEST_RETRY_PAUSE = 30_000;
+
+/** The message language: "zh-cn" for both Chinese app languages, else "en". */
+export function getMsgLocale(): string {
+  const tag = AppConfig.getAppLocaleString();
+  return tag === "zh-cn" || tag === "zh-tw" ? "zh-cn" : "en";
+}
+
+/** Publish time (ms since the epoch) in the device's time zone, as 2023-07-04 09:05:03. */
+export function _formatDateString(publishTime: bigint): string {
+  return formatDate(new Date(Number(publishTime)), DATE_PARTS);
+}
+
+/** Pause before the automatic retry after `attempts` fruitless requests for one page. */
+export function retryPause(attempts: number): number {
+  return Math.min(1000 * 2 ** Math.max(0, attempts - 1), LONGEST_RETRY_PAUSE);
+}
+
+/** The bottom counts as reached within one device pixel of the maximum scroll extent. */
+export function isAtBottom(offset: number, maxExtent: number, devicePixelRatio: number): boolean {
+  return offset >= maxExtent - 1 / (devicePixelRatio || 1);
+}
+
+function logFailure(what: string): (error: unknown) => void {
+  return (error) => debugLog(`${what} failed: ${String(error)}`);
+}
+
+interface Pacing {
+  cursor: bigint;
+  attempts: number;
+  timer?: ReturnType<typeof setTimeout>;
+}
+
+/**
+ * The screen's state. It lives in a ref for the screen's lifetime; `redraw` asks Preact to draw
+ * it again, and nothing changes the state after the screen has gone.
+ */
+class MessageCenterPageState {
+  loadedMessages: MessageInfo[] = [];
+  hasMore = true;
+  loadingState: BaseLoadingState = BaseLoadingState.loading;
+  private readMessages: MessageInfo[] = [];
+  private readIds: Set<bigint> | null = null;
+  private mounted = true;
+  private readonly inFlight = new Set<bigint>();
+  private pacing: Pacing | null = null;
+  private footerInView = false;
+  readonly retryListener = new RefreshCallBackListener(() => {
+    this.loadingState = BaseLoadingState.loading;
+    this.start();
+    this.redraw();
+  });
+
+  constructor(private readonly redraw: () => void) {}
+
+  private replaceReadMessages(messages: MessageInfo[]): void {
+    this.readMessages = messages;
+    this.readIds = null;
+  }
+
+  /** Read means: the read list holds a message with the same id. */
+  isRead(message: MessageInfo): boolean {
+    this.readIds ??= new Set(this.readMessages.map((read) => read.id));
+    return this.readIds.has(message.id);
+  }
+
+  start(): void {
+    this._retrieveData(0n).catch(logFailure("first message page"));
+  }
+
+  dispose(): void {
+    this.mounted = false;
+    this.clearRetry();
+  }
+
+  private async _retrieveData(maxId: bigint): Promise<void> {
+    if (this.inFlight.has(maxId)) return;
+    this.inFlight.add(maxId);
+    let result: Awaited<ReturnType<typeof DataRepo.loadMessageCenterListData>>;
+    try {
+      const stored = await getMessageInfos();
+      if (!this.mounted) return;
+      this.replaceReadMessages(stored);
+      result = await DataRepo.loadMessageCenterListData(maxId);
+    } catch (error) {
+      debugLog(`message page ${maxId} failed: ${String(error)}`);
+      result = new AppError();
+    } finally {
+      this.inFlight.delete(maxId);
+    }
+    if (!this.mounted) return;
+    if (maxId === 0n) {
+      this.loadingState =
+        result instanceof AppError ? BaseLoadingState.reqFail : BaseLoadingState.stop;
+    } else {
+      this.loadingState = BaseLoadingState.stop;
+    }
+    if (!(result instanceof AppError)) {
+      if (result.list) this.loadedMessages.push(...result.list);
+      this.hasMore = result.next === 1n;
+    }
+    if (maxId !== 0n) this.paceAfter(maxId);
+    this.redraw();
+  }
+
+  /** The cursor of the next page, when one is wanted. */
+  private nextCursor(): bigint | null {
+    const last = this.loadedMessages.at(-1);
+    return this.hasMore && last ? last.id : null;
+  }
+
+  /** Asks for the next page unless it is already on its way. */
+  private requestNextPage(): void {
+    const cursor = this.nextCursor();
+    if (cursor === null || this.inFlight.has(cursor) || !this.mounted) return;
+    this.clearRetry();
+    this._retrieveData(cursor).catch(logFailure(`message page ${cursor}`));
+  }
+
+  /** After a later page: when the same cursor is still wanted, retry after a growing pause. */
+  private paceAfter(cursor: bigint): void {
+    if (this.nextCursor() !== cursor) {
+      this.clearRetry();
+      this.pacing = null;
+      return;
+    }
+    const attempts = this.pacing?.cursor === cursor ? this.pacing.attempts + 1 : 1;
+    this.clearRetry();
+    this.pacing = { cursor, attempts };
+    this.scheduleRetry();
+  }
+
+  private scheduleRetry(): void {
+    const pacing = this.pacing;
+    if (!pacing || pacing.timer !== undefined || !this.footerInView || !this.mounted) return;
+    pacing.timer = setTimeout(() => {
+      pacing.timer = undefined;
+      if (this.footerInView) this.requestNextPage();
+    }, retryPause(pacing.attempts));
+  }
+
+  private clearRetry(): void {
+    if (this.pacing?.timer !== undefined) {
+      clearTimeout(this.pacing.timer);
+      this.pacing.timer = undefined;
+    }
+  }
+
+  /** The footer came into view (or the page it asks for changed while in view). */
+  footerShown(): void {
+    this.footerInView = true;
+    this.requestNextPage();
+  }
+
+  footerHidden(): void {
+    this.footerInView = false;
+    this.clearRetry();
+  }
+
+  onScroll(offset: number, maxExtent: number): void {
+    if (isAtBottom(offset, maxExtent, window.devicePixelRatio)) this.requestNextPage();
+  }
+
+  openMessage(message: MessageInfo): void {
+    message.userId = AppConfig.getUserId();
+    message.locale = getMsgLocale();
+    debugLog(`locale = ${message.locale}`);
+    deleteRedundantAccountMessageList().catch(logFailure("deleteRedundantAccountMessageList"));
+    insertMessage(message).catch(logFailure("insertMessage"));
+    const path = message.contentUrl ?? "";
+    if (path === "") {
+      debugLog(`message ${message.id} has no contentUrl; no page to open`);
+    } else {
+      const url = `${AppConfig.getH5Host()}${path.slice(1)}${AppConfig.isNight() ? "&model=dark" : ""}`;
+      debugLog(`contentUrl = ${url}`);
+      MethodChannelUtils.goNativeWebView(url).catch(logFailure("open_web_page"));
+    }
+    this.readMessages.push(message);
+    this.readIds?.add(message.id);
+    this.redraw();
+  }
+
+  readAll(): void {
+    const userId = AppConfig.getUserId();
+    const locale = getMsgLocale();
+    for (const message of this.loadedMessages) {
+      message.userId = userId;
+      message.locale = locale;
+    }
+    deleteRedundantAccountMessageList().catch(logFailure("deleteRedundantAccountMessageList"));
+    insertMessageList([...this.loadedMessages]).catch(logFailure("insertMessageList"));
+    this.replaceReadMessages([...this.loadedMessages]);
+    this.redraw();
+  }
+
+  /** Back: let the host drop expired messages first, then close the module. */
+  async deleteData(): Promise<void> {
+    try {
+      await deleteExpiredMessageList();
+    } catch (error) {
+      debugLog(`deleteExpiredMessageList failed: ${String(error)}`);
+    }
+    await MethodChannelUtils.finishFlutterActivity();
+  }
+}
+
+function MessageRow(props: {
+  message: MessageInfo;
+  read: boolean;
+  detail: string;
+  onOpen: (message: MessageInfo) => void;
+}) {
+  const { message, read } = props;
+  const dateId = `mc-date-${message.id}`;
+  return (
+    <button
+      type="button"
+      class="mc-row"
+      aria-label={read ? message.title : `${message.title}, unread`}
+      aria-describedby={dateId}
+      data-read={read}
+      onClick={() => props.onOpen(message)}
+    >
+      <span class="mc-row-head">
+        {!read && <span class="mc-dot" aria-hidden="true" />}
+        <span class="mc-title">{message.title}</span>
+      </span>
+      <span class="mc-row-foot">
+        <span class="mc-date" id={dateId}>
+          {_formatDateString(message.publishTime)}
+        </span>
+        <span class="mc-detail" aria-hidden="true">
+          {props.detail}
+          <img src="images/ic_more.svg" width={12} height={12} alt="more Logo" />
+        </span>
+      </span>
+    </button>
+  );
+}
+
+function inView(element: HTMLElement, root: HTMLElement): boolean {
+  const box = element.getBoundingClientRect();
+  const frame = root.getBoundingClientRect();
+  return box.bottom > frame.top && box.top < frame.bottom;
+}
+
+/** The last row: asks for the next page while shown, or says there is no more. */
+function ListFooter(props: {
+  state: MessageCenterPageState;
+  loading: boolean;
+  cursor: bigint | null;
+  scrollRoot: HTMLElement | null;
+  noMore: string;
+}) {
+  const { state, loading, cursor, scrollRoot } = props;
+  const footer = useRef<HTMLDivElement>(null);
+
+  useEffect(() => {
+    const element = footer.current;
+    if (!loading || !element || !scrollRoot) return;
+    let shown = inView(element, scrollRoot);
+    if (shown) state.footerShown();
+    const observer = new IntersectionObserver(
+      (entries) => {
+        const now = entries.at(-1)?.isIntersecting ?? shown;
+        if (now === shown) return;
+        shown = now;
+        if (shown) state.footerShown();
+        else state.footerHidden();
+      },
+      { root: scrollRoot },
+    );
+    observer.observe(element);
+    return () => {
+      observer.disconnect();
+      state.footerHidden();
+    };
+  }, [state, loading, cursor, scrollRoot]);
+
+  return (
+    <div ref={footer} class="mc-footer">
+      {loading ? (
+        <ProgressCircle size={24} strokeWidth={2} label="Loading more" />
+      ) : (
+        <span class="mc-no-more">{props.noMore}</span>
+      )}
+    </div>
+  );
+}
+
+function MessageList({ state }: { state: MessageCenterPageState }) {
+  const s = useS();
+  const [scrollRoot, setScrollRoot] = useState<HTMLDivElement | null>(null);
+  const messages = state.loadedMessages;
+  const virtualizer = useVirtualizer<HTMLDivElement, HTMLDivElement>({
+    count: messages.length + 1,
+    getScrollElement: () => scrollRoot,
+    estimateSize: (index) => (index < messages.length ? ROW_SLOT : FOOTER_HEIGHT),
+    getItemKey: (index) => (index < messages.length ? index : "footer"),
+    overscan: 4,
+    useFlushSync: false,
+  });
+  const loadingMore = state.hasMore && messages.length > 0;
+  const cursor = loadingMore ? (messages.at(-1)?.id ?? null) : null;
+  const onOpen = (message: MessageInfo) => state.openMessage(message);
+
+  return (
+    <div
+      ref={setScrollRoot}
+      class="mc-list"
+      onScroll={(event) => {
+        const list = event.currentTarget;
+        state.onScroll(list.scrollTop, list.scrollHeight - list.clientHeight);
+      }}
+    >
+      <div class="mc-list-inner" style={{ height: `${virtualizer.getTotalSize()}px` }}>
+        {virtualizer.getVirtualItems().map((item) => {
+          const message = messages[item.index];
+          return (
+            <div
+              key={item.key}
+              class={message ? "mc-slot" : "mc-slot mc-slot-footer"}
+              style={{ height: `${item.size}px`, transform: `translateY(${item.start}px)` }}
+            >
+              {message ? (
+                <>
+                  <MessageRow
+                    message={message}
+                    read={state.isRead(message)}
+                    detail={s.msgDetail}
+                    onOpen={onOpen}
+                  />
+                  <div class="mc-divider" role="presentation" />
+                </>
+              ) : (
+                <ListFooter
+                  state={state}
+                  loading={loadingMore}
+                  cursor={cursor}
+                  scrollRoot={scrollRoot}
+                  noMore={s.msgNoMore}
+                />
+              )}
+            </div>
+          );
+        })}
+      </div>
+    </div>
+  );
+}
+
+/** The notification message center: pages of messages, read marks, read-all and back. */
+export function MessageCenterPage() {
+  const s = useS();
+  const [, bump] = useReducer((tick: number) => tick + 1, 0);
+  const stateRef = useRef<MessageCenterPageState | null>(null);
+  stateRef.current ??= new MessageCenterPageState(() => bump(undefined));
+  const state = stateRef.current;
+
+  useEffect(() => {
+    state.start();
+    return () => state.dispose();
+  }, [state]);
+
+  return (
+    <div class="kyn-screen mc-screen">
+      <TitleBar
+        title={s.messageCenterTitle}
+        back={{
+          src: "images/svg_back.svg",
+          width: 20,
+          height: 20,
+          label: "Back",
+          onPress: () => state.deleteData().catch(logFailure("back")),
+        }}
+        actions={
+          <button type="button" class="mc-read-all" onClick={() => state.readAll()}>
+            <MaskIcon src="images/ic_all_read.png" width={14} height={14} />
+            <span>{s.msgReadAll}</span>
+          </button>
+        }
+      />
+      <main class="mc-body">
+        {state.loadingState === BaseLoadingState.stop ? (
+          <MessageList state={state} />
+        ) : (
+          <BaseLoadingWeiget listener={state.retryListener} state={state.loadingState} />
+        )}
+      </main>
+    </div>
+  );
+}
