@@ -1,0 +1,66 @@
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
+import { describe, expect, it } from "vitest";
+import {
+  generateFiles,
+  parseArb,
+  readCatalogues,
+  SUPPORTED_LOCALES,
+  TABLE_ONLY_KEYS,
+} from "../../scripts/gen-l10n.mjs";
+import { S } from "./l10n";
+
+const ROOT = join(import.meta.dirname, "..", "..");
+
+describe("gen-l10n", () => {
+  const files = generateFiles(readCatalogues());
+
+  it.each([...files.keys()].map((path) => ({ name: path, path })))(
+    "$name is up to date with the catalogue",
+    ({ path }) => {
+      expect(readFileSync(join(ROOT, path), "utf8")).toBe(files.get(path));
+    },
+  );
+
+  it("writes one table per supported locale, the registry and the accessor", () => {
+    expect(files.size).toBe(SUPPORTED_LOCALES.length + 2);
+  });
+
+  it("gives S one property per English key that a screen reads", () => {
+    const english = parseArb("en", readFileSync(join(ROOT, "l10n", "intl_en.arb"), "utf8"));
+    const properties = Object.getOwnPropertyNames(S.prototype).filter(
+      (name) => name !== "constructor",
+    );
+    const expected = [...english.keys()].filter((key) => !TABLE_ONLY_KEYS.has(key));
+    expect(properties.sort()).toEqual(expected.sort());
+    expect(properties).toHaveLength(42);
+    const s = new S();
+    for (const key of expected) {
+      expect(s[key as keyof S]).toBe(english.get(key));
+    }
+  });
+
+  it.each([
+    { name: "not an object", text: "[]", error: /not a JSON object/ },
+    { name: "wrong @@locale", text: '{"@@locale":"fr"}', error: /"@@locale" is not "de"/ },
+    {
+      name: "non-text value",
+      text: '{"@@locale":"de","msgNoMore":1}',
+      error: /"msgNoMore" is not a text/,
+    },
+  ])("refuses a catalogue that is $name", ({ text, error }) => {
+    expect(() => parseArb("de", text)).toThrow(error);
+  });
+
+  it("refuses a key that English lacks", () => {
+    const texts = readCatalogues();
+    texts.set("de", '{"@@locale":"de","msgNoMor":"Nicht mehr"}');
+    expect(() => generateFiles(texts)).toThrow(/"msgNoMor" is not in intl_en.arb/);
+  });
+
+  it("refuses a missing catalogue", () => {
+    const texts = readCatalogues();
+    texts.delete("vi");
+    expect(() => generateFiles(texts)).toThrow(/expected/);
+  });
+});

@@ -1,0 +1,162 @@
+import { describe, expect, it } from "vitest";
+import { _findExact } from "./messages_all";
+
+const GROUP_1 = [
+  "app_invite_referrals_rule",
+  "app_invite_referrals_title",
+  "messageCenterTitle",
+  "msgDetail",
+  "msgNoMore",
+  "msgReadAll",
+];
+const GROUP_2 = ["buttonTxt", "content", "title"];
+
+function table(name: string) {
+  const found = _findExact(name);
+  if (found === null) throw new Error(`no table ${name}`);
+  return found;
+}
+
+const english = table("en");
+const group3 = [...english.messages.keys()].filter(
+  (key) => key === "click_refresh" || key === "req_err" || key.startsWith("bip_"),
+);
+
+describe("coverage", () => {
+  it.each([
+    { name: "en", size: 53, groups: [GROUP_1, GROUP_2, group3] },
+    { name: "zh_CN", size: 53, groups: [GROUP_1, GROUP_2, group3] },
+    { name: "zh_Hans_TW", size: 53, groups: [GROUP_1, GROUP_2, group3] },
+    ...["es", "hi", "ja", "ko", "pt", "ru", "th", "tr", "vi"].map((name) => ({
+      name,
+      size: 9,
+      groups: [GROUP_1, GROUP_2],
+    })),
+    { name: "de", size: 6, groups: [GROUP_1] },
+    { name: "fr", size: 6, groups: [GROUP_1] },
+  ])("$name carries $size keys", ({ name, size, groups }) => {
+    const lookup = table(name);
+    expect(lookup.localeName).toBe(name);
+    expect([...lookup.messages.keys()].sort()).toEqual(groups.flat().sort());
+    expect(lookup.messages.size).toBe(size);
+  });
+
+  it("has 44 group 3 keys, 42 of them bip_", () => {
+    expect(group3).toHaveLength(44);
+    expect(group3.filter((key) => key.startsWith("bip_"))).toHaveLength(42);
+  });
+
+  it.each(
+    [
+      "de",
+      "en",
+      "es",
+      "fr",
+      "hi",
+      "ja",
+      "ko",
+      "pt",
+      "ru",
+      "th",
+      "tr",
+      "vi",
+      "zh_CN",
+      "zh_Hans_TW",
+    ].map((name) => ({ name })),
+  )("$name lists its keys in code-point order, no text empty", ({ name }) => {
+    const keys = [...table(name).messages.keys()];
+    expect(keys[0]).toBe("app_invite_referrals_rule");
+    expect(keys).toEqual([...keys].sort());
+    for (const text of table(name).messages.values()) expect(text.trim()).not.toBe("");
+  });
+});
+
+describe("texts", () => {
+  it.each([
+    {
+      name: "space before a break",
+      locale: "en",
+      key: "bip_withdraw_amount",
+      text: "Total withdrawal \namount",
+    },
+    {
+      name: "curly apostrophe",
+      locale: "en",
+      key: "bip_banner_content",
+      text: "These are your year’s goals",
+    },
+    {
+      name: "English banner in zh_CN",
+      locale: "zh_CN",
+      key: "bip_banner_content",
+      text: "These are your year’s goals",
+    },
+    {
+      name: "English banner in zh_Hans_TW",
+      locale: "zh_Hans_TW",
+      key: "bip_banner_content",
+      text: "These are your year’s goals",
+    },
+    {
+      name: "German spelling kept",
+      locale: "de",
+      key: "messageCenterTitle",
+      text: "Benachrichtungen",
+    },
+    {
+      name: "Spanish spelling kept",
+      locale: "es",
+      key: "app_invite_referrals_rule",
+      text: "Reglas de refencias",
+    },
+    {
+      name: "zh_Hans_TW content is simplified",
+      locale: "zh_Hans_TW",
+      key: "content",
+      text: table("zh_CN").messages.get("content"),
+    },
+    {
+      name: "zh_Hans_TW traditional",
+      locale: "zh_Hans_TW",
+      key: "click_refresh",
+      text: "點擊刷新",
+    },
+    {
+      name: "zh_CN invite tooltip",
+      locale: "zh_CN",
+      key: "bip_invite_count_tooltip",
+      text: "历史累计邀请好友 (包含合伙人) 数量",
+    },
+  ])("$name", ({ locale, key, text }) => {
+    expect(table(locale).messages.get(key)).toBe(text);
+  });
+
+  it("quotes “redeem” with curly quotes in the English terms", () => {
+    expect(english.messages.get("content")).toContain("withdraw or “redeem” your asset");
+  });
+
+  it.each(["es", "hi", "ja", "ko", "pt", "ru", "th", "tr", "vi"].map((name) => ({ name })))(
+    "$name carries the English terms page",
+    ({ name }) => {
+      for (const key of GROUP_2)
+        expect(table(name).messages.get(key)).toBe(english.messages.get(key));
+    },
+  );
+
+  it.each(
+    ["zh_CN", "zh_Hans_TW"].flatMap((locale) =>
+      group3
+        .filter((key) => key.endsWith("_tooltip_sub"))
+        .map((key) => ({ name: `${locale} ${key}`, locale, key })),
+    ),
+  )("$name ends with the update time on its second line", ({ locale, key }) => {
+    const lines = table(locale).messages.get(key)?.split("\n");
+    const updated = locale === "zh_CN" ? "更新时间：14:00(UTC+6)" : "更新時間：14:00(UTC+6)";
+    expect(lines).toHaveLength(2);
+    expect(lines?.[1]).toBe(updated);
+  });
+
+  it("builds each table once", () => {
+    expect(_findExact("ja")).toBe(_findExact("ja"));
+  });
+});
