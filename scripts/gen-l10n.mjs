@@ -1,7 +1,7 @@
 // Generates the message tables and the `S` accessor from the translators' catalogue
 // (l10n/intl_<locale name>.arb). Run `npm run gen:l10n` after editing a catalogue file;
 // `node scripts/gen-l10n.mjs --check` fails when the committed files are out of date.
-import { readdirSync, readFileSync, writeFileSync } from "node:fs";
+import { existsSync, readdirSync, readFileSync, writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 
@@ -306,11 +306,11 @@ function l10nFile(english) {
     "    sameCode(supported.countryCode, wanted.countryCode),",
     "  (supported, wanted) =>",
     "    supported.languageCode === wanted.languageCode &&",
-    "    wanted.scriptCode !== undefined &&",
+    "    Boolean(wanted.scriptCode) &&",
     "    sameCode(supported.scriptCode, wanted.scriptCode),",
     "  (supported, wanted) =>",
     "    supported.languageCode === wanted.languageCode &&",
-    "    wanted.countryCode !== undefined &&",
+    "    Boolean(wanted.countryCode) &&",
     "    sameCode(supported.countryCode, wanted.countryCode),",
     "  (supported, wanted) => supported.languageCode === wanted.languageCode,",
     "];",
@@ -373,12 +373,7 @@ function main(check) {
   const stale = [];
   for (const [path, text] of files) {
     const target = join(ROOT, path);
-    let current = null;
-    try {
-      current = readFileSync(target, "utf8");
-    } catch {
-      current = null;
-    }
+    const current = existsSync(target) ? readFileSync(target, "utf8") : null;
     if (current === text) continue;
     stale.push(path);
     if (!check) writeFileSync(target, text);

@@ -289,11 +289,11 @@ const LOCALE_MATCHES: readonly ((supported: Locale, wanted: Locale) => boolean)[
     sameCode(supported.countryCode, wanted.countryCode),
   (supported, wanted) =>
     supported.languageCode === wanted.languageCode &&
-    wanted.scriptCode !== undefined &&
+    Boolean(wanted.scriptCode) &&
     sameCode(supported.scriptCode, wanted.scriptCode),
   (supported, wanted) =>
     supported.languageCode === wanted.languageCode &&
-    wanted.countryCode !== undefined &&
+    Boolean(wanted.countryCode) &&
     sameCode(supported.countryCode, wanted.countryCode),
   (supported, wanted) => supported.languageCode === wanted.languageCode,
 ];
