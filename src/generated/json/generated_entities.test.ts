@@ -1,0 +1,108 @@
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { BrokerDetailInfoEntity } from "../../entity/broker_detail_info_entity";
+import { BrokerInfoEntity } from "../../entity/broker_info_entity";
+import { InviteTradingEntity } from "../../entity/invite_trading_entity";
+import { InviteWithdrawEntity } from "../../entity/invite_withdraw_entity";
+import { captureDebugLines } from "../../network/testSupport";
+import { type JsonObject, parseJson, stringifyJson } from "../../platform/json";
+import { $BrokerDetailInfoEntityFromJson } from "./broker_detail_info_entity.g";
+import { $BrokerInfoEntityFromJson, $BrokerInfoEntityToJson } from "./broker_info_entity.g";
+import { $InviteTradingEntityFromJson } from "./invite_trading_entity.g";
+import { $InviteWithdrawEntityFromJson } from "./invite_withdraw_entity.g";
+
+const json = (text: string) => parseJson(text) as JsonObject;
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+describe("generated decoders", () => {
+  it('trading count given as the text "7" is the number 7.0, the rest empty', () => {
+    captureDebugLines();
+    const entity = $InviteTradingEntityFromJson(json('{"tradingCount":"7"}'));
+    expect(entity).toBeInstanceOf(InviteTradingEntity);
+    expect(entity.tradingCount).toBe(7);
+    expect(stringifyJson(entity.toJson())).toBe(
+      '{"tradingCount":7.0,"tradingAmount":null,"tradingCommission":null,"personalCommission":null}',
+    );
+  });
+
+  it("an unconvertible value is logged and left empty", () => {
+    const log = captureDebugLines();
+    const entity = $InviteTradingEntityFromJson(json('{"tradingAmount":"lots","tradingCount":3}'));
+    expect(entity.tradingAmount).toBeNull();
+    expect(entity.tradingCount).toBe(3);
+    expect(log.lines().filter((line) => line.startsWith("asT<double> "))).toHaveLength(1);
+  });
+
+  it("an empty withdraw object: all empty, text form lists the five keys as null", () => {
+    const entity = $InviteWithdrawEntityFromJson({});
+    expect(entity).toBeInstanceOf(InviteWithdrawEntity);
+    expect(String(entity)).toBe(
+      '{"depositCount":null,"depositAmount":null,"withdrawalCount":null,' +
+        '"withdrawalAmount":null,"netDepositAmount":null}',
+    );
+  });
+
+  it("withdraw text form writes decimals with their fraction", () => {
+    const entity = $InviteWithdrawEntityFromJson(
+      json('{"depositCount":2,"netDepositAmount":-1.25}'),
+    );
+    expect(entity.toString()).toBe(
+      '{"depositCount":2.0,"depositAmount":null,"withdrawalCount":null,' +
+        '"withdrawalAmount":null,"netDepositAmount":-1.25}',
+    );
+  });
+
+  it("broker info with a nested rate and integer counts", () => {
+    captureDebugLines();
+    const entity = $BrokerInfoEntityFromJson(
+      json(
+        '{"total":10,"kol":"2","rate":{"regularL1":0.2},"kolCode":77,"total24H":"5","kol24H":1.9}',
+      ),
+    );
+    expect(entity.total).toBe(10);
+    expect(entity.kol).toBe(2);
+    expect(entity.rate?.regularL1).toBe(0.2);
+    expect(entity.kolCode).toBe("77");
+    expect(entity.total24H).toBe(5n);
+    expect(entity.kol24H).toBe(1n);
+  });
+
+  it("broker detail keys in field order", () => {
+    const entity = $BrokerDetailInfoEntityFromJson(json('{"depositCount":4,"rebate":0.5}'));
+    expect(entity).toBeInstanceOf(BrokerDetailInfoEntity);
+    expect(Object.entries(entity.toJson())).toEqual([
+      ["depositCount", 4n],
+      ["depositAmount", null],
+      ["tradeCount", null],
+      ["tradeAmount", null],
+      ["withdrawalAmount", null],
+      ["commission", null],
+      ["rebate", 0.5],
+    ]);
+  });
+});
+
+describe("generated encoders", () => {
+  it("an empty broker info writes rate as null", () => {
+    expect($BrokerInfoEntityToJson(new BrokerInfoEntity())).toEqual({
+      total: null,
+      kol: null,
+      rate: null,
+      kolCode: null,
+      total24H: null,
+      kol24H: null,
+    });
+  });
+
+  it("a broker info with a rate writes the encoded rate", () => {
+    const entity = BrokerInfoEntity.fromJson(json('{"rate":{"futuresL2":0.1}}'));
+    expect(entity.toJson().rate).toEqual({
+      regularL1: null,
+      futuresL1: null,
+      regularL2: null,
+      futuresL2: 0.1,
+    });
+  });
+});
