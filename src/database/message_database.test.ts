@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { DecodeError } from "../entity/DecodeError";
-import { MessageInfo } from "../entity/MessageInfo";
+import { MessageInfo, UnsetFieldError } from "../entity/MessageInfo";
 import { hostChannel } from "../MethodChannelUtils";
-import { captureDebugLines } from "../network/testSupport";
+import { captureDebugLines } from "../network/testing/testSupport";
 import { HostCallError } from "../platform/channel";
 import type { JsonValue } from "../platform/json";
 import {
@@ -90,6 +90,16 @@ describe("store calls", () => {
       "deleteRedundantAccountMessageList",
       "insertMessage",
     ]);
+  });
+
+  it("a message with unset fields rejects without calling the host", async () => {
+    const invoke = stubHost(null);
+    const stored = jsonToEntity('[{"id":7,"title":"t","publishTime":0,"localeSet":"en"}]');
+    const [first] = stored;
+    if (!first) throw new Error("no stored message");
+    const call = insertMessage(first);
+    await expect(call).rejects.toThrow(UnsetFieldError);
+    expect(invoke).not.toHaveBeenCalled();
   });
 
   it("an error from the host rejects the call", async () => {

@@ -25,26 +25,27 @@ export async function getMessageInfos(): Promise<MessageInfo[]> {
   return jsonToEntity(reply);
 }
 
-export function insertMessage(message: MessageInfo): Promise<void> {
-  return printedCall({
+/** Async so that a message with unset fields rejects rather than throws. */
+export async function insertMessage(message: MessageInfo): Promise<void> {
+  await printedCall({
     optionMethod: "insertMessage",
     message: stringifyJson(message.toJson()),
   });
 }
 
-export function insertMessageList(messages: readonly MessageInfo[]): Promise<void> {
-  return printedCall({
+export async function insertMessageList(messages: readonly MessageInfo[]): Promise<void> {
+  await printedCall({
     optionMethod: "insertMessageList",
     messageList: stringifyJson(messages.map((message) => message.toJson())),
   });
 }
 
-export function deleteRedundantAccountMessageList(): Promise<void> {
-  return printedCall({ optionMethod: "deleteRedundantAccountMessageList" });
+export async function deleteRedundantAccountMessageList(): Promise<void> {
+  await printedCall({ optionMethod: "deleteRedundantAccountMessageList" });
 }
 
-export function deleteExpiredMessageList(): Promise<void> {
-  return printedCall({ optionMethod: "deleteExpiredMessageList" });
+export async function deleteExpiredMessageList(): Promise<void> {
+  await printedCall({ optionMethod: "deleteExpiredMessageList" });
 }
 
 /**

@@ -6,8 +6,8 @@ import { $BrokerDetailInfoEntityFromJson } from "../generated/json/broker_detail
 import { $BrokerInfoEntityFromJson } from "../generated/json/broker_info_entity.g";
 import { $InviteTradingEntityFromJson } from "../generated/json/invite_trading_entity.g";
 import { $InviteWithdrawEntityFromJson } from "../generated/json/invite_withdraw_entity.g";
-import { jsonObject, jsonValue } from "../network/jsonArbitraries";
-import { captureDebugLines } from "../network/testSupport";
+import { jsonObject, jsonValue } from "../network/testing/jsonArbitraries";
+import { captureDebugLines } from "../network/testing/testSupport";
 import { type JsonObject, stringifyJson } from "../platform/json";
 import { BrokerDetailInfoEntity } from "./broker_detail_info_entity";
 import { BrokerInfoEntity } from "./broker_info_entity";

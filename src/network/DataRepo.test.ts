@@ -6,7 +6,7 @@ import { InviteWithdrawEntity } from "../entity/invite_withdraw_entity";
 import { MessageInfoList } from "../entity/MessageInfoList";
 import { AppError } from "./AppError";
 import { DataRepo } from "./DataRepo";
-import { captureDebugLines, configure, stubFetch } from "./testSupport";
+import { captureDebugLines, configure, stubFetch } from "./testing/testSupport";
 
 const HOST = "https://api.velmor.com/";
 const envelope = (data: string) => `{"code":0,"message":"ok","data":${data}}`;

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { HttpRequest } from "./HttpRequest";
-import { captureDebugLines, configure, stubFetch } from "./testSupport";
+import { captureDebugLines, configure, stubFetch } from "./testing/testSupport";
 
 const BROKER = "/api/broker/v3/app/overview";
 const MESSAGES = "api/message/v1/list";

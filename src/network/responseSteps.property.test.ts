@@ -4,10 +4,10 @@ import { DecodeError } from "../entity/DecodeError";
 import { type JsonValue, stringifyJson } from "../platform/json";
 import { AppError } from "./AppError";
 import { HttpResponse } from "./HttpRequest";
-import { jsonObject, jsonValue } from "./jsonArbitraries";
 import { ResponseFormatError } from "./ResponseFormatError";
 import { readResponse } from "./responseSteps";
-import { captureDebugLines } from "./testSupport";
+import { jsonObject, jsonValue } from "./testing/jsonArbitraries";
+import { captureDebugLines } from "./testing/testSupport";
 
 const RUNS = { numRuns: 200 };
 const status = fc.oneof(fc.constant(200), fc.integer({ min: 200, max: 599 }));

@@ -3,7 +3,7 @@ import { BrokerDetailInfoEntity } from "../../entity/broker_detail_info_entity";
 import { BrokerInfoEntity } from "../../entity/broker_info_entity";
 import { InviteTradingEntity } from "../../entity/invite_trading_entity";
 import { InviteWithdrawEntity } from "../../entity/invite_withdraw_entity";
-import { captureDebugLines } from "../../network/testSupport";
+import { captureDebugLines } from "../../network/testing/testSupport";
 import { type JsonObject, parseJson, stringifyJson } from "../../platform/json";
 import { $BrokerDetailInfoEntityFromJson } from "./broker_detail_info_entity.g";
 import { $BrokerInfoEntityFromJson, $BrokerInfoEntityToJson } from "./broker_info_entity.g";

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { BrokerInfoRate } from "../../../entity/broker_info_entity";
-import { captureDebugLines } from "../../../network/testSupport";
+import { captureDebugLines } from "../../../network/testing/testSupport";
 import type { JsonValue } from "../../../platform/json";
 import { JsonConvert, jsonConvert } from "./json_convert_content";
 

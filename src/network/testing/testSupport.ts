@@ -1,5 +1,5 @@
 import { vi } from "vitest";
-import { AppConfig, type ConfigMap } from "../config/app_config";
+import { AppConfig, type ConfigMap } from "../../config/app_config";
 
 /** Captures debug lines from here on; call `lines()` to read them. */
 export function captureDebugLines(): { lines: () => string[] } {
