@@ -1,5 +1,6 @@
+import fc from "fast-check";
 import { describe, expect, it } from "vitest";
-import { parseJson, stringifyJson } from "./json";
+import { isJsonObject, type JsonValue, parseJson, stringifyJson } from "./json";
 
 describe("parseJson", () => {
   it.each([
@@ -18,7 +19,21 @@ describe("parseJson", () => {
     expect(({} as Record<string, unknown>).polluted).toBeUndefined();
   });
 
-  it.each(["", "{", "[1,]", "nul", "'x'"])("rejects %j", (json) => {
+  it.each([
+    "",
+    "{",
+    "[1,]",
+    "nul",
+    "'x'",
+    "01",
+    "1.",
+    "-",
+    '"\\x"',
+    '{"a" 1}',
+    "[1 2]",
+    "+1",
+    ".5",
+  ])("rejects %j", (json) => {
     expect(() => parseJson(json)).toThrow(SyntaxError);
   });
 });
@@ -28,5 +43,55 @@ describe("stringifyJson", () => {
     expect(stringifyJson({ id: 9007199254740993n, rate: 5, ok: true, u: null })).toBe(
       '{"id":9007199254740993,"rate":5.0,"ok":true,"u":null}',
     );
+  });
+});
+
+describe("parseJson against the platform parser", () => {
+  const sameShape = (value: JsonValue): unknown =>
+    typeof value === "bigint"
+      ? Number(value)
+      : Array.isArray(value)
+        ? value.map(sameShape)
+        : isJsonObject(value)
+          ? Object.fromEntries(Object.entries(value).map(([k, v]) => [k, sameShape(v)]))
+          : value;
+
+  it("reads any JSON text the same way, numbers aside", () => {
+    fc.assert(
+      fc.property(fc.json(), (text) => {
+        expect(sameShape(parseJson(text))).toEqual(JSON.parse(text));
+      }),
+      { numRuns: 500 },
+    );
+  });
+
+  it("rejects what the platform parser rejects", () => {
+    fc.assert(
+      fc.property(fc.string(), (text) => {
+        let platform = true;
+        try {
+          JSON.parse(text);
+        } catch {
+          platform = false;
+        }
+        if (platform) expect(() => parseJson(text)).not.toThrow();
+        else expect(() => parseJson(text)).toThrow(SyntaxError);
+      }),
+      { numRuns: 1000 },
+    );
+  });
+
+  it("round-trips through stringifyJson", () => {
+    fc.assert(
+      fc.property(fc.json(), (text) => {
+        const value = parseJson(text);
+        expect(parseJson(stringifyJson(value))).toEqual(value);
+      }),
+      { numRuns: 300 },
+    );
+  });
+
+  it("fails on deep nesting with a SyntaxError, not a stack overflow", () => {
+    expect(() => parseJson("[".repeat(100_000))).toThrow(SyntaxError);
   });
 });

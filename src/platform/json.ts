@@ -1,4 +1,3 @@
-import { isInteger, type NumberStringifier, parse, stringify } from "lossless-json";
 import { numberText } from "./numberText";
 
 export type JsonValue = null | boolean | string | number | bigint | JsonValue[] | JsonObject;
@@ -6,8 +5,159 @@ export interface JsonObject {
   [key: string]: JsonValue;
 }
 
-function parseNumber(text: string): number | bigint {
-  return isInteger(text) ? BigInt(text) : Number.parseFloat(text);
+const MAX_DEPTH = 512;
+const NUMBER = /-?(?:0|[1-9]\d*)(\.\d+)?([eE][+-]?\d+)?/y;
+const PLAIN_RUN = /[^"\\\u0000-\u001f]*/y;
+const ESCAPES: Record<string, string> = {
+  '"': '"',
+  "\\": "\\",
+  "/": "/",
+  b: "\b",
+  f: "\f",
+  n: "\n",
+  r: "\r",
+  t: "\t",
+};
+
+class Parser {
+  private pos = 0;
+
+  constructor(private readonly text: string) {}
+
+  parseDocument(): JsonValue {
+    const value = this.value(0);
+    this.skipSpace();
+    if (this.pos < this.text.length) this.fail("unexpected text after the value");
+    return value;
+  }
+
+  private fail(what: string): never {
+    throw new SyntaxError(`JSON: ${what} at position ${this.pos}`);
+  }
+
+  private skipSpace(): void {
+    const text = this.text;
+    let pos = this.pos;
+    while (pos < text.length) {
+      const c = text.charCodeAt(pos);
+      if (c !== 0x20 && c !== 0x0a && c !== 0x0d && c !== 0x09) break;
+      pos++;
+    }
+    this.pos = pos;
+  }
+
+  private value(depth: number): JsonValue {
+    if (depth > MAX_DEPTH) this.fail("nesting too deep");
+    this.skipSpace();
+    const c = this.text[this.pos];
+    switch (c) {
+      case "{":
+        return this.object(depth);
+      case "[":
+        return this.array(depth);
+      case '"':
+        return this.string();
+      case "t":
+        return this.literal("true", true);
+      case "f":
+        return this.literal("false", false);
+      case "n":
+        return this.literal("null", null);
+      default:
+        return this.number();
+    }
+  }
+
+  private literal<T extends JsonValue>(word: string, value: T): T {
+    if (!this.text.startsWith(word, this.pos)) this.fail("unexpected token");
+    this.pos += word.length;
+    return value;
+  }
+
+  private number(): number | bigint {
+    NUMBER.lastIndex = this.pos;
+    const match = NUMBER.exec(this.text);
+    if (!match) this.fail(this.pos < this.text.length ? "unexpected token" : "unexpected end");
+    this.pos = NUMBER.lastIndex;
+    const literal = match[0];
+    return match[1] === undefined && match[2] === undefined ? BigInt(literal) : Number(literal);
+  }
+
+  private string(): string {
+    const text = this.text;
+    this.pos++;
+    let out = "";
+    for (;;) {
+      PLAIN_RUN.lastIndex = this.pos;
+      PLAIN_RUN.exec(text);
+      out += text.slice(this.pos, PLAIN_RUN.lastIndex);
+      this.pos = PLAIN_RUN.lastIndex;
+      const c = text[this.pos];
+      if (c === '"') {
+        this.pos++;
+        return out;
+      }
+      if (c !== "\\")
+        this.fail(c === undefined ? "unterminated string" : "control character in string");
+      const e = text[this.pos + 1];
+      if (e === "u") {
+        const hex = text.slice(this.pos + 2, this.pos + 6);
+        if (!/^[0-9a-fA-F]{4}$/.test(hex)) this.fail("bad unicode escape");
+        out += String.fromCharCode(Number.parseInt(hex, 16));
+        this.pos += 6;
+      } else {
+        const escaped = e === undefined ? undefined : ESCAPES[e];
+        if (escaped === undefined) this.fail("bad escape");
+        out += escaped;
+        this.pos += 2;
+      }
+    }
+  }
+
+  private array(depth: number): JsonValue[] {
+    this.pos++;
+    const items: JsonValue[] = [];
+    this.skipSpace();
+    if (this.text[this.pos] === "]") {
+      this.pos++;
+      return items;
+    }
+    for (;;) {
+      items.push(this.value(depth + 1));
+      this.skipSpace();
+      const c = this.text[this.pos++];
+      if (c === "]") return items;
+      if (c !== ",") this.fail("expected , or ]");
+    }
+  }
+
+  private object(depth: number): JsonObject {
+    this.pos++;
+    const object: JsonObject = {};
+    this.skipSpace();
+    if (this.text[this.pos] === "}") {
+      this.pos++;
+      return object;
+    }
+    for (;;) {
+      this.skipSpace();
+      if (this.text[this.pos] !== '"') this.fail("expected a key");
+      const key = this.string();
+      this.skipSpace();
+      if (this.text[this.pos++] !== ":") this.fail("expected :");
+      // A plain data property even for "__proto__"; a repeated key keeps its last value.
+      Object.defineProperty(object, key, {
+        value: this.value(depth + 1),
+        writable: true,
+        enumerable: true,
+        configurable: true,
+      });
+      this.skipSpace();
+      const c = this.text[this.pos++];
+      if (c === "}") return object;
+      if (c !== ",") this.fail("expected , or }");
+    }
+  }
 }
 
 /**
@@ -15,22 +165,40 @@ function parseNumber(text: string): number | bigint {
  * keeps its last value. Throws a `SyntaxError` on text that is not JSON.
  */
 export function parseJson(text: string): JsonValue {
-  return parse(text, null, {
-    parseNumber,
-    onDuplicateKey: ({ newValue }) => newValue,
-  }) as JsonValue;
+  return new Parser(text).parseDocument();
 }
 
-const decimalStringifier: NumberStringifier = {
-  test: (value) => typeof value === "number" && Number.isFinite(value),
-  stringify: (value) => numberText(value as number),
-};
+function write(value: JsonValue, out: string[]): void {
+  if (value === null) out.push("null");
+  else if (typeof value === "string" || typeof value === "boolean") out.push(JSON.stringify(value));
+  else if (typeof value === "bigint") out.push(value.toString());
+  else if (typeof value === "number") out.push(Number.isFinite(value) ? numberText(value) : "null");
+  else if (Array.isArray(value)) {
+    out.push("[");
+    value.forEach((item, index) => {
+      if (index > 0) out.push(",");
+      write(item, out);
+    });
+    out.push("]");
+  } else {
+    out.push("{");
+    let first = true;
+    for (const [key, item] of Object.entries(value)) {
+      if (item === undefined) continue;
+      if (!first) out.push(",");
+      first = false;
+      out.push(JSON.stringify(key), ":");
+      write(item, out);
+    }
+    out.push("}");
+  }
+}
 
 /** Compact JSON text; bigints are written as plain digits, decimals keep their fraction ("5.0"). */
 export function stringifyJson(value: JsonValue): string {
-  const text = stringify(value, undefined, undefined, [decimalStringifier]);
-  if (text === undefined) throw new TypeError("value has no JSON form");
-  return text;
+  const out: string[] = [];
+  write(value, out);
+  return out.join("");
 }
 
 export function isJsonObject(value: unknown): value is JsonObject {
