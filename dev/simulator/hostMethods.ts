@@ -1,0 +1,134 @@
+import {
+  losslessText,
+  type MessageStore,
+  StoreArgumentError,
+  type StoreObject,
+} from "./messageStore";
+import { configMap, type HostFaults, type Settings } from "./settings";
+
+export type Reply =
+  | { kind: "result"; text: string }
+  | { kind: "error"; code: string; message: string }
+  | { kind: "never" };
+
+/** What the host shows around the module. */
+export interface HostScreen {
+  closed(): void;
+  openWebPage(url: string): void;
+  toast(text: string): void;
+  invite(args: StoreObject): void;
+  storeChanged(): void;
+}
+
+export interface HostContext {
+  /** The settings the module was (re)started with: its configuration and account. */
+  started: Settings;
+  faults: HostFaults;
+  store: MessageStore;
+  screen: HostScreen;
+}
+
+const EMPTY_MAP: Reply = { kind: "result", text: "{}" };
+const SIMULATED = (what: string): Reply => ({
+  kind: "error",
+  code: "simulated_failure",
+  message: `simulator: ${what} failed on purpose`,
+});
+
+function text(args: StoreObject | null, key: string): string | null {
+  const value = args?.[key];
+  return typeof value === "string" ? value : null;
+}
+
+function webPageUrl(pageUrl: string | null): URL | null {
+  if (pageUrl === null) return null;
+  try {
+    const url = new URL(pageUrl);
+    return url.protocol === "http:" || url.protocol === "https:" ? url : null;
+  } catch {
+    return null;
+  }
+}
+
+function optionDatabase(args: StoreObject | null, context: HostContext): Reply {
+  const { store, started, faults } = context;
+  const optionMethod = text(args, "optionMethod");
+  if (optionMethod === "getMessageInfos" && faults.neverAnswerStoreRead) return { kind: "never" };
+  if (faults.failStore) return SIMULATED(`option_database ${optionMethod ?? ""}`);
+  const account = started.userId;
+  try {
+    switch (optionMethod) {
+      case "getMessageInfos":
+        return { kind: "result", text: losslessText(store.getMessageInfos(account)) };
+      case "insertMessage":
+        store.insertMessage(account, args ?? {});
+        break;
+      case "insertMessageList":
+        store.insertMessageList(account, args ?? {});
+        break;
+      case "deleteRedundantAccountMessageList":
+        store.deleteRedundantAccountMessageList(account);
+        break;
+      case "deleteExpiredMessageList":
+        store.deleteExpiredMessageList(Date.now());
+        break;
+      default:
+        return {
+          kind: "error",
+          code: "unknown_option_method",
+          message: `option_database has no optionMethod ${JSON.stringify(optionMethod)}`,
+        };
+    }
+  } catch (error) {
+    if (!(error instanceof StoreArgumentError)) throw error;
+    return { kind: "error", code: "invalid_argument", message: error.message };
+  }
+  context.screen.storeChanged();
+  return EMPTY_MAP;
+}
+
+/** The simulated host's answer to one channel call. */
+export function answerCall(method: string, args: StoreObject | null, context: HostContext): Reply {
+  const { faults, screen } = context;
+  switch (method) {
+    case "getConfig":
+      if (faults.neverAnswerGetConfig) return { kind: "never" };
+      if (faults.failGetConfig) return SIMULATED("getConfig");
+      return { kind: "result", text: losslessText(configMap(context.started)) };
+    case "finish_flutter":
+      screen.closed();
+      return EMPTY_MAP;
+    case "open_web_page": {
+      const url = webPageUrl(text(args, "pageUrl"));
+      if (!url) {
+        return {
+          kind: "error",
+          code: "invalid_url",
+          message: "pageUrl must be an http or https address",
+        };
+      }
+      screen.openWebPage(url.href);
+      return EMPTY_MAP;
+    }
+    case "toast": {
+      if (faults.failToast) return SIMULATED("toast");
+      const content = text(args, "content");
+      if (content === null)
+        return { kind: "error", code: "invalid_argument", message: '"content" must be a text' };
+      screen.toast(content);
+      return EMPTY_MAP;
+    }
+    case "invite_broker":
+      if (faults.failInvite) return SIMULATED("invite_broker");
+      screen.invite(args ?? {});
+      return EMPTY_MAP;
+    case "option_database":
+      return optionDatabase(args, context);
+    default:
+      return {
+        kind: "error",
+        code: "not_implemented",
+        message: `the host has no method "${method}"`,
+      };
+  }
+}

@@ -1,0 +1,121 @@
+import { h } from "./dom";
+import type { HostScreen } from "./hostMethods";
+import type { StoreObject } from "./messageStore";
+
+const TOAST_MS = 2000;
+
+/** The phone-sized frame around the module, with what the host draws over it. */
+export class Phone implements HostScreen {
+  private frame: HTMLIFrameElement | null = null;
+  private readonly screen: HTMLDivElement;
+  private readonly overlays: HTMLDivElement;
+  private readonly toasts: HTMLDivElement;
+
+  constructor(
+    container: HTMLElement,
+    private readonly onReopen: () => void,
+    private readonly onStoreChanged: () => void,
+    private readonly onFrame: (frame: Window | null) => void,
+  ) {
+    this.overlays = h("div", { class: "phone-overlays" });
+    this.toasts = h("div", { class: "phone-toasts", role: "status", "aria-live": "polite" });
+    this.screen = h("div", { class: "phone-screen" }, this.overlays, this.toasts);
+    container.append(h("div", { class: "phone", "aria-label": "Phone" }, this.screen));
+  }
+
+  /** Starts the module afresh: a new frame, so no reply of the old page can reach the new one. */
+  load(route: string, night: boolean): void {
+    this.overlays.replaceChildren();
+    this.toasts.replaceChildren();
+    this.frame?.remove();
+    const url = new URL("../index.html", location.href);
+    if (route) url.hash = route;
+    const frame = h("iframe", { class: "phone-frame", title: "Module", src: url.href });
+    this.screen.classList.toggle("night", night);
+    this.screen.prepend(frame);
+    this.frame = frame;
+    this.onFrame(frame.contentWindow);
+  }
+
+  closed(): void {
+    this.showOverlay(
+      h(
+        "div",
+        { class: "overlay overlay-closed" },
+        h("p", { class: "overlay-title" }, "Module closed"),
+        h("p", { class: "overlay-text" }, "The module sent finish_flutter; the host closed it."),
+        h("button", { type: "button", class: "primary", onclick: () => this.onReopen() }, "Reopen"),
+      ),
+    );
+  }
+
+  openWebPage(url: string): void {
+    const close = h(
+      "button",
+      { type: "button", "aria-label": "Close web view", class: "icon" },
+      "✕",
+    );
+    const overlay = h(
+      "div",
+      { class: "overlay overlay-web", role: "dialog", "aria-label": "Web view" },
+      h("div", { class: "web-bar" }, close, h("span", { class: "web-url", title: url }, url)),
+      // Any page may be asked for: keep it away from this origin's scripts and storage.
+      h("iframe", {
+        class: "web-frame",
+        title: "Web view",
+        src: url,
+        sandbox: "allow-scripts allow-forms allow-popups",
+        referrerpolicy: "no-referrer",
+      }),
+    );
+    close.addEventListener("click", () => overlay.remove());
+    this.showOverlay(overlay);
+    close.focus();
+  }
+
+  toast(text: string): void {
+    const bubble = h(
+      "div",
+      { class: text ? "toast" : "toast toast-empty", title: text ? undefined : "empty toast text" },
+      text || "\u00a0",
+    );
+    this.toasts.append(bubble);
+    setTimeout(() => bubble.remove(), TOAST_MS);
+  }
+
+  invite(args: StoreObject): void {
+    const rows = ["index", "broker_code", "broker_invite_code_list"].map((key) => {
+      const value = args[key];
+      return h(
+        "div",
+        { class: "invite-row" },
+        h("dt", {}, key),
+        h(
+          "dd",
+          {},
+          typeof value === "string" ? value || "(empty text)" : `(not a text: ${String(value)})`,
+        ),
+      );
+    });
+    const close = h("button", { type: "button", class: "primary" }, "Back to module");
+    const overlay = h(
+      "div",
+      { class: "overlay overlay-invite", role: "dialog", "aria-label": "Invite-code screen" },
+      h("p", { class: "overlay-title" }, "Invite-code screen"),
+      h("p", { class: "overlay-text" }, "The host would open its invite screen with:"),
+      h("dl", { class: "invite-args" }, ...rows),
+      close,
+    );
+    close.addEventListener("click", () => overlay.remove());
+    this.showOverlay(overlay);
+    close.focus();
+  }
+
+  storeChanged(): void {
+    this.onStoreChanged();
+  }
+
+  private showOverlay(overlay: HTMLElement): void {
+    this.overlays.append(overlay);
+  }
+}

@@ -1,0 +1,126 @@
+/** Everything the simulator's form sets: the module's configuration and the host's fault switches. */
+export interface HostFaults {
+  failGetConfig: boolean;
+  neverAnswerGetConfig: boolean;
+  failStore: boolean;
+  neverAnswerStoreRead: boolean;
+  failToast: boolean;
+  failInvite: boolean;
+  /** Delay before every reply, in milliseconds. */
+  replyDelayMs: number;
+}
+
+export interface Settings {
+  route: string;
+  locale: string;
+  night: boolean;
+  userId: string;
+  userName: string;
+  host: string;
+  h5host: string;
+  headers: Array<[string, string]>;
+  faults: HostFaults;
+}
+
+export const ROUTES: ReadonlyArray<readonly [string, string]> = [
+  ["broker_invite", "broker_invite"],
+  ["message_center", "message_center"],
+  ["home", "home"],
+  ["", '"/" (none)'],
+  ["unknown", "unknown"],
+  ["/message_center", "/message_center"],
+  ["message_center?x=1", "message_center?x=1"],
+];
+
+export const HOST_LOCALES = [
+  "en",
+  "de",
+  "es",
+  "fr",
+  "hi",
+  "ja",
+  "ko",
+  "pt",
+  "ru",
+  "th",
+  "tr",
+  "vi",
+  "zh-cn",
+  "zh-tw",
+] as const;
+export const UNSUPPORTED_LOCALES = ["zh-CN", "pt-BR", "xx"] as const;
+
+export const FAULT_LABELS: ReadonlyArray<
+  readonly [keyof Omit<HostFaults, "replyDelayMs">, string]
+> = [
+  ["failGetConfig", "Fail getConfig (error reply)"],
+  ["neverAnswerGetConfig", "Never answer getConfig"],
+  ["failStore", "Error replies to store calls"],
+  ["neverAnswerStoreRead", "Store read (getMessageInfos) never answers"],
+  ["failToast", "Error reply to toast"],
+  ["failInvite", "Error reply to invite_broker"],
+];
+
+const STORAGE_KEY = "velmor-simulator-settings";
+
+export function defaultSettings(origin: string): Settings {
+  return {
+    route: "broker_invite",
+    locale: "en",
+    night: false,
+    userId: "u-1001",
+    userName: "Mia",
+    host: `${origin}/`,
+    h5host: `${origin}/h5/`,
+    headers: [
+      ["Authorization", "Bearer dev-token"],
+      ["X-Client", "simulator"],
+    ],
+    faults: {
+      failGetConfig: false,
+      neverAnswerGetConfig: false,
+      failStore: false,
+      neverAnswerStoreRead: false,
+      failToast: false,
+      failInvite: false,
+      replyDelayMs: 0,
+    },
+  };
+}
+
+export function loadSettings(origin: string): Settings {
+  const defaults = defaultSettings(origin);
+  try {
+    const saved = JSON.parse(
+      localStorage.getItem(STORAGE_KEY) ?? "null",
+    ) as Partial<Settings> | null;
+    if (!saved || typeof saved !== "object") return defaults;
+    return { ...defaults, ...saved, faults: { ...defaults.faults, ...(saved.faults ?? {}) } };
+  } catch {
+    return defaults;
+  }
+}
+
+export function saveSettings(settings: Settings): void {
+  localStorage.setItem(STORAGE_KEY, JSON.stringify(settings));
+}
+
+export function clearSettings(): void {
+  localStorage.removeItem(STORAGE_KEY);
+}
+
+/** The "getConfig" answer; empty user fields are left out, as a host without them would. */
+export function configMap(settings: Settings): Record<string, string | Record<string, string>> {
+  const header: Record<string, string> = {};
+  for (const [key, value] of settings.headers) if (key.trim()) header[key.trim()] = value;
+  const map: Record<string, string | Record<string, string>> = {
+    host: settings.host,
+    h5host: settings.h5host,
+    header,
+    night: settings.night ? "1" : "0",
+    locale: settings.locale,
+  };
+  if (settings.userId) map.userId = settings.userId;
+  if (settings.userName) map.userName = settings.userName;
+  return map;
+}
