@@ -1,0 +1,411 @@
+import { API_HOST, test as base, baseConfig, expect, H5_HOST } from "./support/fixtures";
+import {
+  MessageCenterScreen,
+  type MessageSeed,
+  messageJson,
+  messageRun,
+  pageBody,
+} from "./support/messageCenterPage";
+
+const test = base.extend<{ mc: MessageCenterScreen }>({
+  mc: async ({ page, host }, use) => {
+    await use(new MessageCenterScreen(page, host));
+  },
+});
+
+const BIG_ID = "9007199254740993";
+const screens = "test-results/screens";
+
+const three: MessageSeed[] = [
+  { id: BIG_ID, title: "Deposit confirmed" },
+  { id: "2", title: "Security notice" },
+  { id: "3", title: "New listing" },
+];
+
+test.describe("first page", () => {
+  test("asks for the first page with the configured headers, never logging them", async ({
+    mc,
+    host,
+  }) => {
+    mc.backend.answer = () => ({ body: pageBody(three, 0) });
+    await mc.open({ stored: [messageJson({ id: "2", title: "Security notice" })] });
+    await expect(mc.rows).toHaveCount(3);
+    expect(mc.backend.requests.map((request) => request.url)).toEqual([
+      `${API_HOST}api/message/v1/list?maxId=0&count=20`,
+    ]);
+    const headers = mc.backend.requests[0]?.headers;
+    expect(headers?.authorization).toBe("Bearer secret-token-123");
+    expect(headers?.["x-device"]).toBe("pixel-9");
+    expect((await host.callsOf("option_database"))[0]?.arguments).toEqual({
+      optionMethod: "getMessageInfos",
+    });
+    const logged = host.console.join("\n");
+    expect(logged).not.toContain("secret-token-123");
+    expect(logged).not.toContain("pixel-9");
+  });
+
+  test("shows rows in the backend's order, dots only on ids the store does not hold", async ({
+    mc,
+  }) => {
+    mc.backend.answer = () => ({ body: pageBody(three, 0) });
+    await mc.open({ stored: [messageJson({ id: "2", title: "an older title" })] });
+    await expect(mc.noMore).toBeVisible();
+    expect(await mc.titles()).toEqual(["Deposit confirmed", "Security notice", "New listing"]);
+    expect(await mc.unreadTitles()).toEqual(["Deposit confirmed", "New listing"]);
+    await expect(mc.page.getByRole("button", { name: "Deposit confirmed, unread" })).toBeVisible();
+    await expect(
+      mc.page.getByRole("button", { name: "Security notice", exact: true }),
+    ).toBeVisible();
+    await expect(mc.loadingMore).toHaveCount(0);
+  });
+
+  for (const { name, seeds, titles } of [
+    { name: "an empty first page shows the footer alone", seeds: [], titles: [] },
+    {
+      name: "two messages and next 0 show two rows and the footer",
+      seeds: three.slice(0, 2),
+      titles: ["Deposit confirmed", "Security notice"],
+    },
+  ]) {
+    test(name, async ({ mc }) => {
+      mc.backend.answer = () => ({ body: pageBody(seeds, 0) });
+      await mc.open();
+      await expect(mc.noMore).toBeVisible();
+      expect(await mc.titles()).toEqual(titles);
+      await expect(mc.page.locator(".mc-divider")).toHaveCount(titles.length);
+      await expect(mc.loadingMore).toHaveCount(0);
+      expect(mc.backend.requests).toHaveLength(1);
+    });
+  }
+
+  test("a page with next 1 but no messages ends the list", async ({ mc }) => {
+    mc.backend.answer = () => ({ body: pageBody([], 1) });
+    await mc.open();
+    await expect(mc.noMore).toBeVisible();
+    await mc.page.waitForTimeout(300);
+    expect(mc.backend.requests).toHaveLength(1);
+  });
+});
+
+test.describe("paging", () => {
+  const first = messageRun(20, BigInt(BIG_ID));
+  const second = messageRun(5, 100n);
+
+  test("the footer asks for the page after the 20th id, once, and appends it", async ({ mc }) => {
+    mc.backend.answer = (maxId) =>
+      maxId === "0" ? { body: pageBody(first, 1) } : { body: pageBody(second, 0), delayMs: 800 };
+    await mc.open();
+    await expect(mc.rows.first()).toBeVisible();
+    expect(mc.backend.requests).toHaveLength(1);
+    expect(first[19]?.id).toBe(BIG_ID);
+
+    await mc.scrollToBottom();
+    await expect(mc.loadingMore).toBeVisible();
+    // The footer and the scroll listener both fire; wiggling at the bottom must not ask again.
+    await mc.list.evaluate((element) => element.scrollBy(0, -0.4));
+    await mc.scrollToBottom();
+    await expect.poll(() => mc.backend.requestsFor(BIG_ID).length).toBe(1);
+    expect(mc.backend.requests[1]?.url).toBe(
+      `${API_HOST}api/message/v1/list?maxId=${BIG_ID}&count=20`,
+    );
+
+    const listHeight = () => mc.list.evaluate((element) => element.scrollHeight);
+    await expect.poll(listHeight).toBeGreaterThanOrEqual(25 * 95);
+    await mc.scrollToBottom();
+    await expect(mc.noMore).toBeVisible();
+    expect((await mc.titles()).slice(-6)).toEqual([
+      `Notice ${BIG_ID}`,
+      "Notice 104",
+      "Notice 103",
+      "Notice 102",
+      "Notice 101",
+      "Notice 100",
+    ]);
+    expect(mc.backend.requests.map((request) => request.maxId)).toEqual(["0", BIG_ID]);
+  });
+
+  test("rows exist in the DOM only near the viewport", async ({ mc }) => {
+    mc.backend.answer = (maxId) =>
+      maxId === "0" ? { body: pageBody(first, 1) } : { body: pageBody(second, 0) };
+    await mc.open();
+    await expect(mc.rows.first()).toBeVisible();
+    expect(await mc.rows.count()).toBeLessThan(20);
+    const slots = await mc.page
+      .locator(".mc-slot")
+      .evaluateAll((elements) => elements.slice(0, 3).map((e) => e.getBoundingClientRect().top));
+    expect([(slots[1] ?? 0) - (slots[0] ?? 0), (slots[2] ?? 0) - (slots[1] ?? 0)]).toEqual([
+      95, 95,
+    ]);
+  });
+
+  for (const { name, reply } of [
+    { name: "HTTP 500", reply: { status: 500, body: "" } },
+    { name: "a malformed body", reply: { body: '{"code":0,"data":{"list":[{"id":"x"}]}' } },
+  ]) {
+    test(`a later page failing with ${name} is retried with growing pauses`, async ({ mc }) => {
+      test.slow();
+      mc.backend.answer = (maxId) => (maxId === "0" ? { body: pageBody(first, 1) } : reply);
+      await mc.open();
+      await expect(mc.rows.first()).toBeVisible();
+      await mc.scrollToBottom();
+      await expect(mc.loadingMore).toBeVisible();
+      await mc.page.waitForTimeout(5_500);
+      const times = mc.backend.requestsFor(BIG_ID).map((request) => request.at);
+      expect(times.length).toBeGreaterThanOrEqual(2);
+      expect(times.length).toBeLessThanOrEqual(5);
+      const gaps = times.slice(1).map((at, index) => at - (times[index] ?? at));
+      expect(gaps[0]).toBeGreaterThan(800);
+      for (let i = 1; i < gaps.length; i++) {
+        expect(gaps[i]).toBeGreaterThan((gaps[i - 1] ?? 0) * 1.5);
+      }
+      await expect(mc.loadingMore).toBeVisible();
+
+      // Scrolling back to the footer retries at once; then the list loads.
+      mc.backend.answer = (maxId) =>
+        maxId === "0" ? { body: pageBody(first, 1) } : { body: pageBody(second, 0) };
+      await mc.scrollToTop();
+      await expect(mc.loadingMore).toHaveCount(0);
+      const before = mc.backend.requests.length;
+      await mc.scrollToBottom();
+      await expect.poll(() => mc.backend.requests.length, { timeout: 900 }).toBe(before + 1);
+      await mc.scrollToBottom();
+      await expect(mc.noMore).toBeVisible();
+    });
+  }
+});
+
+test.describe("failure view", () => {
+  for (const { name, reply } of [
+    { name: "envelope code 7", reply: { body: '{"code":7,"message":"busy","data":null}' } },
+    { name: "HTTP 500", reply: { status: 500, body: "oops" } },
+    { name: "a malformed body", reply: { body: "{not json" } },
+  ]) {
+    test(`a first page failing with ${name} offers a retry that then loads`, async ({ mc }) => {
+      mc.backend.answer = () => reply;
+      await mc.open();
+      const retry = mc.page.getByRole("button", { name: "Click to refresh" });
+      await expect(retry).toBeVisible();
+      await expect(mc.page.getByText("Request Error")).toBeVisible();
+      await expect(mc.readAllButton).toBeEnabled();
+      mc.backend.answer = () => ({ body: pageBody(three, 0) });
+      await retry.click();
+      await expect(mc.rows).toHaveCount(3);
+      expect(mc.backend.requests.map((request) => request.maxId)).toEqual(["0", "0"]);
+    });
+  }
+
+  test("a failing store read shows the failure view too", async ({ mc, host }) => {
+    mc.backend.answer = () => ({ body: pageBody(three, 0) });
+    await mc.open({
+      config: baseConfig(),
+      replies: {
+        "option_database:getMessageInfos": { kind: "error", code: "db", message: "locked" },
+      },
+    });
+    const retry = mc.page.getByRole("button", { name: "Click to refresh" });
+    await expect(retry).toBeVisible();
+    expect(mc.backend.requests).toHaveLength(0);
+    await host.setReply("option_database:getMessageInfos", { kind: "result", value: "" });
+    await retry.click();
+    await expect(mc.rows).toHaveCount(3);
+  });
+});
+
+test.describe("opening a message", () => {
+  const seed: MessageSeed = {
+    id: BIG_ID,
+    title: "Deposit confirmed",
+    publishTime: "1688461503000",
+    contentUrl: "/notice?id=5",
+  };
+  for (const { name, locale, night, stored, url } of [
+    { name: "day, en", locale: "en", night: "0", stored: "en", url: `${H5_HOST}notice?id=5` },
+    {
+      name: "night adds the dark model",
+      locale: "en",
+      night: "1",
+      stored: "en",
+      url: `${H5_HOST}notice?id=5&model=dark`,
+    },
+    {
+      name: "zh-tw stores zh-cn",
+      locale: "zh-tw",
+      night: "0",
+      stored: "zh-cn",
+      url: `${H5_HOST}notice?id=5`,
+    },
+    {
+      name: "zh-cn stores zh-cn",
+      locale: "zh-cn",
+      night: "0",
+      stored: "zh-cn",
+      url: `${H5_HOST}notice?id=5`,
+    },
+    { name: "de stores en", locale: "de", night: "0", stored: "en", url: `${H5_HOST}notice?id=5` },
+  ]) {
+    test(`a tap stamps, stores and opens the page: ${name}`, async ({ mc, host }) => {
+      mc.backend.answer = () => ({ body: pageBody([seed], 0) });
+      await mc.open({ config: baseConfig({ locale, night }) });
+      await expect(mc.rows).toHaveCount(1);
+      expect(await mc.unreadTitles()).toEqual(["Deposit confirmed"]);
+      const from = (await host.calls()).length;
+      await mc.rows.first().click();
+      expect(await mc.unreadTitles()).toEqual([]);
+      await expect
+        .poll(() => mc.callNamesSince(from))
+        .toEqual([
+          "option_database:deleteRedundantAccountMessageList",
+          "option_database:insertMessage",
+          "open_web_page",
+        ]);
+      const calls = (await host.calls()).slice(from);
+      expect(calls[1]?.arguments?.message).toBe(
+        messageJson({ ...seed, userId: "u-1001", locale: stored }),
+      );
+      expect(calls[2]?.arguments).toEqual({ title: "", pageUrl: url });
+      expect(host.console).toContain(`locale = ${stored}`);
+      expect(host.console).toContain(`contentUrl = ${url}`);
+    });
+  }
+
+  test("a message without contentUrl is stored and marked read, no page opens", async ({
+    mc,
+    host,
+  }) => {
+    mc.backend.answer = () => ({ body: pageBody([{ ...seed, contentUrl: "" }], 0) });
+    await mc.open();
+    await expect(mc.rows).toHaveCount(1);
+    const from = (await host.calls()).length;
+    await mc.rows.first().click();
+    expect(await mc.unreadTitles()).toEqual([]);
+    await expect
+      .poll(() => mc.callNamesSince(from))
+      .toEqual([
+        "option_database:deleteRedundantAccountMessageList",
+        "option_database:insertMessage",
+      ]);
+    await mc.page.waitForTimeout(200);
+    expect(await host.callsOf("open_web_page")).toEqual([]);
+    expect(host.console.some((line) => line.includes("no contentUrl"))).toBe(true);
+  });
+
+  test("a title with markup is shown as text", async ({ mc, page }) => {
+    const title = '<img src=x onerror="window.__pwned=1">Hi';
+    mc.backend.answer = () => ({ body: pageBody([{ id: "1", title }], 0) });
+    await mc.open();
+    await expect(page.locator(".mc-title")).toHaveText(title);
+    expect(await page.locator(".mc-row img[src='x']").count()).toBe(0);
+    expect(await page.evaluate(() => "__pwned" in window)).toBe(false);
+  });
+
+  test("keyboard: Tab reaches back, Read All and a row; Enter opens the row", async ({
+    mc,
+    host,
+    page,
+  }) => {
+    mc.backend.answer = () => ({ body: pageBody([seed], 0) });
+    await mc.open();
+    await expect(mc.rows).toHaveCount(1);
+    await page.keyboard.press("Tab");
+    await expect(mc.backButton).toBeFocused();
+    await page.keyboard.press("Tab");
+    await expect(mc.readAllButton).toBeFocused();
+    await page.keyboard.press("Tab");
+    await expect(mc.rows.first()).toBeFocused();
+    await page.keyboard.press("Enter");
+    await expect.poll(async () => (await host.callsOf("open_web_page")).length).toBe(1);
+    expect(await mc.unreadTitles()).toEqual([]);
+  });
+});
+
+test.describe("read all and back", () => {
+  test("read all stores every loaded message in one list and clears the dots", async ({
+    mc,
+    host,
+  }) => {
+    mc.backend.answer = () => ({ body: pageBody(three, 0) });
+    await mc.open({ config: baseConfig({ locale: "zh-tw" }) });
+    await expect(mc.rows).toHaveCount(3);
+    const from = (await host.calls()).length;
+    await mc.page.getByRole("button", { name: "全部已讀" }).click();
+    expect(await mc.unreadTitles()).toEqual([]);
+    await expect
+      .poll(() => mc.callNamesSince(from))
+      .toEqual([
+        "option_database:deleteRedundantAccountMessageList",
+        "option_database:insertMessageList",
+      ]);
+    const list = (await host.calls()).slice(from)[1]?.arguments?.messageList;
+    expect(list).toBe(
+      `[${three.map((seed) => messageJson({ ...seed, userId: "u-1001", locale: "zh-cn" })).join(",")}]`,
+    );
+  });
+
+  test("back waits for the expired messages to be deleted, then closes", async ({ mc, host }) => {
+    mc.backend.answer = () => ({ body: pageBody(three, 0) });
+    await mc.open({
+      config: baseConfig(),
+      replies: {
+        "option_database:deleteExpiredMessageList": { kind: "delay", ms: 1500, value: {} },
+      },
+    });
+    await expect(mc.rows).toHaveCount(3);
+    const from = (await host.calls()).length;
+    await mc.backButton.click();
+    await mc.page.waitForTimeout(1000);
+    expect(await mc.callNamesSince(from)).toEqual(["option_database:deleteExpiredMessageList"]);
+    await expect
+      .poll(() => mc.callNamesSince(from))
+      .toEqual(["option_database:deleteExpiredMessageList", "finish_flutter"]);
+  });
+
+  test("back still closes when the host fails the delete", async ({ mc, host }) => {
+    await mc.open({
+      config: baseConfig(),
+      replies: { "option_database:deleteExpiredMessageList": { kind: "error", code: "db" } },
+    });
+    await mc.backButton.click();
+    await expect.poll(async () => (await host.callsOf("finish_flutter")).length).toBe(1);
+  });
+});
+
+for (const { zone, time } of [
+  { zone: "UTC", time: "1970-01-01 00:00:00" },
+  { zone: "Asia/Shanghai", time: "1970-01-01 08:00:00" },
+]) {
+  test.describe(`dates in ${zone}`, () => {
+    test.use({ timezoneId: zone });
+    test(`publishTime 0 shows ${time}`, async ({ mc }) => {
+      mc.backend.answer = () => ({ body: pageBody([{ id: "1", publishTime: "0" }], 0) });
+      await mc.open();
+      await expect(mc.page.locator(".mc-date")).toHaveText(time);
+    });
+  });
+}
+
+test.describe("look", () => {
+  for (const night of [false, true]) {
+    test(`screenshot ${night ? "night" : "day"}`, async ({ mc }) => {
+      const seeds = messageRun(6, 40n).map((seed, index) => ({
+        ...seed,
+        title: [
+          "Your deposit of 0.5 BTC has been credited",
+          "Security reminder: never share your verification code with anyone",
+          "New listing: KYN/USDT spot trading opens today",
+          "Maintenance window on Saturday",
+          "Futures fee discount for new partners",
+          "Weekly market summary",
+        ][index],
+      }));
+      mc.backend.answer = () => ({ body: pageBody(seeds, 0) });
+      await mc.open({
+        config: baseConfig({ night: night ? "1" : "0" }),
+        stored: [messageJson({ id: "44" }), messageJson({ id: "42" })],
+      });
+      await expect(mc.noMore).toBeVisible();
+      await mc.page.screenshot({
+        path: `${screens}/message_center_${night ? "night" : "day"}.png`,
+      });
+    });
+  }
+});
