@@ -388,6 +388,7 @@ test.describe("look", () => {
     test(`screenshot ${night ? "night" : "day"}`, async ({ mc }) => {
       const seeds = messageRun(6, 40n).map((seed, index) => ({
         ...seed,
+        publishTime: String(1688461503000 - index * 37_000_000),
         title: [
           "Your deposit of 0.5 BTC has been credited",
           "Security reminder: never share your verification code with anyone",

@@ -19,38 +19,21 @@ import {
   TitleBar,
 } from "./KynWeigetUtil";
 import { MethodChannelUtils } from "./MethodChannelUtils";
+import {
+  _formatDateString,
+  getMsgLocale,
+  isAtBottom,
+  messagePageUrl,
+  retryPause,
+} from "./message_center_rules";
 import { AppError } from "./network/AppError";
 import { DataRepo } from "./network/DataRepo";
-import { formatDate } from "./platform/dateFormat";
 import { debugLog } from "./platform/debugLog";
 import "./message_center_page.css";
 
 /** Row height plus its top margin. */
 const ROW_SLOT = 95;
 const FOOTER_HEIGHT = 64;
-const DATE_PARTS = ["yyyy", "-", "mm", "-", "dd", " ", "HH", ":", "nn", ":", "ss"] as const;
-const LONGEST_RETRY_PAUSE = 30_000;
-
-/** The message language: "zh-cn" for both Chinese app languages, else "en". */
-export function getMsgLocale(): string {
-  const tag = AppConfig.getAppLocaleString();
-  return tag === "zh-cn" || tag === "zh-tw" ? "zh-cn" : "en";
-}
-
-/** Publish time (ms since the epoch) in the device's time zone, as 2023-07-04 09:05:03. */
-export function _formatDateString(publishTime: bigint): string {
-  return formatDate(new Date(Number(publishTime)), DATE_PARTS);
-}
-
-/** Pause before the automatic retry after `attempts` fruitless requests for one page. */
-export function retryPause(attempts: number): number {
-  return Math.min(1000 * 2 ** Math.max(0, attempts - 1), LONGEST_RETRY_PAUSE);
-}
-
-/** The bottom counts as reached within one device pixel of the maximum scroll extent. */
-export function isAtBottom(offset: number, maxExtent: number, devicePixelRatio: number): boolean {
-  return offset >= maxExtent - 1 / (devicePixelRatio || 1);
-}
 
 function logFailure(what: string): (error: unknown) => void {
   return (error) => debugLog(`${what} failed: ${String(error)}`);
@@ -198,11 +181,14 @@ class MessageCenterPageState {
     debugLog(`locale = ${message.locale}`);
     deleteRedundantAccountMessageList().catch(logFailure("deleteRedundantAccountMessageList"));
     insertMessage(message).catch(logFailure("insertMessage"));
-    const path = message.contentUrl ?? "";
-    if (path === "") {
+    const url = messagePageUrl(
+      AppConfig.getH5Host(),
+      message.contentUrl ?? "",
+      AppConfig.isNight(),
+    );
+    if (url === null) {
       debugLog(`message ${message.id} has no contentUrl; no page to open`);
     } else {
-      const url = `${AppConfig.getH5Host()}${path.slice(1)}${AppConfig.isNight() ? "&model=dark" : ""}`;
       debugLog(`contentUrl = ${url}`);
       MethodChannelUtils.goNativeWebView(url).catch(logFailure("open_web_page"));
     }
