@@ -1,0 +1,409 @@
+import type { Page } from "@playwright/test";
+import {
+  callNames,
+  expectNoHeaderValueLogged,
+  type Fault,
+  FaultyBackend,
+  ok,
+  openKeepingStore,
+  reloadKeepingStore,
+  startMidBodyResetServer,
+} from "./support/faults";
+import { baseConfig, expect, type HostDriver, test } from "./support/fixtures";
+import type { HostReply, HostSetup } from "./support/injectedHost";
+import { type MessageSeed, messageRun, pageBody } from "./support/messageCenterPage";
+
+const LIST = "api/message/v1/list";
+const three: MessageSeed[] = [
+  { id: "9007199254740993", title: "Deposit confirmed" },
+  { id: "2", title: "Security notice" },
+  { id: "3", title: "New listing" },
+];
+const firstOfTwo = messageRun(20, 500n);
+const secondOfTwo = messageRun(3, 100n);
+const LAST_OF_FIRST = "500";
+
+test.afterEach(({ host }) => expectNoHeaderValueLogged(host));
+
+/** Screen parts of the message center. */
+function mcScreen(page: Page) {
+  return {
+    rows: page.locator(".mc-row"),
+    retry: page.getByRole("button", { name: "Click to refresh" }),
+    failureText: page.getByText("Request Error"),
+    loadingView: page.locator(".kyn-loading-view[aria-busy='true']"),
+    loadingMore: page.getByRole("progressbar", { name: "Loading more" }),
+    noMore: page.getByText("No more data", { exact: true }),
+    back: page.getByRole("button", { name: "Back", exact: true }),
+    readAll: page.getByRole("button", { name: "Read All" }),
+    unread: page.locator(".mc-row:has(.mc-dot)"),
+    list: page.locator(".mc-list"),
+  };
+}
+
+async function openMessageCenter(
+  page: Page,
+  host: HostDriver,
+  answer: (maxId: string | null) => Fault,
+  setup: HostSetup = {},
+): Promise<FaultyBackend> {
+  const backend = new FaultyBackend((request) => answer(request.query.get("maxId")));
+  await backend.install(page);
+  await host.open("message_center", { config: baseConfig(), ...setup });
+  return backend;
+}
+
+const scrollListTo = (page: Page, where: "top" | "bottom") =>
+  page
+    .locator(".mc-list")
+    .evaluate((element, to) => element.scrollTo(0, to === "top" ? 0 : element.scrollHeight), where);
+
+test.describe("message center: slow backend", () => {
+  test("a first page that takes 3.5 s shows the loading view all along, then the rows", async ({
+    page,
+    host,
+  }) => {
+    const mc = mcScreen(page);
+    const backend = await openMessageCenter(page, host, () => ok(pageBody(three, 0), 3500));
+    await expect(mc.loadingView).toBeVisible();
+    await page.waitForTimeout(2500);
+    await expect(mc.loadingView).toBeVisible();
+    await expect(mc.rows).toHaveCount(0);
+    await expect(mc.readAll).toBeEnabled();
+    await expect(mc.rows).toHaveCount(3, { timeout: 5000 });
+    await expect(mc.loadingView).toHaveCount(0);
+    expect(backend.requestsTo(LIST)).toHaveLength(1);
+  });
+
+  test("a later page that takes 3.5 s keeps the list and its progress, asked once", async ({
+    page,
+    host,
+  }) => {
+    const mc = mcScreen(page);
+    const backend = await openMessageCenter(page, host, (maxId) =>
+      maxId === "0" ? ok(pageBody(firstOfTwo, 1)) : ok(pageBody(secondOfTwo, 0), 3500),
+    );
+    await expect(mc.rows.first()).toBeVisible();
+    await scrollListTo(page, "bottom");
+    await expect(mc.loadingMore).toBeVisible();
+    await page.waitForTimeout(2500);
+    await scrollListTo(page, "bottom");
+    await expect(mc.loadingMore).toBeVisible();
+    await expect(mc.noMore).toBeVisible({ timeout: 5000 });
+    expect(backend.requests.map((request) => request.query.get("maxId"))).toEqual([
+      "0",
+      LAST_OF_FIRST,
+    ]);
+    await scrollListTo(page, "bottom");
+    await expect(page.locator(".mc-title").last()).toHaveText("Notice 100");
+  });
+});
+
+test.describe("message center: first page cannot be fetched", () => {
+  for (const { name, fault } of [
+    { name: "connection refused", fault: { kind: "abort", error: "connectionrefused" } },
+    {
+      name: "connection reset after 1 s",
+      fault: { kind: "abort", error: "connectionreset", delayMs: 1000 },
+    },
+    { name: "HTTP 500 after 3 s", fault: { kind: "body", status: 500, body: "", delayMs: 3000 } },
+    { name: "HTTP 204", fault: { kind: "body", status: 204, body: "" } },
+  ] satisfies Array<{ name: string; fault: Fault }>) {
+    test(`${name}: failure view, and the retry loads once the backend is back`, async ({
+      page,
+      host,
+    }) => {
+      const mc = mcScreen(page);
+      let current: Fault = fault;
+      const backend = await openMessageCenter(page, host, () => current);
+      await expect(mc.retry).toBeVisible({ timeout: 6000 });
+      await expect(mc.failureText).toBeVisible();
+      await expect(mc.back).toBeEnabled();
+      await expect(mc.readAll).toBeEnabled();
+      current = ok(pageBody(three, 0));
+      await mc.retry.click();
+      await expect(mc.rows).toHaveCount(3);
+      expect(backend.requestsTo(LIST)).toHaveLength(2);
+    });
+  }
+
+  test("a reply cut off mid-body by a connection reset shows the failure view", async ({
+    page,
+    host,
+  }) => {
+    const server = await startMidBodyResetServer(pageBody(three, 0));
+    try {
+      const mc = mcScreen(page);
+      await host.open("message_center", { config: baseConfig({ host: server.url }) });
+      await expect(mc.retry).toBeVisible();
+      expect(server.hits()).toBe(1);
+      await mc.retry.click();
+      await expect(mc.retry).toBeVisible();
+      expect(server.hits()).toBe(2);
+      expect(host.console.some((line) => line.includes("message page 0 failed"))).toBe(true);
+    } finally {
+      await server.close();
+    }
+  });
+});
+
+test.describe("message center: a later page cannot be fetched", () => {
+  for (const { name, fault } of [
+    { name: "connection refused", fault: { kind: "abort", error: "connectionrefused" } },
+    { name: "connection reset", fault: { kind: "abort", error: "connectionreset", delayMs: 300 } },
+    { name: "envelope code 7", fault: ok('{"code":7,"message":"busy","data":null}') },
+  ] satisfies Array<{ name: string; fault: Fault }>) {
+    test(`${name}: the list stays, retries are paced, and it loads once the backend is back`, async ({
+      page,
+      host,
+    }) => {
+      const mc = mcScreen(page);
+      let later: Fault = fault;
+      const backend = await openMessageCenter(page, host, (maxId) =>
+        maxId === "0" ? ok(pageBody(firstOfTwo, 1)) : later,
+      );
+      await expect(mc.rows.first()).toBeVisible();
+      await scrollListTo(page, "bottom");
+      await expect(mc.loadingMore).toBeVisible();
+      await page.waitForTimeout(4000);
+      // One request, then pauses of 1 s and 2 s: no flood.
+      const asked = backend.requests.filter((r) => r.query.get("maxId") === LAST_OF_FIRST);
+      expect(asked.length).toBeGreaterThanOrEqual(2);
+      expect(asked.length).toBeLessThanOrEqual(4);
+      await expect(mc.loadingMore).toBeVisible();
+      await expect(mc.retry).toHaveCount(0);
+      await scrollListTo(page, "top");
+      await expect(page.locator(".mc-title").first()).toHaveText("Notice 519");
+
+      later = ok(pageBody(secondOfTwo, 0));
+      await scrollListTo(page, "bottom");
+      await expect(mc.noMore).toBeVisible();
+      await scrollListTo(page, "bottom");
+      await expect(page.locator(".mc-title").last()).toHaveText("Notice 100");
+    });
+  }
+});
+
+test.describe("message center: read marks when the store fails", () => {
+  const tapFirst = async (page: Page) => {
+    await page.getByRole("button", { name: "Deposit confirmed, unread" }).click();
+  };
+  const readAll = async (page: Page) => {
+    await page.getByRole("button", { name: "Read All" }).click();
+  };
+  const fail: HostReply = { kind: "error", code: "SQLITE_FULL", message: "disk full" };
+
+  for (const { name, act, replies, kept } of [
+    { name: "a stored tap", act: tapFirst, replies: {}, kept: ["Deposit confirmed"] },
+    {
+      name: "a tap whose insertMessage fails",
+      act: tapFirst,
+      replies: { "option_database:insertMessage": fail },
+      kept: [],
+    },
+    {
+      name: "a tap whose insertMessage is never answered",
+      act: tapFirst,
+      replies: { "option_database:insertMessage": { kind: "never" } },
+      kept: [],
+    },
+    {
+      name: "a tap whose redundant-account delete fails",
+      act: tapFirst,
+      replies: { "option_database:deleteRedundantAccountMessageList": fail },
+      kept: ["Deposit confirmed"],
+    },
+    {
+      name: "a stored read-all",
+      act: readAll,
+      replies: {},
+      kept: ["Deposit confirmed", "Security notice", "New listing"],
+    },
+    {
+      name: "a read-all whose insertMessageList fails",
+      act: readAll,
+      replies: { "option_database:insertMessageList": fail },
+      kept: [],
+    },
+  ] satisfies Array<{
+    name: string;
+    act: (page: Page) => Promise<void>;
+    replies: Record<string, HostReply>;
+    kept: string[];
+  }>) {
+    test(`${name}: read at once; after a reload read ${kept.length ? "still" : "no more"}`, async ({
+      page,
+      host,
+    }) => {
+      const mc = mcScreen(page);
+      const backend = new FaultyBackend(() => ok(pageBody(three, 0)));
+      await backend.install(page);
+      await openKeepingStore(page, "message_center", { replies, stored: [] });
+      await expect(mc.rows).toHaveCount(3);
+      await act(page);
+      await expect(mc.rows.first()).not.toHaveAttribute("aria-label", /unread/);
+      const write = act === tapFirst ? "insertMessage" : "insertMessageList";
+      await expect.poll(() => callNames(host)).toContain(`option_database:${write}`);
+      // Let any write answer arrive before the module goes away.
+      await page.waitForTimeout(200);
+      await reloadKeepingStore(page);
+      await expect(mc.rows).toHaveCount(3);
+      const readTitles = await page
+        .locator(".mc-row:not(:has(.mc-dot)) .mc-title")
+        .allTextContents();
+      expect(readTitles).toEqual(kept);
+      expect(host.pageErrors).toEqual([]);
+    });
+  }
+
+  test("a failing web-page call still marks the row read, and the next tap asks again", async ({
+    page,
+    host,
+  }) => {
+    const mc = mcScreen(page);
+    await openMessageCenter(page, host, () => ok(pageBody(three, 0)), {
+      replies: { open_web_page: { kind: "error", code: "NO_WEBVIEW", message: "gone" } },
+    });
+    await page.getByRole("button", { name: "Security notice, unread" }).click();
+    await expect(page.getByRole("button", { name: "Security notice", exact: true })).toBeVisible();
+    await expect.poll(async () => (await host.callsOf("open_web_page")).length).toBe(1);
+    await host.setReply("open_web_page", { kind: "result", value: {} });
+    await page.getByRole("button", { name: "Security notice", exact: true }).click();
+    await expect.poll(async () => (await host.callsOf("open_web_page")).length).toBe(2);
+    await expect(mc.unread).toHaveCount(2);
+    expect(host.console.some((line) => line.startsWith("open_web_page failed"))).toBe(true);
+  });
+});
+
+test.describe("message center: the store does not answer or fails", () => {
+  test("a store read that never answers keeps the loading view; Read All and back still work", async ({
+    page,
+    host,
+  }) => {
+    const mc = mcScreen(page);
+    const backend = await openMessageCenter(page, host, () => ok(pageBody(three, 0)), {
+      replies: { "option_database:getMessageInfos": { kind: "never" } },
+    });
+    await expect(mc.loadingView).toBeVisible();
+    await page.waitForTimeout(2000);
+    await expect(mc.loadingView).toBeVisible();
+    await expect(page.locator(".kyn-loading-view svg").first()).toBeVisible();
+    expect(backend.requests).toHaveLength(0);
+
+    await mc.readAll.click();
+    await expect
+      .poll(async () => (await host.callsOf("option_database")).at(-1)?.arguments)
+      .toEqual({ optionMethod: "insertMessageList", messageList: "[]" });
+
+    await mc.back.click();
+    await expect
+      .poll(() => callNames(host))
+      .toEqual(
+        expect.arrayContaining(["option_database:deleteExpiredMessageList", "finish_flutter"]),
+      );
+  });
+
+  test("back waits as long as the expired-message delete is unanswered, then closes", async ({
+    page,
+    host,
+  }) => {
+    const mc = mcScreen(page);
+    await openMessageCenter(page, host, () => ok(pageBody(three, 0)), {
+      replies: { "option_database:deleteExpiredMessageList": { kind: "never" } },
+    });
+    await expect(mc.rows).toHaveCount(3);
+    await mc.back.click();
+    await page.waitForTimeout(1500);
+    expect(await host.callsOf("finish_flutter")).toEqual([]);
+    // The screen stays usable meanwhile.
+    await page.getByRole("button", { name: "New listing, unread" }).click();
+    await expect.poll(async () => (await host.callsOf("open_web_page")).length).toBe(1);
+    const [pending] = (await host.callsOf("option_database")).filter(
+      (call) => call.arguments?.optionMethod === "deleteExpiredMessageList",
+    );
+    await page.evaluate((id) => window.__host.respond(id, {}), pending?.id ?? 0);
+    await expect.poll(async () => (await host.callsOf("finish_flutter")).length).toBe(1);
+  });
+
+  test("a failing finish_flutter leaves back working on the next tap", async ({ page, host }) => {
+    const mc = mcScreen(page);
+    await openMessageCenter(page, host, () => ok(pageBody(three, 0)), {
+      replies: { finish_flutter: { kind: "error", code: "BUSY" } },
+    });
+    await expect(mc.rows).toHaveCount(3);
+    await mc.back.click();
+    await expect.poll(async () => (await host.callsOf("finish_flutter")).length).toBe(1);
+    await mc.back.click();
+    await expect.poll(async () => (await host.callsOf("finish_flutter")).length).toBe(2);
+    await expect(mc.rows).toHaveCount(3);
+  });
+
+  for (const { name, reply } of [
+    { name: "fails", reply: { kind: "error", code: "db", message: "locked" } },
+    { name: "answers with a map", reply: { kind: "result", value: { list: [] } } },
+    { name: "answers with broken text", reply: { kind: "result", value: '[{"id":1' } },
+  ] satisfies Array<{ name: string; reply: HostReply }>) {
+    test(`a later page whose store read ${name} keeps the list, then recovers`, async ({
+      page,
+      host,
+    }) => {
+      const mc = mcScreen(page);
+      const backend = await openMessageCenter(page, host, (maxId) =>
+        maxId === "0" ? ok(pageBody(firstOfTwo, 1)) : ok(pageBody(secondOfTwo, 0)),
+      );
+      await expect(mc.rows.first()).toBeVisible();
+      await host.setReply("option_database:getMessageInfos", reply);
+      await scrollListTo(page, "bottom");
+      await expect(mc.loadingMore).toBeVisible();
+      await page.waitForTimeout(1500);
+      await expect(mc.loadingMore).toBeVisible();
+      await expect(mc.retry).toHaveCount(0);
+      expect(backend.requests.filter((r) => r.query.get("maxId") === LAST_OF_FIRST)).toEqual([]);
+
+      await host.setReply("option_database:getMessageInfos", { kind: "result", value: "" });
+      await scrollListTo(page, "top");
+      await scrollListTo(page, "bottom");
+      await expect(mc.noMore).toBeVisible();
+    });
+  }
+});
+
+test.describe("terms page", () => {
+  test("needs no backend: with it down the page shows and nothing is asked", async ({
+    page,
+    host,
+  }) => {
+    const backend = new FaultyBackend(() => ({ kind: "abort", error: "connectionrefused" }));
+    await backend.install(page);
+    await host.open("home");
+    await expect(page.getByText(/^Deposit terms: Flexible/)).toBeVisible();
+    await page.waitForTimeout(500);
+    expect(backend.requests).toEqual([]);
+  });
+
+  test("a failing finish_flutter leaves both controls working", async ({ page, host }) => {
+    await host.open("home", {
+      config: baseConfig(),
+      replies: { finish_flutter: { kind: "error", code: "BUSY", message: "not now" } },
+    });
+    await page.getByRole("button", { name: "Got it" }).click();
+    await page.getByRole("button", { name: "Back" }).click();
+    await page.getByRole("button", { name: "Got it" }).click();
+    await expect.poll(async () => (await host.callsOf("finish_flutter")).length).toBe(3);
+    expect(host.console.filter((line) => line.startsWith("finish_flutter failed"))).toHaveLength(3);
+  });
+
+  test("a finish_flutter that is never answered leaves the page as it was", async ({
+    page,
+    host,
+  }) => {
+    await host.open("home", {
+      config: baseConfig(),
+      replies: { finish_flutter: { kind: "never" } },
+    });
+    await page.getByRole("button", { name: "Got it" }).click();
+    await page.getByRole("button", { name: "Got it" }).click();
+    await expect.poll(async () => (await host.callsOf("finish_flutter")).length).toBe(2);
+    await expect(page.getByRole("heading", { name: "Terms & conditions" })).toBeVisible();
+  });
+});
