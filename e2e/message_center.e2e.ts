@@ -1,3 +1,4 @@
+import AxeBuilder from "@axe-core/playwright";
 import { API_HOST, test as base, baseConfig, expect, H5_HOST } from "./support/fixtures";
 import {
   MessageCenterScreen,
@@ -101,9 +102,11 @@ test.describe("paging", () => {
 
     await mc.scrollToBottom();
     await expect(mc.loadingMore).toBeVisible();
-    // The footer and the scroll listener both fire; wiggling at the bottom must not ask again.
+    // The footer and the scroll listener both fire; neither a wiggle at the bottom nor a
+    // redraw while the footer shows asks again.
     await mc.list.evaluate((element) => element.scrollBy(0, -0.4));
     await mc.scrollToBottom();
+    await mc.readAllButton.click();
     await expect.poll(() => mc.backend.requestsFor(BIG_ID).length).toBe(1);
     expect(mc.backend.requests[1]?.url).toBe(
       `${API_HOST}api/message/v1/list?maxId=${BIG_ID}&count=20`,
@@ -385,7 +388,7 @@ for (const { zone, time } of [
 
 test.describe("look", () => {
   for (const night of [false, true]) {
-    test(`screenshot ${night ? "night" : "day"}`, async ({ mc }) => {
+    test(`screenshot and accessibility audit, ${night ? "night" : "day"}`, async ({ mc }) => {
       const seeds = messageRun(6, 40n).map((seed, index) => ({
         ...seed,
         publishTime: String(1688461503000 - index * 37_000_000),
@@ -404,6 +407,8 @@ test.describe("look", () => {
         stored: [messageJson({ id: "44" }), messageJson({ id: "42" })],
       });
       await expect(mc.noMore).toBeVisible();
+      const audit = await new AxeBuilder({ page: mc.page }).analyze();
+      expect(audit.violations.map((violation) => violation.id)).toEqual([]);
       await mc.page.screenshot({
         path: `${screens}/message_center_${night ? "night" : "day"}.png`,
       });
