@@ -181,6 +181,13 @@ export function badBodies(valid: string, seed: number, each: number): Array<stri
   ]).flat();
 }
 
+/** Successful envelopes around random JSON payloads, from a fixed seed. */
+export function randomPayloads(seed: number, count: number): string[] {
+  return fc
+    .sample(fc.json(), { seed, numRuns: count })
+    .map((data) => `{"code":0,"message":"ok","data":${data}}`);
+}
+
 export const describeBody = (body: string | Buffer): string =>
   typeof body === "string" ? JSON.stringify(body).slice(0, 80) : `bytes ${body.toString("hex")}`;
 
