@@ -72,9 +72,7 @@ test.describe("message center first page", () => {
         await expect(page.getByRole("heading", { name: "Notifications" })).toBeVisible();
         if (await list.isVisible()) {
           lists++;
-          await expect(
-            page.getByText("No more data").or(page.locator(".mc-row").first()),
-          ).toBeVisible();
+          await expect(page.locator(".mc-row, .mc-footer").first()).toBeVisible();
         }
         expect(host.pageErrors, describeBody(next)).toEqual([]);
       }
