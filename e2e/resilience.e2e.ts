@@ -1,5 +1,7 @@
 import type { Page } from "@playwright/test";
+import { envelope, overviewJson } from "./support/brokerInvitePage";
 import {
+  type ApiRequest,
   callNames,
   expectNoHeaderValueLogged,
   type Fault,
@@ -406,4 +408,220 @@ test.describe("terms page", () => {
     await expect.poll(async () => (await host.callsOf("finish_flutter")).length).toBe(2);
     await expect(page.getByRole("heading", { name: "Terms & conditions" })).toBeVisible();
   });
+});
+
+/** The dashboard's four sections, each with the request that feeds it and a figure it shows. */
+const SECTIONS = {
+  overview: { path: "api/broker/v3/app/overview", filled: "17" },
+  futures: { path: "api/broker/v3/app/trading", tradeType: "futures", filled: "12" },
+  spot: { path: "api/broker/v3/app/trading", tradeType: "regular", filled: "4" },
+  withdraw: { path: "api/broker/v3/app/deposit-withdrawal", filled: "5" },
+} as const;
+type Section = keyof typeof SECTIONS;
+const INVITE_CODES = "api/referral/v1/app/query-broker-invite-code-list";
+
+function sectionOf(request: ApiRequest): Section | null {
+  for (const [name, section] of Object.entries(SECTIONS)) {
+    if (request.path !== section.path) continue;
+    if ("tradeType" in section && request.query.get("tradeType") !== section.tradeType) continue;
+    return name as Section;
+  }
+  return null;
+}
+
+/** Good answers of every dashboard endpoint. */
+function goodDashboard(request: ApiRequest, overview = overviewJson()): Fault {
+  switch (sectionOf(request)) {
+    case "overview":
+      return ok(envelope(overview));
+    case "futures":
+      return ok(envelope('{"tradingCount":12.0,"tradingAmount":1234.5678}'));
+    case "spot":
+      return ok(envelope('{"tradingCount":4.0,"tradingAmount":99.5}'));
+    case "withdraw":
+      return ok(envelope('{"depositCount":5.0,"depositAmount":1500.126}'));
+    default:
+      return request.path === INVITE_CODES
+        ? ok(envelope('[{"code":"X1"}]'))
+        : { kind: "body", status: 404, body: "" };
+  }
+}
+
+/** The figure each section shows first ("" while empty). */
+async function figures(page: Page): Promise<Record<Section, string>> {
+  const first = (heading: string) =>
+    page
+      .locator("section")
+      .filter({ has: page.getByRole("heading", { name: heading, exact: true }) })
+      .locator(".bip-card-value")
+      .first()
+      .innerText();
+  const partners = page
+    .locator(".bip-card")
+    .filter({ has: page.locator(".bip-card-title", { hasText: "Partners" }) })
+    .locator(".bip-card-value")
+    .first();
+  return {
+    overview: await partners.innerText(),
+    futures: await first("Futures"),
+    spot: await first("Spot trading"),
+    withdraw: await first("Deposit & Withdraw"),
+  };
+}
+
+const filledExcept = (...empty: Section[]): Record<Section, string> =>
+  Object.fromEntries(
+    Object.entries(SECTIONS).map(([name, section]) => [
+      name,
+      empty.includes(name as Section) ? "" : section.filled,
+    ]),
+  ) as Record<Section, string>;
+
+async function openDashboard(
+  page: Page,
+  host: HostDriver,
+  answer: (request: ApiRequest) => Fault,
+  setup: HostSetup = {},
+): Promise<FaultyBackend> {
+  const backend = new FaultyBackend(answer);
+  await backend.install(page);
+  await host.open("broker_invite", { config: baseConfig(), ...setup });
+  await expect(page.getByRole("heading", { level: 1, name: "Referral" })).toBeVisible();
+  return backend;
+}
+
+test.describe("dashboard: backend faults", () => {
+  test("answers that take 3.5 s: the screen works meanwhile, then every section fills", async ({
+    page,
+    host,
+  }) => {
+    const backend = await openDashboard(page, host, (request) => ({
+      ...goodDashboard(request),
+      delayMs: 3500,
+    }));
+    await page.waitForTimeout(2500);
+    expect(await figures(page)).toEqual(filledExcept("overview", "futures", "spot", "withdraw"));
+    await page.getByRole("button", { name: "Deposit & Withdraw", exact: true }).click();
+    await expect.poll(async () => (await host.callsOf("toast")).length).toBe(1);
+    await expect.poll(() => figures(page), { timeout: 5000 }).toEqual(filledExcept());
+    expect(backend.requests).toHaveLength(4);
+  });
+
+  for (const section of Object.keys(SECTIONS) as Section[]) {
+    for (const { name, fault } of [
+      { name: "connection refused", fault: { kind: "abort", error: "connectionrefused" } },
+      {
+        name: "connection reset after 1 s",
+        fault: { kind: "abort", error: "connectionreset", delayMs: 1000 },
+      },
+    ] satisfies Array<{ name: string; fault: Fault }>) {
+      test(`${section} with ${name}: that section stays empty, the others fill`, async ({
+        page,
+        host,
+      }) => {
+        await openDashboard(page, host, (request) =>
+          sectionOf(request) === section ? fault : goodDashboard(request),
+        );
+        await expect.poll(() => figures(page)).toEqual(filledExcept(section));
+        await page.waitForTimeout(1200);
+        expect(await figures(page)).toEqual(filledExcept(section));
+        expect(host.console.some((line) => line.includes("load failed"))).toBe(true);
+      });
+    }
+  }
+
+  test("a failing invite-code list leaves the invite buttons sending an empty list", async ({
+    page,
+    host,
+  }) => {
+    const backend = await openDashboard(page, host, (request) =>
+      request.path === INVITE_CODES
+        ? { kind: "abort", error: "connectionrefused" }
+        : goodDashboard(request, overviewJson({ kolCode: '""' })),
+    );
+    await expect.poll(() => backend.requestsTo(INVITE_CODES).length).toBe(1);
+    await page.getByRole("button", { name: "Face-to-Face" }).click();
+    await expect
+      .poll(async () => (await host.callsOf("invite_broker"))[0]?.arguments)
+      .toEqual({ index: "2", broker_code: "", broker_invite_code_list: "" });
+  });
+
+  for (const { name, fault } of [
+    { name: "is refused", fault: { kind: "abort", error: "connectionrefused" } },
+    { name: "answers HTTP 500", fault: { kind: "body", status: 500, body: "" } },
+    { name: "answers a truncated body", fault: ok('{"code":0,"data":{"tradingCou') },
+  ] satisfies Array<{ name: string; fault: Fault }>) {
+    test(`a range pick whose reload ${name} keeps the figures shown before`, async ({
+      page,
+      host,
+    }) => {
+      let picked = false;
+      const backend = await openDashboard(page, host, (request) =>
+        picked && sectionOf(request) === "futures" ? fault : goodDashboard(request),
+      );
+      await expect.poll(() => figures(page)).toEqual(filledExcept());
+      picked = true;
+      const futures = page
+        .locator("section")
+        .filter({ has: page.getByRole("heading", { name: "Futures", exact: true }) });
+      await futures.locator(".bip-date-chip").click();
+      const dialog = page.getByRole("dialog");
+      await dialog.locator(".rdp-day_button:not([disabled])").first().click();
+      await dialog.locator(".rdp-day_button:not([disabled])").nth(1).click();
+      await dialog.getByRole("button", { name: "OK" }).click();
+      await expect(dialog).toBeHidden();
+      await expect.poll(() => backend.requestsTo(SECTIONS.futures.path).length).toBe(3);
+      await page.waitForTimeout(300);
+      expect(await figures(page)).toEqual(filledExcept());
+    });
+  }
+});
+
+test.describe("dashboard: host faults", () => {
+  for (const { name, reply } of [
+    { name: "fails", reply: { kind: "error", code: "E_HOST", message: "busy" } },
+    { name: "never answers", reply: { kind: "never" } },
+  ] satisfies Array<{ name: string; reply: HostReply }>) {
+    test(`a toast that ${name}: the help tips keep working on the next tap`, async ({
+      page,
+      host,
+    }) => {
+      await openDashboard(page, host, goodDashboard, { replies: { toast: reply } });
+      await expect.poll(() => figures(page)).toEqual(filledExcept());
+      const tip = page.getByRole("button", { name: "Deposit & Withdraw", exact: true });
+      await tip.click();
+      await tip.click();
+      await page
+        .locator("section")
+        .filter({ has: page.getByRole("heading", { name: "Futures", exact: true }) })
+        .getByRole("button", { name: "Trading fee" })
+        .click();
+      await expect
+        .poll(async () => (await host.callsOf("toast")).map((call) => call.arguments?.content))
+        .toEqual([
+          "Total Team Data",
+          "Total Team Data",
+          "Contains total data of \ninvited friends",
+        ]);
+      expect(await figures(page)).toEqual(filledExcept());
+    });
+
+    test(`an invite_broker that ${name}: both buttons keep working on the next tap`, async ({
+      page,
+      host,
+    }) => {
+      await openDashboard(page, host, goodDashboard, { replies: { invite_broker: reply } });
+      await expect.poll(() => figures(page)).toEqual(filledExcept());
+      await page.getByRole("button", { name: "Choose Referral Poster" }).click();
+      await page.getByRole("button", { name: "Choose Referral Poster" }).click();
+      await page.getByRole("button", { name: "Face-to-Face" }).click();
+      await expect
+        .poll(async () =>
+          (await host.callsOf("invite_broker")).map((call) => call.arguments?.index),
+        )
+        .toEqual(["1", "1", "2"]);
+      await page.getByRole("button", { name: "Back", exact: true }).click();
+      await expect.poll(async () => (await host.callsOf("finish_flutter")).length).toBe(1);
+    });
+  }
 });
