@@ -1,0 +1,51 @@
+import { AppConfig } from "../../config/app_config";
+import { CardBar, cardClass, useScreenWidth } from "./cardParts";
+import { percentText } from "./valueTexts";
+
+export interface CommissionRateCardProps {
+  title: string;
+  level1Label: string;
+  level2Label: string;
+  level1Rate: number | null;
+  level2Rate: number | null;
+  singleLevel: boolean;
+}
+
+/** One or two commission rates as whole percentages. */
+export function CommissionRateCard(props: CommissionRateCardProps) {
+  const width = (useScreenWidth() - 68) / 3;
+  const night = AppConfig.isNight();
+  return (
+    <div
+      class={cardClass("rate", night)}
+      style={{ width: `${width}px` }}
+      data-form={props.singleLevel ? "single" : "two-level"}
+    >
+      <span class="bip-card-title">{props.title}</span>
+      {props.singleLevel ? (
+        <>
+          <div class="bip-card-space" />
+          <div class="bip-card-bottom">
+            <span class="bip-card-value">{percentText(props.level1Rate)}</span>
+            <CardBar />
+          </div>
+        </>
+      ) : (
+        <>
+          <span class="bip-card-bar bip-rate-divider" aria-hidden="true" />
+          <div class="bip-rate-levels">
+            <div class="bip-rate-level">
+              <span class="bip-rate-level-label">{props.level1Label}</span>
+              <span class="bip-card-value">{percentText(props.level1Rate)}</span>
+            </div>
+            <span class="bip-rate-level-separator" aria-hidden="true" />
+            <div class="bip-rate-level">
+              <span class="bip-rate-level-label">{props.level2Label}</span>
+              <span class="bip-card-value">{percentText(props.level2Rate)}</span>
+            </div>
+          </div>
+        </>
+      )}
+    </div>
+  );
+}

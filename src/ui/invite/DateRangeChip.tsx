@@ -1,0 +1,84 @@
+import { useRef, useState } from "preact/hooks";
+import { AppConfig } from "../../config/app_config";
+import { resolveAppLocale } from "../../generated/l10n";
+import { ProgressCircle } from "../../KynWeigetUtil";
+import { debugLog } from "../../platform/debugLog";
+import { localeName } from "../../platform/locale";
+import type { DateRange } from "./brokerDates";
+
+type PickerModule = typeof import("./DateRangePickerDialog");
+
+interface OpenPicker {
+  readonly module: PickerModule;
+  readonly locale: Awaited<ReturnType<PickerModule["loadPickerLocale"]>>;
+  readonly latest: Date;
+}
+
+/** The earliest day the picker offers. */
+const EARLIEST = new Date(2017, 0, 1);
+
+export interface DateRangeChipProps {
+  /** The section's heading, for the chip's accessible name. */
+  section: string;
+  range: DateRange;
+  rangeText: string;
+  onPicked: (pick: DateRange) => void;
+}
+
+/** A section's range; a tap opens the range picker, which is fetched on first use. */
+export function DateRangeChip({ section, range, rangeText, onPicked }: DateRangeChipProps) {
+  const chip = useRef<HTMLButtonElement>(null);
+  const [opening, setOpening] = useState(false);
+  const [open, setOpen] = useState<OpenPicker | null>(null);
+
+  const openPicker = () => {
+    if (opening || open) return;
+    setOpening(true);
+    import("./DateRangePickerDialog")
+      .then(async (module) => {
+        const locale = await module.loadPickerLocale(
+          localeName(resolveAppLocale(AppConfig.getAppLocale())),
+        );
+        setOpen({ module, locale, latest: new Date() });
+      })
+      .catch((error: unknown) => debugLog(`date range picker unavailable: ${String(error)}`))
+      .finally(() => setOpening(false));
+  };
+
+  const close = (pick: DateRange | null) => {
+    setOpen(null);
+    chip.current?.focus();
+    if (pick) onPicked(pick);
+  };
+
+  const Picker = open?.module.DateRangePickerDialog;
+  return (
+    <>
+      <button
+        ref={chip}
+        type="button"
+        class="bip-date-chip"
+        aria-label={`${section}, ${rangeText}`}
+        aria-haspopup="dialog"
+        aria-busy={opening}
+        onClick={openPicker}
+      >
+        <span class="bip-date-chip-text">{rangeText}</span>
+        {opening ? (
+          <ProgressCircle size={12} strokeWidth={2} label={rangeText} />
+        ) : (
+          <img src="images/ic_clock.png" width={12} height={12} alt="" />
+        )}
+      </button>
+      {Picker && open && (
+        <Picker
+          range={range}
+          earliest={EARLIEST}
+          latest={open.latest}
+          locale={open.locale}
+          onClose={close}
+        />
+      )}
+    </>
+  );
+}

@@ -1,0 +1,33 @@
+import { AppConfig } from "../../config/app_config";
+import { CardBar, cardClass, HelpIcon, useScreenWidth } from "./cardParts";
+
+export interface DetailsCardProps {
+  title: string;
+  unit: string | null;
+  value: string;
+  showHelp: boolean;
+  /** Runs on a tap on the title, with or without the help icon. */
+  onHelpTap: () => void;
+}
+
+/** One statistic with an optional unit. */
+export function DetailsCard(props: DetailsCardProps) {
+  const width = (useScreenWidth() - 60) / 3;
+  const night = AppConfig.isNight();
+  return (
+    <div class={cardClass("details", night)} style={{ width: `${width}px` }}>
+      <div class="bip-card-top">
+        <button type="button" class="bip-card-tap" onClick={props.onHelpTap}>
+          <span class="bip-card-title">{props.title}</span>
+          {props.showHelp && <HelpIcon />}
+        </button>
+        {props.unit !== null && <span class="bip-card-unit">{props.unit}</span>}
+      </div>
+      <div class="bip-card-space" />
+      <div class="bip-card-bottom">
+        <span class="bip-card-value">{props.value}</span>
+        <CardBar />
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,44 @@
+import { AppConfig } from "../../config/app_config";
+import { CardBar, cardClass, HelpIcon, oneLine, useScreenWidth } from "./cardParts";
+
+export interface OverviewCardProps {
+  title: string;
+  unit: string;
+  yesterdayText: string;
+  totalText: string;
+  onTitleTap: () => void;
+  onYesterdayTap: () => void;
+  /** Accessible name of the yesterday text, which may be empty. */
+  yesterdayLabel?: string;
+}
+
+/** An amount with its unit and the part added yesterday; texts are shown as given. */
+export function OverviewCard(props: OverviewCardProps) {
+  const width = (useScreenWidth() - 60) / 3;
+  const night = AppConfig.isNight();
+  const label = props.yesterdayLabel ? oneLine(props.yesterdayLabel) : props.yesterdayText;
+  return (
+    <div class={cardClass("overview", night)} style={{ width: `${width}px` }}>
+      <div class="bip-card-top">
+        <button type="button" class="bip-card-tap" onClick={props.onTitleTap}>
+          <span class="bip-card-title">{props.title}</span>
+          <HelpIcon />
+        </button>
+        <span class="bip-card-unit">{props.unit}</span>
+        <button
+          type="button"
+          class="bip-card-tap bip-card-yesterday"
+          aria-label={props.yesterdayText ? `${label}: ${props.yesterdayText}` : label}
+          onClick={props.onYesterdayTap}
+        >
+          {props.yesterdayText}
+        </button>
+      </div>
+      <div class="bip-card-space" />
+      <div class="bip-card-bottom">
+        <span class="bip-card-value">{props.totalText}</span>
+        <CardBar />
+      </div>
+    </div>
+  );
+}

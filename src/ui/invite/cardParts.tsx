@@ -1,0 +1,36 @@
+import { useEffect, useState } from "preact/hooks";
+import "./cards.css";
+
+/** The viewport width, redrawn on every resize or rotation. */
+export function useScreenWidth(): number {
+  const [width, setWidth] = useState(() => window.innerWidth);
+  useEffect(() => {
+    const update = () => setWidth(window.innerWidth);
+    update();
+    window.addEventListener("resize", update);
+    return () => window.removeEventListener("resize", update);
+  }, []);
+  return width;
+}
+
+/** The card frame's classes for the current mode. */
+export function cardClass(kind: string, night: boolean): string {
+  return `bip-card bip-card-${kind} ${night ? "bip-card--night" : "bip-card--day"}`;
+}
+
+/** The small help icon after a card title. */
+export function HelpIcon() {
+  return (
+    <span class="bip-help-icon" aria-hidden="true">
+      <img src="images/kol_help_circle.png" width={6} height={6} alt="" />
+    </span>
+  );
+}
+
+/** The accent bar under a card's main value. */
+export function CardBar() {
+  return <span class="bip-card-bar" aria-hidden="true" />;
+}
+
+/** A multi-line text as one accessible name. */
+export const oneLine = (text: string): string => text.replace(/\s*\n\s*/g, " ").trim();
