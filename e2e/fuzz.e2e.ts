@@ -1,13 +1,23 @@
 import type { Page } from "@playwright/test";
 import fc from "fast-check";
+import { envelope, overviewJson } from "./support/brokerInvitePage";
 import {
+  FaultyBackend as Backend,
   badBodies,
   describeBody,
   expectNoHeaderValueLogged,
   type Fault,
   FaultyBackend,
+  figures,
+  filledExcept,
+  goodDashboard,
+  INVITE_CODES,
   ok,
+  openDashboard,
   randomPayloads,
+  SECTIONS,
+  type Section,
+  sectionOf,
 } from "./support/faults";
 import { baseConfig, expect, type HostDriver, test } from "./support/fixtures";
 import { messageJson, messageRun, pageBody } from "./support/messageCenterPage";
@@ -18,22 +28,31 @@ const first = messageRun(20, 500n);
 
 test.afterEach(({ host }) => expectNoHeaderValueLogged(host));
 
-/** Message records whose members are each valid, missing, or a random JSON value. */
-function shakenPages(seed: number, count: number): string[] {
-  const valid = JSON.parse(messageJson({ id: "1" })) as Record<string, unknown>;
+/** Objects whose members are each as in `valid`, missing, or a random JSON value. */
+function shakenObjects(valid: Record<string, unknown>, seed: number, count: number): string[] {
   const member = (key: string) =>
     fc.oneof(
       { arbitrary: fc.constant(`"${key}":${JSON.stringify(valid[key])}`), weight: 6 },
       { arbitrary: fc.constant(""), weight: 1 },
       { arbitrary: fc.json().map((value) => `"${key}":${value}`), weight: 1 },
     );
-  const record = fc
+  const object = fc
     .tuple(...Object.keys(valid).map(member))
     .map((members) => `{${members.filter((m) => m !== "").join(",")}}`);
-  const page = fc
-    .tuple(fc.array(record, { maxLength: 3 }), fc.oneof(fc.constant("0"), fc.json()))
-    .map(([records, next]) => `{"code":0,"data":{"next":${next},"list":[${records.join(",")}]}}`);
-  return fc.sample(page, { seed, numRuns: count });
+  return fc.sample(object, { seed, numRuns: count });
+}
+
+/** Pages of message records with random members. */
+function shakenPages(seed: number, count: number): string[] {
+  const records = shakenObjects(JSON.parse(messageJson({ id: "1" })), seed, count * 3);
+  const nexts = fc.sample(fc.oneof(fc.constant("0"), fc.json()), {
+    seed: seed + 1,
+    numRuns: count,
+  });
+  return nexts.map(
+    (next, i) =>
+      `{"code":0,"data":{"next":${next},"list":[${records.slice(i * 3, i * 3 + (i % 4)).join(",")}]}}`,
+  );
 }
 
 async function openWith(page: Page, host: HostDriver, answer: (maxId: string | null) => Fault) {
@@ -126,4 +145,91 @@ test.describe("message center later page", () => {
       await expect.poll(async () => (await host.callsOf("open_web_page")).length).toBe(1);
     });
   }
+});
+
+test.describe("dashboard", () => {
+  const trading = {
+    tradingCount: 12,
+    tradingAmount: 1234.5678,
+    tradingCommission: 3.1,
+    personalCommission: 0.999,
+  };
+  const validData: Record<Section, Record<string, unknown>> = {
+    overview: JSON.parse(overviewJson()),
+    futures: trading,
+    spot: trading,
+    withdraw: {
+      depositCount: 5,
+      depositAmount: 1500.126,
+      withdrawalCount: 2,
+      withdrawalAmount: 300.5,
+      netDepositAmount: 1199.626,
+    },
+  };
+  for (const [index, section] of (Object.keys(SECTIONS) as Section[]).entries()) {
+    test(`bad ${section} bodies: that section stays empty or fills, the others fill`, async ({
+      page,
+      host,
+    }) => {
+      test.slow();
+      const bodies = [
+        ...badBodies(envelope(JSON.stringify(validData[section])), SEED + 100 * index, 4),
+        ...randomPayloads(SEED + 100 * index + 50, 8),
+        ...shakenObjects(validData[section], SEED + 100 * index + 70, 12).map(envelope),
+      ];
+      let body: string | Buffer = "";
+      await openDashboard(page, host, (request) =>
+        sectionOf(request) === section ? { kind: "body", body } : goodDashboard(request),
+      );
+      const others = filledExcept(section);
+      for (const next of bodies) {
+        body = next;
+        await page.reload();
+        await expect(page.getByRole("heading", { level: 1, name: "Referral" })).toBeVisible();
+        await expect
+          .poll(async () => ({ ...(await figures(page)), [section]: "" }), {
+            message: describeBody(next),
+          })
+          .toEqual(others);
+        const texts = await page.locator(".bip-card-value, .bip-card-yesterday").allInnerTexts();
+        for (const text of texts)
+          expect(text, describeBody(next)).not.toMatch(/undefined|object|null/);
+        expect(host.pageErrors, describeBody(next)).toEqual([]);
+      }
+      await page.getByRole("button", { name: "Choose Referral Poster" }).click();
+      await expect.poll(async () => (await host.callsOf("invite_broker")).length).toBe(1);
+    });
+  }
+
+  test("bad invite-code list bodies: the invite buttons still hand over a text", async ({
+    page,
+    host,
+  }) => {
+    test.slow();
+    const bodies = [
+      ...badBodies(envelope('[{"code":"X1"}]'), SEED + 900, 4),
+      ...randomPayloads(SEED + 950, 12),
+    ];
+    let body: string | Buffer = "";
+    const backend = new Backend((request) =>
+      request.path === INVITE_CODES
+        ? { kind: "body", body }
+        : goodDashboard(request, overviewJson({ kolCode: "null" })),
+    );
+    await backend.install(page);
+    await host.open("broker_invite", { config: baseConfig() });
+    for (const next of bodies) {
+      body = next;
+      const asked = backend.requestsTo(INVITE_CODES).length;
+      await page.reload();
+      await expect.poll(() => backend.requestsTo(INVITE_CODES).length).toBe(asked + 1);
+      await page.waitForTimeout(50);
+      await page.getByRole("button", { name: "Face-to-Face" }).click();
+      await expect.poll(async () => (await host.callsOf("invite_broker")).length).toBe(1);
+      const [call] = await host.callsOf("invite_broker");
+      expect(typeof call?.arguments?.broker_invite_code_list, describeBody(next)).toBe("string");
+      await expect.poll(() => figures(page)).toEqual(filledExcept());
+      expect(host.pageErrors, describeBody(next)).toEqual([]);
+    }
+  });
 });

@@ -3,6 +3,7 @@ import type { AddressInfo } from "node:net";
 import AxeBuilder from "@axe-core/playwright";
 import type { Page, Route } from "@playwright/test";
 import fc from "fast-check";
+import { envelope, overviewJson } from "./brokerInvitePage";
 import { API_HOST, baseConfig, expect, type HostDriver } from "./fixtures";
 import { type HostSetup, installHost } from "./injectedHost";
 
@@ -203,4 +204,84 @@ export async function seriousViolations(page: Page, exclude: string[] = []): Pro
         (node) => `${violation.id}: ${node.target.join(" ")} — ${node.failureSummary ?? ""}`,
       ),
     );
+}
+
+/** The dashboard's four sections, each with the request that feeds it and a figure it shows. */
+export const SECTIONS = {
+  overview: { path: "api/broker/v3/app/overview", filled: "17" },
+  futures: { path: "api/broker/v3/app/trading", tradeType: "futures", filled: "12" },
+  spot: { path: "api/broker/v3/app/trading", tradeType: "regular", filled: "4" },
+  withdraw: { path: "api/broker/v3/app/deposit-withdrawal", filled: "5" },
+} as const;
+export type Section = keyof typeof SECTIONS;
+export const INVITE_CODES = "api/referral/v1/app/query-broker-invite-code-list";
+
+export function sectionOf(request: ApiRequest): Section | null {
+  for (const [name, section] of Object.entries(SECTIONS)) {
+    if (request.path !== section.path) continue;
+    if ("tradeType" in section && request.query.get("tradeType") !== section.tradeType) continue;
+    return name as Section;
+  }
+  return null;
+}
+
+/** Good answers of every dashboard endpoint. */
+export function goodDashboard(request: ApiRequest, overview = overviewJson()): Fault {
+  switch (sectionOf(request)) {
+    case "overview":
+      return ok(envelope(overview));
+    case "futures":
+      return ok(envelope('{"tradingCount":12.0,"tradingAmount":1234.5678}'));
+    case "spot":
+      return ok(envelope('{"tradingCount":4.0,"tradingAmount":99.5}'));
+    case "withdraw":
+      return ok(envelope('{"depositCount":5.0,"depositAmount":1500.126}'));
+    default:
+      return request.path === INVITE_CODES
+        ? ok(envelope('[{"code":"X1"}]'))
+        : { kind: "body", status: 404, body: "" };
+  }
+}
+
+/** The figure each section shows first ("" while empty). */
+export async function figures(page: Page): Promise<Record<Section, string>> {
+  const first = (heading: string) =>
+    page
+      .locator("section")
+      .filter({ has: page.getByRole("heading", { name: heading, exact: true }) })
+      .locator(".bip-card-value")
+      .first()
+      .innerText();
+  const partners = page
+    .locator(".bip-card")
+    .filter({ has: page.locator(".bip-card-title", { hasText: "Partners" }) })
+    .locator(".bip-card-value")
+    .first();
+  return {
+    overview: await partners.innerText(),
+    futures: await first("Futures"),
+    spot: await first("Spot trading"),
+    withdraw: await first("Deposit & Withdraw"),
+  };
+}
+
+export const filledExcept = (...empty: Section[]): Record<Section, string> =>
+  Object.fromEntries(
+    Object.entries(SECTIONS).map(([name, section]) => [
+      name,
+      empty.includes(name as Section) ? "" : section.filled,
+    ]),
+  ) as Record<Section, string>;
+
+export async function openDashboard(
+  page: Page,
+  host: HostDriver,
+  answer: (request: ApiRequest) => Fault,
+  setup: HostSetup = {},
+): Promise<FaultyBackend> {
+  const backend = new FaultyBackend(answer);
+  await backend.install(page);
+  await host.open("broker_invite", { config: baseConfig(), ...setup });
+  await expect(page.getByRole("heading", { level: 1, name: "Referral" })).toBeVisible();
+  return backend;
 }
