@@ -122,6 +122,9 @@ function LoadingAnimation({ night }: { night: boolean }) {
         const box = container.current;
         if (gone || !box) return;
         box.replaceChildren();
+        // The drawing replaces the spinner, so the box takes over its role and name.
+        box.setAttribute("role", "progressbar");
+        box.setAttribute("aria-label", "Loading");
         box.style.width = `${animationData.w ?? 80}px`;
         box.style.height = `${animationData.h ?? 80}px`;
         const animation = lottie.loadAnimation({
