@@ -1,3 +1,4 @@
+import AxeBuilder from "@axe-core/playwright";
 import { BrokerInvitePage, envelope, overviewJson } from "./support/brokerInvitePage";
 import { API_HOST, baseConfig, expect, test } from "./support/fixtures";
 
@@ -478,6 +479,28 @@ test.describe("failures", () => {
 });
 
 test.describe("look", () => {
+  for (const night of [false, true]) {
+    test(`has no accessibility violations, ${night ? "night" : "day"}, picker open or not`, async ({
+      page,
+      host,
+    }) => {
+      const bip = dashboard(page, host);
+      await page.emulateMedia({ reducedMotion: "reduce" });
+      await bip.open({ config: baseConfig({ night: night ? "1" : "0" }) });
+      await expect(bip.value("Partners")).toHaveText("17");
+      // The card captions and yesterday figures keep their fixed brand colours.
+      const dashboardScan = await new AxeBuilder({ page })
+        .exclude(".bip-card-unit")
+        .exclude(".bip-card-yesterday")
+        .analyze();
+      expect(dashboardScan.violations.map((v) => `${v.id}: ${v.nodes.length}`)).toEqual([]);
+      await bip.chip("Futures").click();
+      await expect(bip.dialog).toBeVisible();
+      const pickerScan = await new AxeBuilder({ page }).include(".bip-picker").analyze();
+      expect(pickerScan.violations.map((v) => `${v.id}: ${v.nodes.length}`)).toEqual([]);
+    });
+  }
+
   test("back sends finish_flutter", async ({ page, host }) => {
     const bip = dashboard(page, host);
     await bip.open();
@@ -512,6 +535,18 @@ test.describe("look", () => {
     await page.setViewportSize({ width: 420, height: 740 });
     await expect.poll(async () => (await bip.card("Partners").boundingBox())?.width).toBe(120);
     await expect.poll(async () => (await bip.card("Partners").boundingBox())?.height).toBe(70);
+  });
+
+  test("screenshot de on a 360-px screen", async ({ page, host }) => {
+    const bip = dashboard(page, host);
+    await page.setViewportSize({ width: 360, height: 740 });
+    await bip.open({ config: baseConfig({ locale: "de" }) });
+    await expect(page.locator(".bip-card-info .bip-card-value").nth(1)).toHaveText("17");
+    await page.screenshot({ path: `${screens}/broker_de_360.png` });
+    await page.locator(".bip-date-chip").first().click();
+    await expect(bip.dialog).toBeVisible();
+    await page.waitForTimeout(250);
+    await page.screenshot({ path: `${screens}/broker_de_360_picker.png` });
   });
 
   for (const locale of ["en", "zh-cn"]) {
