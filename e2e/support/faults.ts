@@ -192,17 +192,24 @@ export function randomPayloads(seed: number, count: number): string[] {
 export const describeBody = (body: string | Buffer): string =>
   typeof body === "string" ? JSON.stringify(body).slice(0, 80) : `bytes ${body.toString("hex")}`;
 
-/** Serious and critical axe violations, as "rule: target" lines. */
-export async function seriousViolations(page: Page, exclude: string[] = []): Promise<string[]> {
-  let builder = new AxeBuilder({ page });
-  for (const selector of exclude) builder = builder.exclude(selector);
-  const result = await builder.analyze();
+/**
+ * Serious and critical axe violations, as "rule: target" lines. `lowContrastKept` names classes
+ * whose colours are fixed by the visual design and accepted below 4.5:1.
+ */
+export async function seriousViolations(
+  page: Page,
+  lowContrastKept: string[] = [],
+): Promise<string[]> {
+  const result = await new AxeBuilder({ page }).analyze();
+  const kept = (violation: string, target: string) =>
+    violation === "color-contrast" && lowContrastKept.some((name) => target.includes(`.${name}`));
   return result.violations
     .filter((violation) => violation.impact === "serious" || violation.impact === "critical")
     .flatMap((violation) =>
-      violation.nodes.map(
-        (node) => `${violation.id}: ${node.target.join(" ")} — ${node.failureSummary ?? ""}`,
-      ),
+      violation.nodes
+        .map((node) => node.target.join(" "))
+        .filter((target) => !kept(violation.id, target))
+        .map((target) => `${violation.id}: ${target}`),
     );
 }
 

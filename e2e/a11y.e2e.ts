@@ -1,0 +1,290 @@
+import type { Page } from "@playwright/test";
+import {
+  expectNoHeaderValueLogged,
+  FaultyBackend,
+  figures,
+  filledExcept,
+  goodDashboard,
+  ok,
+  openDashboard,
+  seriousViolations,
+} from "./support/faults";
+import { baseConfig, expect, type HostDriver, test } from "./support/fixtures";
+import type { HostSetup } from "./support/injectedHost";
+import { messageRun, pageBody } from "./support/messageCenterPage";
+
+const modes = [
+  { mode: "day", night: "0" },
+  { mode: "night", night: "1" },
+] as const;
+
+test.afterEach(({ host }) => expectNoHeaderValueLogged(host));
+
+async function openMessageCenter(
+  page: Page,
+  host: HostDriver,
+  body: (maxId: string | null) => string,
+  setup: HostSetup = {},
+): Promise<void> {
+  const backend = new FaultyBackend((request) => ok(body(request.query.get("maxId"))));
+  await backend.install(page);
+  await host.open("message_center", { config: baseConfig(), ...setup });
+}
+
+/** Accessible names of the focused element after each Tab, until focus comes round again. */
+async function tabOrder(page: Page, limit = 60): Promise<string[]> {
+  const names: string[] = [];
+  let first: string | null = null;
+  for (let i = 0; i < limit; i++) {
+    await page.keyboard.press("Tab");
+    const focused = await page.evaluate(() => {
+      const element = document.activeElement;
+      if (!element || element === document.body) return null;
+      const id = `${element.tagName}#${Array.from(element.parentNode?.children ?? []).indexOf(element)}@${element.getBoundingClientRect().top}`;
+      return { id, label: element.getAttribute("aria-label") };
+    });
+    if (!focused) continue;
+    if (focused.id === first) break;
+    first ??= focused.id;
+    names.push(
+      await page.evaluate(() => {
+        const element = document.activeElement as HTMLElement;
+        return (
+          element.getAttribute("aria-label") ??
+          (element.textContent ?? "").replace(/\s+/g, " ").trim()
+        );
+      }),
+    );
+  }
+  return names;
+}
+
+test.describe("axe: no serious or critical violation", () => {
+  for (const { mode, night } of modes) {
+    test(`terms page, ${mode}`, async ({ page, host }) => {
+      await host.open("home", { config: baseConfig({ night }) });
+      await expect(page.getByRole("button", { name: "Got it" })).toBeVisible();
+      expect(await seriousViolations(page)).toEqual([]);
+    });
+
+    test(`message center failure view, ${mode}`, async ({ page, host }) => {
+      await openMessageCenter(page, host, () => '{"code":7}', { config: baseConfig({ night }) });
+      await expect(page.getByRole("button", { name: "Click to refresh" })).toBeVisible();
+      await expect(page.locator(".kyn-loading-failure img")).toHaveJSProperty("complete", true);
+      expect(await seriousViolations(page)).toEqual([]);
+    });
+
+    test(`message center loading view, ${mode}`, async ({ page, host }) => {
+      await openMessageCenter(page, host, () => pageBody([], 0), {
+        config: baseConfig({ night }),
+        replies: { "option_database:getMessageInfos": { kind: "never" } },
+      });
+      await expect(page.locator(".kyn-loading-view")).toBeVisible();
+      await page.waitForTimeout(800);
+      expect(await seriousViolations(page)).toEqual([]);
+    });
+
+    test(`message center list loading more, ${mode}`, async ({ page, host }) => {
+      const backend = new FaultyBackend((request) =>
+        request.query.get("maxId") === "0"
+          ? ok(pageBody(messageRun(20, 90n), 1))
+          : ok(pageBody([], 0), 10_000),
+      );
+      await backend.install(page);
+      await host.open("message_center", { config: baseConfig({ night }) });
+      await page.locator(".mc-list").evaluate((list) => list.scrollTo(0, list.scrollHeight));
+      await expect(page.getByRole("progressbar", { name: "Loading more" })).toBeVisible();
+      expect(await seriousViolations(page)).toEqual([]);
+    });
+
+    test(`dashboard with its figures, ${mode}`, async ({ page, host }) => {
+      await openDashboard(page, host, goodDashboard, { config: baseConfig({ night }) });
+      await expect.poll(() => figures(page)).toEqual(filledExcept());
+      // Day unit captions (#CBCBCB) and yesterday figures (#F28043), both 8 px, keep the
+      // dashboard's fixed colours although they read below 4.5:1 on white.
+      expect(await seriousViolations(page, ["bip-card-unit", "bip-card-yesterday"])).toEqual([]);
+    });
+  }
+
+  test("dashboard with the date range picker open", async ({ page, host }) => {
+    await openDashboard(page, host, goodDashboard);
+    await page.locator(".bip-date-chip").first().click();
+    await expect(page.getByRole("dialog")).toBeVisible();
+    await expect(page.getByRole("dialog").getByRole("grid")).toBeVisible();
+    expect(await seriousViolations(page)).toEqual([]);
+  });
+
+  test("start-up failure page", async ({ page, host }) => {
+    await host.open("home", { noHost: true });
+    await expect(page.getByRole("alert")).toBeVisible();
+    expect(await seriousViolations(page)).toEqual([]);
+  });
+});
+
+test.describe("keyboard and names: terms page", () => {
+  test("Tab reaches Back and Got it; Enter and Space both close", async ({ page, host }) => {
+    await host.open("home");
+    await expect(page.getByRole("button", { name: "Got it" })).toBeVisible();
+    expect(await tabOrder(page)).toEqual(["Back", "Got it"]);
+    await page.getByRole("button", { name: "Back" }).focus();
+    await page.keyboard.press("Enter");
+    await page.getByRole("button", { name: "Got it" }).focus();
+    await page.keyboard.press("Space");
+    await expect.poll(async () => (await host.callsOf("finish_flutter")).length).toBe(2);
+  });
+});
+
+test.describe("keyboard and names: message center", () => {
+  test("the failure view: Tab reaches back, Read All and the retry; Space retries", async ({
+    page,
+    host,
+  }) => {
+    let body = '{"code":7}';
+    const backend = new FaultyBackend(() => ok(body));
+    await backend.install(page);
+    await host.open("message_center", { config: baseConfig() });
+    await expect(page.getByRole("button", { name: "Click to refresh" })).toBeVisible();
+    expect(await tabOrder(page)).toEqual(["Back", "Read All", "Click to refresh"]);
+    body = pageBody(messageRun(2, 1n), 0);
+    await page.getByRole("button", { name: "Click to refresh" }).focus();
+    await page.keyboard.press("Space");
+    await expect(page.getByRole("button", { name: "Notice 2, unread" })).toBeVisible();
+  });
+
+  test("rows are named by title and read state and described by their date", async ({
+    page,
+    host,
+  }) => {
+    await openMessageCenter(
+      page,
+      host,
+      () => pageBody([{ id: "5", title: "Deposit confirmed", publishTime: "0" }], 0),
+      { stored: [] },
+    );
+    const row = page.getByRole("button", { name: "Deposit confirmed, unread" });
+    await expect(row).toHaveAccessibleDescription("1970-01-01 00:00:00");
+    await expect(page.getByRole("img", { name: "more Logo" })).toHaveCount(0);
+    expect(await tabOrder(page)).toEqual(["Back", "Read All", "Deposit confirmed, unread"]);
+  });
+
+  test("Space on a row opens it; Space on Read All clears every dot", async ({ page, host }) => {
+    await openMessageCenter(page, host, () => pageBody(messageRun(3, 1n), 0));
+    await page.getByRole("button", { name: "Notice 3, unread" }).focus();
+    await page.keyboard.press("Space");
+    await expect(page.getByRole("button", { name: "Notice 3", exact: true })).toBeVisible();
+    await expect.poll(async () => (await host.callsOf("open_web_page")).length).toBe(1);
+    await page.getByRole("button", { name: "Read All" }).focus();
+    await page.keyboard.press("Space");
+    await expect(page.locator(".mc-dot")).toHaveCount(0);
+    await page.getByRole("button", { name: "Back", exact: true }).focus();
+    await page.keyboard.press("Enter");
+    await expect.poll(async () => (await host.callsOf("finish_flutter")).length).toBe(1);
+  });
+
+  test("the loading view names its progress", async ({ page, host }) => {
+    await openMessageCenter(page, host, () => pageBody([], 0), {
+      replies: { "option_database:getMessageInfos": { kind: "never" } },
+    });
+    await page.waitForTimeout(1000);
+    await expect(page.getByRole("progressbar", { name: "Loading" })).toBeVisible();
+  });
+});
+
+test.describe("keyboard and names: dashboard", () => {
+  test("Tab reaches every control, each with a name, in reading order", async ({ page, host }) => {
+    await openDashboard(page, host, goodDashboard);
+    await expect.poll(() => figures(page)).toEqual(filledExcept());
+    const order = await tabOrder(page);
+    for (const name of order) expect(name).not.toBe("");
+    const expected = [
+      "Back",
+      "Number of invitees",
+      "Partners",
+      "Futures, ",
+      "Spot trading, ",
+      "Deposit & Withdraw, ",
+      "Choose Referral Poster",
+      "Face-to-Face",
+    ];
+    const positions = expected.map((name) =>
+      order.findIndex((focused) => focused.startsWith(name)),
+    );
+    expect(
+      positions.every((position) => position >= 0),
+      order.join(" | "),
+    ).toBe(true);
+    expect([...positions].sort((a, b) => a - b)).toEqual(positions);
+    // Every help tip and date chip is in the order: all buttons of the screen but none twice.
+    const buttons = await page.getByRole("button").count();
+    expect(order).toHaveLength(buttons);
+  });
+
+  test("Enter and Space on help tips and invite buttons send their calls", async ({
+    page,
+    host,
+  }) => {
+    await openDashboard(page, host, goodDashboard);
+    await expect.poll(() => figures(page)).toEqual(filledExcept());
+    await page.getByRole("button", { name: "Deposit & Withdraw", exact: true }).focus();
+    await page.keyboard.press("Enter");
+    await page.getByRole("button", { name: /^Invited friends added yesterday/ }).focus();
+    await page.keyboard.press("Space");
+    await expect
+      .poll(async () => (await host.callsOf("toast")).map((call) => call.arguments?.content))
+      .toEqual(["Total Team Data", "Invited friends\nadded yesterday\nupdated:14:00(utc+6)"]);
+    await page.getByRole("button", { name: "Choose Referral Poster" }).focus();
+    await page.keyboard.press("Space");
+    await page.getByRole("button", { name: "Face-to-Face" }).focus();
+    await page.keyboard.press("Enter");
+    await expect
+      .poll(async () => (await host.callsOf("invite_broker")).map((call) => call.arguments?.index))
+      .toEqual(["1", "2"]);
+  });
+
+  test("the picker keeps Tab inside, names its controls, and Cancel works by keyboard", async ({
+    page,
+    host,
+  }) => {
+    await openDashboard(page, host, goodDashboard);
+    const chip = page.getByRole("button", { name: /^Spot trading, / });
+    await chip.focus();
+    await page.keyboard.press("Enter");
+    const dialog = page.getByRole("dialog", { name: "Select range" });
+    await expect(dialog).toBeVisible();
+    await expect(dialog.getByRole("button", { name: /previous month/i })).toBeVisible();
+    await expect(dialog.getByRole("button", { name: /next month/i })).toBeDisabled();
+    const inside: boolean[] = [];
+    const names: string[] = [];
+    for (let i = 0; i < 8; i++) {
+      await page.keyboard.press("Tab");
+      // A modal dialog hands Tab to the browser's own controls after its last one: the page
+      // shows no focus then (the body), and the next Tab comes back into the dialog.
+      const where = await dialog.evaluate((element) => {
+        const focused = document.activeElement;
+        if (!focused || focused === document.body) return "browser";
+        return element.contains(focused) ? "dialog" : "page";
+      });
+      inside.push(where !== "page");
+      if (where === "dialog") {
+        names.push(
+          await page.evaluate(
+            () =>
+              document.activeElement?.getAttribute("aria-label") ??
+              document.activeElement?.textContent ??
+              "",
+          ),
+        );
+      }
+    }
+    expect(inside.every(Boolean), names.join(" | ")).toBe(true);
+    expect(names).toEqual(expect.arrayContaining(["Go to the Previous Month"]));
+    expect(names.some((name) => /, selected$/.test(name))).toBe(true);
+    expect(names).toEqual(expect.arrayContaining(["Cancel", "OK"]));
+    for (const name of names) expect(name.trim()).not.toBe("");
+    await dialog.getByRole("button", { name: "Cancel" }).focus();
+    await page.keyboard.press("Enter");
+    await expect(dialog).toBeHidden();
+    await expect(chip).toBeFocused();
+    expect(await host.callsOf("toast")).toEqual([]);
+  });
+});
