@@ -6,12 +6,14 @@
  *   been drawn (MutationObserver sees the text, then requestAnimationFrame, then the next task);
  * - `sections[name]`: the same moment for each section's `marker` text;
  * - `responses`: when the body of each backend response was ready for the page (fetch hook);
+ * - `configAsked`: when the page sent "getConfig" (its script has loaded and started);
  * - `longTasks`: Long Tasks API entries.
  */
 export function installBenchPage(setup) {
   const now = () => performance.now();
   const bench = {
     content: null,
+    contentMethod: null,
     contentSeen: null,
     fcp: null,
     sections: {},
@@ -19,6 +21,7 @@ export function installBenchPage(setup) {
     messagePages: 0,
     longTasks: [],
     hostCalls: 0,
+    configAsked: null,
   };
   window.__bench = bench;
 
@@ -42,8 +45,10 @@ export function installBenchPage(setup) {
       bench.hostCalls++;
       const request = JSON.parse(text);
       let result = {};
-      if (request.method === "getConfig") result = setup.config;
-      else if (
+      if (request.method === "getConfig") {
+        result = setup.config;
+        bench.configAsked ??= now();
+      } else if (
         request.method === "option_database" &&
         request.arguments?.optionMethod === "getMessageInfos"
       )
@@ -86,14 +91,70 @@ export function installBenchPage(setup) {
   } catch {}
   performance.setResourceTimingBufferSize?.(100_000);
 
-  const pageText = () => (document.getElementById("app") ?? document.documentElement).textContent;
+  // Element Timing gives the paint time of a text once its element carries "elementtiming".
+  const paintWaiters = new Map();
+  try {
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) {
+        paintWaiters.get(entry.identifier)?.(entry.renderTime || entry.loadTime);
+        paintWaiters.delete(entry.identifier);
+      }
+    }).observe({ type: "element", buffered: true });
+  } catch {}
+
+  const root = () => document.getElementById("app") ?? document.documentElement;
+  const elementHolding = (part) => {
+    const walker = document.createTreeWalker(root(), NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      if (node.data.includes(part)) return node.parentElement;
+    }
+    return null;
+  };
+  let nextTimingId = 0;
+  /**
+   * Calls `done(time, method)` once `part` has been painted: by Element Timing when it reports,
+   * else the task after the next frame (requestAnimationFrame, then a new task).
+   */
+  const whenPainted = (part, done) => {
+    let settled = false;
+    let frameTime = null;
+    const finish = (time, method) => {
+      if (settled) return;
+      settled = true;
+      done(time, method);
+    };
+    const element = elementHolding(part);
+    if (element) {
+      const id = `bench-${nextTimingId++}`;
+      element.setAttribute("elementtiming", id);
+      paintWaiters.set(id, (time) => finish(time, "element timing"));
+    }
+    afterNextDraw(() => {
+      frameTime = now();
+      if (!element) finish(frameTime, "frame");
+    });
+    setTimeout(() => finish(frameTime ?? now(), "frame"), 2000);
+  };
+  const latestPaint = (parts, done) => {
+    const times = [];
+    const methods = new Set();
+    for (const part of parts) {
+      whenPainted(part, (time, method) => {
+        times.push(time);
+        methods.add(method);
+        if (times.length === parts.length) done(Math.max(...times), [...methods].join("+"));
+      });
+    }
+  };
+
   const pendingSections = [...(setup.sections ?? [])];
   const check = () => {
-    const text = pageText() ?? "";
+    const text = root().textContent ?? "";
     if (bench.contentSeen === null && setup.contentTexts.every((part) => text.includes(part))) {
       bench.contentSeen = now();
-      afterNextDraw(() => {
-        bench.content = now();
+      latestPaint(setup.contentTexts, (time, method) => {
+        bench.content = time;
+        bench.contentMethod = method;
       });
     }
     for (let i = pendingSections.length - 1; i >= 0; i--) {
@@ -101,8 +162,8 @@ export function installBenchPage(setup) {
       if (!text.includes(section.marker)) continue;
       pendingSections.splice(i, 1);
       const seen = now();
-      afterNextDraw(() => {
-        bench.sections[section.name] = { seen, drawn: now() };
+      latestPaint([section.marker], (time, method) => {
+        bench.sections[section.name] = { seen, drawn: time, method };
       });
     }
     if (bench.contentSeen !== null && pendingSections.length === 0) observer.disconnect();

@@ -76,8 +76,11 @@ export async function measurePage(browser, origin, { url, contentTexts, sections
     await opened.networkIdle();
     const probe = await page.evaluate(() => ({
       content: window.__bench.content,
+      contentMethod: window.__bench.contentMethod,
       contentSeen: window.__bench.contentSeen,
       fcp: window.__bench.fcp,
+      configAsked: window.__bench.configAsked,
+      longTasks: window.__bench.longTasks,
       sections: window.__bench.sections,
       responses: window.__bench.responses,
       resources: performance
@@ -123,7 +126,12 @@ export async function measurePage(browser, origin, { url, contentTexts, sections
     return {
       firstContentMs: probe.content,
       contentInDomMs: probe.contentSeen,
+      contentMethod: probe.contentMethod,
+      sectionMethods: Object.values(probe.sections).map((section) => section.method),
       fcpMs: probe.fcp,
+      configAskedMs: probe.configAsked,
+      longTasksBeforeContent: probe.longTasks.filter((task) => task.start < probe.contentSeen),
+      resources: probe.resources,
       bytes,
       files,
       sectionTimes,
