@@ -1,6 +1,7 @@
 import AxeBuilder from "@axe-core/playwright";
+import type { Page } from "@playwright/test";
 import { BrokerInvitePage, envelope, overviewJson } from "./support/brokerInvitePage";
-import { API_HOST, baseConfig, expect, test } from "./support/fixtures";
+import { API_HOST, baseConfig, expect, type HostDriver, test } from "./support/fixtures";
 
 const screens = "test-results/screens";
 /** 2026-12-16 15:30:20.250 in UTC+8. */
@@ -13,10 +14,7 @@ test.beforeEach(async ({ page }) => {
   await page.clock.setFixedTime(NOW);
 });
 
-function dashboard(
-  page: import("@playwright/test").Page,
-  host: import("./support/fixtures").HostDriver,
-) {
+function dashboard(page: Page, host: HostDriver) {
   return new BrokerInvitePage(page, host);
 }
 
@@ -140,14 +138,13 @@ test.describe("figures", () => {
     await expect(bip.rateCard("Futures Trading")).toHaveAttribute("data-form", "two-level");
   });
 
-  test("an empty yesterday rebate shows nothing, not $+", async ({ page, host }) => {
+  test("without an overview the yesterday amounts are empty, not $+", async ({ page, host }) => {
     const bip = dashboard(page, host);
-    // A rebate is required by the overview, so the empty case comes from the spot card's null-free
-    // overview being absent: every yesterday text stays empty while the overview fails.
     bip.backend.reply("overview", () => ({ status: 500, body: "" }));
     await bip.open();
     await expect(bip.value("Number of Trading").first()).toHaveText("12");
     await expect(page.locator(".bip-card-overview .bip-card-yesterday")).toHaveText(["", ""]);
+    await expect(page.locator(".bip-card-overview .bip-card-value")).toHaveText(["", ""]);
   });
 });
 
@@ -344,6 +341,17 @@ test.describe("date range picker", () => {
     await bip.dialog.getByRole("button", { name: /December 14th, 2026/ }).click();
     await bip.dialog.getByRole("button", { name: "OK" }).click();
     await expect(bip.chip("Spot trading")).toHaveText("2026-12-12 - 2026-12-14");
+  });
+
+  test("offers no day before 2017-01-01", async ({ page, host }) => {
+    const bip = dashboard(page, host);
+    await bip.open();
+    await bip.chip("Futures").click();
+    await expect(bip.dialog.locator(".rdp-day_button:focus")).toHaveCount(1);
+    for (let year = 0; year < 12; year++) await page.keyboard.press("Shift+PageUp");
+    await expect(bip.dialog.getByRole("grid")).toHaveAccessibleName("January 2017");
+    await expect(bip.dialog.getByRole("button", { name: /Previous Month/i })).toBeDisabled();
+    await expect(bip.dialog.getByRole("button", { name: /January 1st, 2017/ })).toBeEnabled();
   });
 
   test("a late result for a superseded range is dropped", async ({ page, host }) => {
