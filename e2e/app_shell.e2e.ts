@@ -1,6 +1,6 @@
 import { baseConfig, expect, test } from "./support/fixtures";
 
-const screens = "test-results/screens";
+const screens = "screenshots";
 
 test.describe("routes", () => {
   for (const { route, screen } of [
@@ -180,4 +180,47 @@ test.describe("start-up", () => {
     await expect(page.getByRole("alert")).toBeVisible();
     await page.screenshot({ path: `${screens}/startup_failure.png` });
   });
+});
+
+test.describe("loading and failure view", () => {
+  for (const night of [false, true]) {
+    const mode = night ? "night" : "day";
+    test(`plays the ${mode} animation while the first load runs`, async ({ page, host }) => {
+      const animation = page.waitForRequest(`**/assets/refresh_anim_${mode}.json`);
+      await host.open("message_center", {
+        config: baseConfig({ night: night ? "1" : "0" }),
+        replies: { "option_database:getMessageInfos": { kind: "never" } },
+      });
+      await animation;
+      const view = page.locator(".kyn-loading-view");
+      await expect(view.getByRole("progressbar", { name: "Loading" })).toBeVisible();
+      await expect(view.locator("svg g").first()).toBeAttached();
+      await page.screenshot({ path: `${screens}/loading_${mode}.png` });
+    });
+
+    test(`failure view ${mode}: picture, text and a retry that calls again`, async ({
+      page,
+      host,
+    }) => {
+      let requests = 0;
+      await page.route("https://api.kyn.example/**", (route) => {
+        requests++;
+        return route.fulfill({ status: 500, body: "" });
+      });
+      await host.open("message_center", { config: baseConfig({ night: night ? "1" : "0" }) });
+      const view = page.locator(".kyn-loading-failure");
+      await expect(view.getByText("Request Error")).toBeVisible();
+      await expect(view.locator("img")).toHaveAttribute(
+        "src",
+        `images/req_err${night ? "_n" : ""}.svg`,
+      );
+      await expect(view.getByText("Request Error")).toHaveCSS(
+        "color",
+        night ? "rgb(168, 162, 151)" : "rgb(17, 35, 51)",
+      );
+      await page.screenshot({ path: `${screens}/failure_${mode}.png` });
+      await view.getByRole("button", { name: "Click to refresh" }).click();
+      await expect.poll(() => requests).toBe(2);
+    });
+  }
 });

@@ -3,7 +3,7 @@ import type { Page } from "@playwright/test";
 import { BrokerInvitePage, envelope, overviewJson } from "./support/brokerInvitePage";
 import { API_HOST, baseConfig, expect, type HostDriver, test } from "./support/fixtures";
 
-const screens = "test-results/screens";
+const screens = "screenshots";
 /** 2026-12-16 15:30:20.250 in UTC+8. */
 const NOW = new Date("2026-12-16T07:30:20.250Z");
 const utcMs = (...parts: [number, number, number]) => String(Date.UTC(...parts));

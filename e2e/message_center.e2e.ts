@@ -15,7 +15,7 @@ const test = base.extend<{ mc: MessageCenterScreen }>({
 });
 
 const BIG_ID = "9007199254740993";
-const screens = "test-results/screens";
+const screens = "screenshots";
 
 const three: MessageSeed[] = [
   { id: BIG_ID, title: "Deposit confirmed" },

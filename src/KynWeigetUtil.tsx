@@ -1,5 +1,5 @@
 import type { ComponentChildren, JSX } from "preact";
-import { useEffect, useRef } from "preact/hooks";
+import { useEffect, useRef, useState } from "preact/hooks";
 import { AppConfig } from "./config/app_config";
 import { useS } from "./generated/l10n";
 import { debugLog } from "./platform/debugLog";
@@ -110,41 +110,50 @@ function loadLottie(): Promise<LottiePlayer> {
   return lottiePlayer;
 }
 
+/** The player loads only when the loading view stays this long, so a quick answer never pays for it. */
+const ANIMATION_DELAY_MS = 250;
+
 /** The looping loading animation; a plain spinner stands in until the player and the file are in. */
 function LoadingAnimation({ night }: { night: boolean }) {
-  const container = useRef<HTMLDivElement>(null);
+  const drawing = useRef<HTMLDivElement>(null);
+  const [playing, setPlaying] = useState(false);
   useEffect(() => {
     const path = night ? "assets/refresh_anim_night.json" : "assets/refresh_anim_day.json";
     let destroy: (() => void) | undefined;
     let gone = false;
-    Promise.all([loadLottie(), fetch(path).then((response) => response.json())])
-      .then(([lottie, animationData]: [LottiePlayer, { w?: number; h?: number }]) => {
-        const box = container.current;
-        if (gone || !box) return;
-        box.replaceChildren();
-        // The drawing replaces the spinner, so the box takes over its role and name.
-        box.setAttribute("role", "progressbar");
-        box.setAttribute("aria-label", "Loading");
-        box.style.width = `${animationData.w ?? 80}px`;
-        box.style.height = `${animationData.h ?? 80}px`;
-        const animation = lottie.loadAnimation({
-          container: box,
-          renderer: "svg",
-          loop: true,
-          autoplay: true,
-          animationData,
-        });
-        destroy = () => animation.destroy();
-      })
-      .catch((error: unknown) => debugLog(`loading animation unavailable: ${String(error)}`));
+    const timer = setTimeout(() => {
+      Promise.all([loadLottie(), fetch(path).then((response) => response.json())])
+        .then(([lottie, animationData]: [LottiePlayer, { w?: number; h?: number }]) => {
+          const box = drawing.current;
+          if (gone || !box) return;
+          box.style.width = `${animationData.w ?? 80}px`;
+          box.style.height = `${animationData.h ?? 80}px`;
+          const animation = lottie.loadAnimation({
+            container: box,
+            renderer: "svg",
+            loop: true,
+            autoplay: true,
+            animationData,
+          });
+          destroy = () => animation.destroy();
+          setPlaying(true);
+        })
+        .catch((error: unknown) => debugLog(`loading animation unavailable: ${String(error)}`));
+    }, ANIMATION_DELAY_MS);
     return () => {
       gone = true;
+      clearTimeout(timer);
       destroy?.();
     };
   }, [night]);
   return (
-    <div ref={container} class="kyn-loading-animation" data-asset={night ? "night" : "day"}>
-      <ProgressCircle size={32} strokeWidth={3} label="Loading" />
+    <div
+      class="kyn-loading-animation"
+      data-asset={night ? "night" : "day"}
+      {...(playing ? { role: "progressbar", "aria-label": "Loading" } : {})}
+    >
+      {!playing && <ProgressCircle size={32} strokeWidth={3} label="Loading" />}
+      <div ref={drawing} aria-hidden="true" />
     </div>
   );
 }
