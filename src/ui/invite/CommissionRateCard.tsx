@@ -1,5 +1,5 @@
 import { AppConfig } from "../../config/app_config";
-import { CardBar, cardClass, useScreenWidth } from "./cardParts";
+import { CardBar, cardClass } from "./cardParts";
 import { percentText } from "./valueTexts";
 
 export interface CommissionRateCardProps {
@@ -13,14 +13,9 @@ export interface CommissionRateCardProps {
 
 /** One or two commission rates as whole percentages. */
 export function CommissionRateCard(props: CommissionRateCardProps) {
-  const width = (useScreenWidth() - 68) / 3;
   const night = AppConfig.isNight();
   return (
-    <div
-      class={cardClass("rate", night)}
-      style={{ width: `${width}px` }}
-      data-form={props.singleLevel ? "single" : "two-level"}
-    >
+    <div class={cardClass("rate", night)} data-form={props.singleLevel ? "single" : "two-level"}>
       <span class="bip-card-title">{props.title}</span>
       {props.singleLevel ? (
         <>

@@ -1,5 +1,5 @@
 import { AppConfig } from "../../config/app_config";
-import { CardBar, cardClass, HelpIcon, useScreenWidth } from "./cardParts";
+import { CardBar, cardClass, HelpIcon } from "./cardParts";
 
 export interface DetailsCardProps {
   title: string;
@@ -12,10 +12,9 @@ export interface DetailsCardProps {
 
 /** One statistic with an optional unit. */
 export function DetailsCard(props: DetailsCardProps) {
-  const width = (useScreenWidth() - 60) / 3;
   const night = AppConfig.isNight();
   return (
-    <div class={cardClass("details", night)} style={{ width: `${width}px` }}>
+    <div class={cardClass("details", night)}>
       <div class="bip-card-top">
         <button type="button" class="bip-card-tap" onClick={props.onHelpTap}>
           <span class="bip-card-title">{props.title}</span>

@@ -1,5 +1,5 @@
 import { AppConfig } from "../../config/app_config";
-import { CardBar, cardClass, HelpIcon, oneLine, useScreenWidth } from "./cardParts";
+import { CardBar, cardClass, HelpIcon, oneLine } from "./cardParts";
 import { wholeNumberText } from "./valueTexts";
 
 export interface InfoCardProps {
@@ -14,12 +14,11 @@ export interface InfoCardProps {
 
 /** A count with the part added yesterday. */
 export function InfoCard(props: InfoCardProps) {
-  const width = (useScreenWidth() - 60) / 3;
   const night = AppConfig.isNight();
   const yesterday = wholeNumberText(props.yesterdayCount);
   const label = props.yesterdayLabel ? oneLine(props.yesterdayLabel) : `+${yesterday}`;
   return (
-    <div class={cardClass("info", night)} style={{ width: `${width}px` }}>
+    <div class={cardClass("info", night)}>
       <div class="bip-card-top">
         <button type="button" class="bip-card-tap" onClick={props.onTitleTap}>
           <span class="bip-card-title">{props.title}</span>

@@ -1,5 +1,5 @@
 import { AppConfig } from "../../config/app_config";
-import { CardBar, cardClass, HelpIcon, oneLine, useScreenWidth } from "./cardParts";
+import { CardBar, cardClass, HelpIcon, oneLine } from "./cardParts";
 
 export interface OverviewCardProps {
   title: string;
@@ -14,11 +14,10 @@ export interface OverviewCardProps {
 
 /** An amount with its unit and the part added yesterday; texts are shown as given. */
 export function OverviewCard(props: OverviewCardProps) {
-  const width = (useScreenWidth() - 60) / 3;
   const night = AppConfig.isNight();
   const label = props.yesterdayLabel ? oneLine(props.yesterdayLabel) : props.yesterdayText;
   return (
-    <div class={cardClass("overview", night)} style={{ width: `${width}px` }}>
+    <div class={cardClass("overview", night)}>
       <div class="bip-card-top">
         <button type="button" class="bip-card-tap" onClick={props.onTitleTap}>
           <span class="bip-card-title">{props.title}</span>

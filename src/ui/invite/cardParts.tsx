@@ -1,17 +1,4 @@
-import { useEffect, useState } from "preact/hooks";
 import "./cards.css";
-
-/** The viewport width, redrawn on every resize or rotation. */
-export function useScreenWidth(): number {
-  const [width, setWidth] = useState(() => window.innerWidth);
-  useEffect(() => {
-    const update = () => setWidth(window.innerWidth);
-    update();
-    window.addEventListener("resize", update);
-    return () => window.removeEventListener("resize", update);
-  }, []);
-  return width;
-}
 
 /** The card frame's classes for the current mode. */
 export function cardClass(kind: string, night: boolean): string {
