@@ -1,5 +1,5 @@
-import { useVirtualizer } from "@tanstack/react-virtual";
-import { useEffect, useReducer, useRef, useState } from "preact/hooks";
+import type { VNode } from "preact";
+import { useEffect, useMemo, useReducer, useRef, useState } from "preact/hooks";
 import { AppConfig } from "./config/app_config";
 import {
   deleteExpiredMessageList,
@@ -29,6 +29,7 @@ import {
 import { AppError } from "./network/AppError";
 import { DataRepo } from "./network/DataRepo";
 import { debugLog } from "./platform/debugLog";
+import { useVirtualList } from "./platform/useVirtualList";
 import "./message_center_page.css";
 
 /** Row height plus its top margin. */
@@ -305,21 +306,79 @@ function ListFooter(props: {
   );
 }
 
+/** A drawn row, kept while it stays in range so that an unchanged row is not diffed again. */
+interface DrawnRow {
+  message: MessageInfo;
+  read: boolean;
+  detail: string;
+  slot: VNode;
+}
+
 function MessageList({ state }: { state: MessageCenterPageState }) {
   const s = useS();
   const [scrollRoot, setScrollRoot] = useState<HTMLDivElement | null>(null);
+  const drawnRows = useRef(new Map<number, DrawnRow>());
   const messages = state.loadedMessages;
-  const virtualizer = useVirtualizer<HTMLDivElement, HTMLDivElement>({
+  const virtualizer = useVirtualList<HTMLDivElement, HTMLDivElement>({
     count: messages.length + 1,
     getScrollElement: () => scrollRoot,
     estimateSize: (index) => (index < messages.length ? ROW_SLOT : FOOTER_HEIGHT),
-    getItemKey: (index) => (index < messages.length ? index : "footer"),
     overscan: 4,
-    useFlushSync: false,
   });
   const loadingMore = state.hasMore && messages.length > 0;
   const cursor = loadingMore ? (messages.at(-1)?.id ?? null) : null;
-  const onOpen = (message: MessageInfo) => state.openMessage(message);
+  const footer = useMemo(
+    () => (
+      <ListFooter
+        state={state}
+        loading={loadingMore}
+        cursor={cursor}
+        scrollRoot={scrollRoot}
+        noMore={s.msgNoMore}
+      />
+    ),
+    [state, loadingMore, cursor, scrollRoot, s.msgNoMore],
+  );
+
+  const detail = s.msgDetail;
+  const previous = drawnRows.current;
+  const drawn = new Map<number, DrawnRow>();
+  const slots: VNode[] = [];
+  for (const item of virtualizer.getVirtualItems()) {
+    const position = { height: `${item.size}px`, transform: `translateY(${item.start}px)` };
+    const message = messages[item.index];
+    if (!message) {
+      slots.push(
+        <div key="footer" class="mc-slot mc-slot-footer" style={position}>
+          {footer}
+        </div>,
+      );
+      continue;
+    }
+    const read = state.isRead(message);
+    let row = previous.get(item.index);
+    if (row?.message !== message || row.read !== read || row.detail !== detail) {
+      row = {
+        message,
+        read,
+        detail,
+        slot: (
+          <div key={item.index} class="mc-slot" style={position}>
+            <MessageRow
+              message={message}
+              read={read}
+              detail={detail}
+              onOpen={(tapped) => state.openMessage(tapped)}
+            />
+            <div class="mc-divider" role="presentation" />
+          </div>
+        ),
+      };
+    }
+    drawn.set(item.index, row);
+    slots.push(row.slot);
+  }
+  drawnRows.current = drawn;
 
   return (
     <div
@@ -331,36 +390,7 @@ function MessageList({ state }: { state: MessageCenterPageState }) {
       }}
     >
       <div class="mc-list-inner" style={{ height: `${virtualizer.getTotalSize()}px` }}>
-        {virtualizer.getVirtualItems().map((item) => {
-          const message = messages[item.index];
-          return (
-            <div
-              key={item.key}
-              class={message ? "mc-slot" : "mc-slot mc-slot-footer"}
-              style={{ height: `${item.size}px`, transform: `translateY(${item.start}px)` }}
-            >
-              {message ? (
-                <>
-                  <MessageRow
-                    message={message}
-                    read={state.isRead(message)}
-                    detail={s.msgDetail}
-                    onOpen={onOpen}
-                  />
-                  <div class="mc-divider" role="presentation" />
-                </>
-              ) : (
-                <ListFooter
-                  state={state}
-                  loading={loadingMore}
-                  cursor={cursor}
-                  scrollRoot={scrollRoot}
-                  noMore={s.msgNoMore}
-                />
-              )}
-            </div>
-          );
-        })}
+        {slots}
       </div>
     </div>
   );
