@@ -1,11 +1,15 @@
-import { useLayoutEffect, useReducer, useState } from "preact/hooks";
+import type { JSX } from "preact";
+import { useCallback, useLayoutEffect, useMemo, useReducer, useState } from "preact/hooks";
+import type { InviteOverviewEntity } from "../../entity/invite_overview_entity";
 import type { InviteTradingEntity } from "../../entity/invite_trading_entity";
-import { useS } from "../../generated/l10n";
+import type { InviteWithdrawEntity } from "../../entity/invite_withdraw_entity";
+import { type S, useS } from "../../generated/l10n";
 import { RaisedButton, TitleBar } from "../../KynWeigetUtil";
 import { MethodChannelUtils } from "../../MethodChannelUtils";
 import { debugLog } from "../../platform/debugLog";
 import { _BrokerInvitePageState, type RangeSection } from "./brokerInviteState";
 import { CommissionRateCard } from "./CommissionRateCard";
+import { helpIcon } from "./cardParts";
 import { DateRangeChip } from "./DateRangeChip";
 import { DetailsCard } from "./DetailsCard";
 import { InfoCard } from "./InfoCard";
@@ -32,12 +36,27 @@ function goBack(): void {
   );
 }
 
-function TradingBlock(props: { entity: InviteTradingEntity; state: _BrokerInvitePageState }) {
-  const s = useS();
-  const { entity, state } = props;
-  const helpTip = () => state._showHelpTipToast(s.bip_contain_inviter_count_tooltip);
+type ShowTip = (text: string) => void;
+
+/**
+ * The screen width as `--bip-screen-width` on the screen root, for the card widths in cards.css:
+ * read once before the first drawing and again on every resize.
+ */
+function useScreenWidthStyle(): JSX.CSSProperties {
+  const [width, setWidth] = useState(() => window.innerWidth);
+  useLayoutEffect(() => {
+    const update = () => setWidth(window.innerWidth);
+    window.addEventListener("resize", update);
+    return () => window.removeEventListener("resize", update);
+  }, []);
+  return { "--bip-screen-width": `${width}px` };
+}
+
+function TradingBlock(props: { entity: InviteTradingEntity; showTip: ShowTip; s: S }) {
+  const { entity, showTip, s } = props;
+  const helpTip = () => showTip(s.bip_contain_inviter_count_tooltip);
   return (
-    <div class="bip-block">
+    <div class="bip-block bip-deferred bip-deferred-trading">
       <div class="bip-row">
         <DetailsCard
           title={s.bip_number_trading}
@@ -67,19 +86,18 @@ function TradingBlock(props: { entity: InviteTradingEntity; state: _BrokerInvite
           unit="USDT"
           value={amountText(entity.personalCommission)}
           showHelp={false}
-          onHelpTap={() => state._showHelpTipToast("")}
+          onHelpTap={() => showTip("")}
         />
       </div>
     </div>
   );
 }
 
-function WithdrawBlock({ state }: { state: _BrokerInvitePageState }) {
-  const s = useS();
-  const entity = state._withdrawEntity;
-  const emptyTip = () => state._showHelpTipToast("");
+function WithdrawBlock(props: { entity: InviteWithdrawEntity; showTip: ShowTip; s: S }) {
+  const { entity, showTip, s } = props;
+  const emptyTip = () => showTip("");
   return (
-    <div class="bip-block">
+    <div class="bip-block bip-deferred bip-deferred-withdraw">
       <div class="bip-row">
         <DetailsCard
           title={s.bip_deposit_count}
@@ -123,10 +141,9 @@ function WithdrawBlock({ state }: { state: _BrokerInvitePageState }) {
   );
 }
 
-function OverviewBlock({ state }: { state: _BrokerInvitePageState }) {
-  const s = useS();
-  const overview = state._overviewEntity;
-  const tip = (text: string) => () => state._showHelpTipToast(text);
+function OverviewBlock(props: { overview: InviteOverviewEntity; showTip: ShowTip; s: S }) {
+  const { overview, showTip, s } = props;
+  const tip = (text: string) => () => showTip(text);
   return (
     <div class="bip-block">
       <div class="bip-row">
@@ -171,11 +188,10 @@ function OverviewBlock({ state }: { state: _BrokerInvitePageState }) {
   );
 }
 
-function RateBlock({ state }: { state: _BrokerInvitePageState }) {
-  const s = useS();
-  const rates = state._overviewEntity.rateInfo;
+function RateBlock(props: { rates: InviteOverviewEntity["rateInfo"]; s: S }) {
+  const { rates, s } = props;
   return (
-    <div class="bip-row">
+    <div class="bip-row bip-deferred bip-deferred-rates">
       <CommissionRateCard
         title={s.bip_spot_trading}
         level1Label="Level.1"
@@ -196,66 +212,105 @@ function RateBlock({ state }: { state: _BrokerInvitePageState }) {
   );
 }
 
-/** The referral dashboard. */
-export function BrokerInvitePage() {
-  const s = useS();
-  const state = useBrokerInvitePageState();
-  const chip = (section: RangeSection, heading: string) => {
-    const range = state.rangeOf(section);
-    return (
+/** A section's date chip, redrawn only when its range changes. */
+function useRangeChip(state: _BrokerInvitePageState, section: RangeSection, heading: string) {
+  const range = state.rangeOf(section);
+  return useMemo(
+    () => (
       <DateRangeChip
         section={heading}
         range={range}
         rangeText={state._dateRangeFormat(range)}
         onPicked={(pick) => state.changeDateRange(section, pick)}
       />
-    );
-  };
+    ),
+    [state, section, heading, range],
+  );
+}
+
+/**
+ * The referral dashboard. Each block is drawn again only when its own data changes, so a
+ * section's answer redraws that section alone.
+ */
+export function BrokerInvitePage() {
+  const s = useS();
+  const state = useBrokerInvitePageState();
+  const screenWidth = useScreenWidthStyle();
+  const showTip = useCallback((text: string) => void state._showHelpTipToast(text), [state]);
+  const overview = state._overviewEntity;
+  const futures = state._futuresTradingEntity;
+  const regular = state._regularTradingEntity;
+  const withdraw = state._withdrawEntity;
+  const rates = overview.rateInfo;
+  const futuresChip = useRangeChip(state, "futures", s.bip_futures_trading_overview);
+  const regularChip = useRangeChip(state, "regular", s.bip_regular_trading_overview);
+  const withdrawChip = useRangeChip(state, "withdraw", s.bip_withdraw_overview);
+  const overviewBlock = useMemo(
+    () => <OverviewBlock overview={overview} showTip={showTip} s={s} />,
+    [overview, showTip, s],
+  );
+  const futuresBlock = useMemo(
+    () => <TradingBlock entity={futures} showTip={showTip} s={s} />,
+    [futures, showTip, s],
+  );
+  const regularBlock = useMemo(
+    () => <TradingBlock entity={regular} showTip={showTip} s={s} />,
+    [regular, showTip, s],
+  );
+  const withdrawBlock = useMemo(
+    () => <WithdrawBlock entity={withdraw} showTip={showTip} s={s} />,
+    [withdraw, showTip, s],
+  );
+  const rateBlock = useMemo(() => <RateBlock rates={rates} s={s} />, [rates, s]);
   return (
-    <div class="kyn-screen bip-screen">
+    <div class="kyn-screen bip-screen" style={screenWidth}>
       <TitleBar
         title={s.app_invite_referrals_title}
         back={{ src: "images/svg_back.svg", width: 20, height: 20, label: "Back", onPress: goBack }}
       />
       <main class="bip-scroll">
         <div class="bip-header">
-          <img class="bip-header-image" src="images/ic_broker_invite_bg.png" alt="" />
+          <img
+            class="bip-header-image"
+            src="images/ic_broker_invite_bg.png"
+            alt=""
+            decoding="async"
+            fetchpriority="low"
+          />
           <p class="bip-greeting">{`Hi, ${state._userName}!`}</p>
         </div>
         <div class="bip-content">
           <section class="bip-section">
             <h2 class="bip-heading">{s.bip_information}</h2>
-            <OverviewBlock state={state} />
+            {overviewBlock}
           </section>
           <section class="bip-section">
             <h2 class="bip-heading">{s.bip_futures_trading_overview}</h2>
-            {chip("futures", s.bip_futures_trading_overview)}
-            <TradingBlock entity={state._futuresTradingEntity} state={state} />
+            {futuresChip}
+            {futuresBlock}
           </section>
           <section class="bip-section">
             <h2 class="bip-heading">{s.bip_regular_trading_overview}</h2>
-            {chip("regular", s.bip_regular_trading_overview)}
-            <TradingBlock entity={state._regularTradingEntity} state={state} />
+            {regularChip}
+            {regularBlock}
           </section>
           <section class="bip-section">
             <h2 class="bip-heading">
               <button
                 type="button"
                 class="bip-heading-button"
-                onClick={() => state._showHelpTipToast(s.bip_team_total_count_tooltip)}
+                onClick={() => showTip(s.bip_team_total_count_tooltip)}
               >
                 {s.bip_withdraw_overview}
-                <span class="bip-help-icon" aria-hidden="true">
-                  <img src="images/kol_help_circle.png" width={6} height={6} alt="" />
-                </span>
+                {helpIcon}
               </button>
             </h2>
-            {chip("withdraw", s.bip_withdraw_overview)}
-            <WithdrawBlock state={state} />
+            {withdrawChip}
+            {withdrawBlock}
           </section>
           <section class="bip-section">
             <h2 class="bip-heading">{s.bip_commission_rate}</h2>
-            <RateBlock state={state} />
+            {rateBlock}
           </section>
         </div>
       </main>

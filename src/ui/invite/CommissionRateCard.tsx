@@ -1,5 +1,5 @@
 import { AppConfig } from "../../config/app_config";
-import { CardBar, cardClass } from "./cardParts";
+import { cardBar, cardClass } from "./cardParts";
 import { percentText } from "./valueTexts";
 
 export interface CommissionRateCardProps {
@@ -19,11 +19,8 @@ export function CommissionRateCard(props: CommissionRateCardProps) {
       <span class="bip-card-title">{props.title}</span>
       {props.singleLevel ? (
         <>
-          <div class="bip-card-space" />
-          <div class="bip-card-bottom">
-            <span class="bip-card-value">{percentText(props.level1Rate)}</span>
-            <CardBar />
-          </div>
+          <span class="bip-card-value">{percentText(props.level1Rate)}</span>
+          {cardBar}
         </>
       ) : (
         <>

@@ -1,5 +1,5 @@
 import { AppConfig } from "../../config/app_config";
-import { CardBar, cardClass, HelpIcon } from "./cardParts";
+import { cardBar, cardClass, helpIcon } from "./cardParts";
 
 export interface DetailsCardProps {
   title: string;
@@ -18,15 +18,12 @@ export function DetailsCard(props: DetailsCardProps) {
       <div class="bip-card-top">
         <button type="button" class="bip-card-tap" onClick={props.onHelpTap}>
           <span class="bip-card-title">{props.title}</span>
-          {props.showHelp && <HelpIcon />}
+          {props.showHelp && helpIcon}
         </button>
         {props.unit !== null && <span class="bip-card-unit">{props.unit}</span>}
       </div>
-      <div class="bip-card-space" />
-      <div class="bip-card-bottom">
-        <span class="bip-card-value">{props.value}</span>
-        <CardBar />
-      </div>
+      <span class="bip-card-value">{props.value}</span>
+      {cardBar}
     </div>
   );
 }

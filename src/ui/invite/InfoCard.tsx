@@ -1,5 +1,5 @@
 import { AppConfig } from "../../config/app_config";
-import { CardBar, cardClass, HelpIcon, oneLine } from "./cardParts";
+import { cardBar, cardClass, helpIcon, oneLine } from "./cardParts";
 import { wholeNumberText } from "./valueTexts";
 
 export interface InfoCardProps {
@@ -22,7 +22,7 @@ export function InfoCard(props: InfoCardProps) {
       <div class="bip-card-top">
         <button type="button" class="bip-card-tap" onClick={props.onTitleTap}>
           <span class="bip-card-title">{props.title}</span>
-          <HelpIcon />
+          {helpIcon}
         </button>
         <button
           type="button"
@@ -34,11 +34,8 @@ export function InfoCard(props: InfoCardProps) {
           <span class="bip-card-yesterday">{yesterday}</span>
         </button>
       </div>
-      <div class="bip-card-space" />
-      <div class="bip-card-bottom">
-        <span class="bip-card-value">{wholeNumberText(props.totalCount)}</span>
-        <CardBar />
-      </div>
+      <span class="bip-card-value">{wholeNumberText(props.totalCount)}</span>
+      {cardBar}
     </div>
   );
 }

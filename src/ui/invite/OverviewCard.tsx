@@ -1,5 +1,5 @@
 import { AppConfig } from "../../config/app_config";
-import { CardBar, cardClass, HelpIcon, oneLine } from "./cardParts";
+import { cardBar, cardClass, helpIcon, oneLine } from "./cardParts";
 
 export interface OverviewCardProps {
   title: string;
@@ -21,7 +21,7 @@ export function OverviewCard(props: OverviewCardProps) {
       <div class="bip-card-top">
         <button type="button" class="bip-card-tap" onClick={props.onTitleTap}>
           <span class="bip-card-title">{props.title}</span>
-          <HelpIcon />
+          {helpIcon}
         </button>
         <span class="bip-card-unit">{props.unit}</span>
         <button
@@ -33,11 +33,8 @@ export function OverviewCard(props: OverviewCardProps) {
           {props.yesterdayText}
         </button>
       </div>
-      <div class="bip-card-space" />
-      <div class="bip-card-bottom">
-        <span class="bip-card-value">{props.totalText}</span>
-        <CardBar />
-      </div>
+      <span class="bip-card-value">{props.totalText}</span>
+      {cardBar}
     </div>
   );
 }

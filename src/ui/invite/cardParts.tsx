@@ -5,19 +5,15 @@ export function cardClass(kind: string, night: boolean): string {
   return `bip-card bip-card-${kind} ${night ? "bip-card--night" : "bip-card--day"}`;
 }
 
-/** The small help icon after a card title. */
-export function HelpIcon() {
-  return (
-    <span class="bip-help-icon" aria-hidden="true">
-      <img src="images/kol_help_circle.png" width={6} height={6} alt="" />
-    </span>
-  );
-}
+/** The small help icon after a card title; a static node, shared by every card. */
+export const helpIcon = (
+  <span class="bip-help-icon" aria-hidden="true">
+    <img src="images/kol_help_circle.png" width={6} height={6} alt="" />
+  </span>
+);
 
 /** The accent bar under a card's main value. */
-export function CardBar() {
-  return <span class="bip-card-bar" aria-hidden="true" />;
-}
+export const cardBar = <span class="bip-card-bar" aria-hidden="true" />;
 
 /** A multi-line text as one accessible name. */
 export const oneLine = (text: string): string => text.replace(/\s*\n\s*/g, " ").trim();
