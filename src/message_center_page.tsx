@@ -1,5 +1,4 @@
-import type { VNode } from "preact";
-import { useEffect, useMemo, useReducer, useRef, useState } from "preact/hooks";
+import { useCallback, useEffect, useReducer, useRef, useState } from "preact/hooks";
 import { AppConfig } from "./config/app_config";
 import {
   deleteExpiredMessageList,
@@ -224,6 +223,7 @@ class MessageCenterPageState {
 
 function MessageRow(props: {
   message: MessageInfo;
+  date: string;
   read: boolean;
   detail: string;
   onOpen: (message: MessageInfo) => void;
@@ -245,7 +245,7 @@ function MessageRow(props: {
       </span>
       <span class="mc-row-foot">
         <span class="mc-date" id={dateId}>
-          {_formatDateString(message.publishTime)}
+          {props.date}
         </span>
         <span class="mc-detail" aria-hidden="true">
           {props.detail}
@@ -306,18 +306,11 @@ function ListFooter(props: {
   );
 }
 
-/** A drawn row, kept while it stays in range so that an unchanged row is not diffed again. */
-interface DrawnRow {
-  message: MessageInfo;
-  read: boolean;
-  detail: string;
-  slot: VNode;
-}
-
 function MessageList({ state }: { state: MessageCenterPageState }) {
   const s = useS();
   const [scrollRoot, setScrollRoot] = useState<HTMLDivElement | null>(null);
-  const drawnRows = useRef(new Map<number, DrawnRow>());
+  /** Date texts of the rows in range, so a row that stays in range is not formatted again. */
+  const shownDates = useRef(new Map<MessageInfo, string>());
   const messages = state.loadedMessages;
   const virtualizer = useVirtualList<HTMLDivElement, HTMLDivElement>({
     count: messages.length + 1,
@@ -327,58 +320,42 @@ function MessageList({ state }: { state: MessageCenterPageState }) {
   });
   const loadingMore = state.hasMore && messages.length > 0;
   const cursor = loadingMore ? (messages.at(-1)?.id ?? null) : null;
-  const footer = useMemo(
-    () => (
-      <ListFooter
-        state={state}
-        loading={loadingMore}
-        cursor={cursor}
-        scrollRoot={scrollRoot}
-        noMore={s.msgNoMore}
-      />
-    ),
-    [state, loadingMore, cursor, scrollRoot, s.msgNoMore],
-  );
+  const onOpen = useCallback((message: MessageInfo) => state.openMessage(message), [state]);
 
-  const detail = s.msgDetail;
-  const previous = drawnRows.current;
-  const drawn = new Map<number, DrawnRow>();
-  const slots: VNode[] = [];
-  for (const item of virtualizer.getVirtualItems()) {
+  const previousDates = shownDates.current;
+  const dates = new Map<MessageInfo, string>();
+  const slots = virtualizer.getVirtualItems().map((item) => {
     const position = { height: `${item.size}px`, transform: `translateY(${item.start}px)` };
     const message = messages[item.index];
     if (!message) {
-      slots.push(
+      return (
         <div key="footer" class="mc-slot mc-slot-footer" style={position}>
-          {footer}
-        </div>,
+          <ListFooter
+            state={state}
+            loading={loadingMore}
+            cursor={cursor}
+            scrollRoot={scrollRoot}
+            noMore={s.msgNoMore}
+          />
+        </div>
       );
-      continue;
     }
-    const read = state.isRead(message);
-    let row = previous.get(item.index);
-    if (row?.message !== message || row.read !== read || row.detail !== detail) {
-      row = {
-        message,
-        read,
-        detail,
-        slot: (
-          <div key={item.index} class="mc-slot" style={position}>
-            <MessageRow
-              message={message}
-              read={read}
-              detail={detail}
-              onOpen={(tapped) => state.openMessage(tapped)}
-            />
-            <div class="mc-divider" role="presentation" />
-          </div>
-        ),
-      };
-    }
-    drawn.set(item.index, row);
-    slots.push(row.slot);
-  }
-  drawnRows.current = drawn;
+    const date = previousDates.get(message) ?? _formatDateString(message.publishTime);
+    dates.set(message, date);
+    return (
+      <div key={item.index} class="mc-slot" style={position}>
+        <MessageRow
+          message={message}
+          date={date}
+          read={state.isRead(message)}
+          detail={s.msgDetail}
+          onOpen={onOpen}
+        />
+        <div class="mc-divider" role="presentation" />
+      </div>
+    );
+  });
+  shownDates.current = dates;
 
   return (
     <div
