@@ -1,4 +1,11 @@
-import { useCallback, useEffect, useReducer, useRef, useState } from "preact/hooks";
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useReducer,
+  useRef,
+  useState,
+} from "preact/hooks";
 import { AppConfig } from "./config/app_config";
 import {
   deleteExpiredMessageList,
@@ -381,7 +388,8 @@ export function MessageCenterPage() {
   stateRef.current ??= new MessageCenterPageState(() => bump(undefined));
   const state = stateRef.current;
 
-  useEffect(() => {
+  // Start before the first paint, so the store read and the first page are not held back by it.
+  useLayoutEffect(() => {
     state.start();
     return () => state.dispose();
   }, [state]);
