@@ -224,7 +224,7 @@ export function themeProperties(theme: KynThemeData): Record<string, string> {
     "--kyn-button-fill": cssColor(theme.elevatedButton.fill),
     "--kyn-button-label": cssColor(theme.elevatedButton.foreground),
     "--kyn-button-shadow": cssColor(theme.elevatedButton.shadow),
-    "--kyn-font": `"${theme.fontFamily}", "Mulish", system-ui, -apple-system, "Segoe UI", Roboto, "Noto Sans", "Noto Sans CJK SC", sans-serif`,
+    "--kyn-font": `"${theme.fontFamily}", sans-serif`,
   };
   for (const [role, style] of Object.entries(theme.textTheme)) {
     const name = role.replace(/[A-Z]/g, (letter) => `-${letter.toLowerCase()}`);
