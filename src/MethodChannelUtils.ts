@@ -11,6 +11,13 @@ export class MethodChannelUtils {
     debugLog(jsonText(answer));
   }
 
+  /** Asks the host to close the module from a control; a failed call only writes a debug line. */
+  static closeFromControl(): void {
+    MethodChannelUtils.finishFlutterActivity().catch((error: unknown) =>
+      debugLog(`finish_flutter failed: ${String(error)}`),
+    );
+  }
+
   static async goNativeWebView(pageUrl: string): Promise<void> {
     const answer = await hostChannel.invokeMethod("open_web_page", { title: "", pageUrl });
     debugLog(jsonText(answer));

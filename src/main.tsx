@@ -19,12 +19,6 @@ import "./fonts.css";
 import "./app.css";
 import "./main.css";
 
-const finishFlutterActivity = (): void => {
-  MethodChannelUtils.finishFlutterActivity().catch((error: unknown) =>
-    debugLog(`finish_flutter failed: ${String(error)}`),
-  );
-};
-
 /** The terms page: a title, the terms text and a confirming button; both controls close the module. */
 export function HomePage() {
   const s = useS();
@@ -37,12 +31,12 @@ export function HomePage() {
           width: 7,
           height: 14,
           label: "Back",
-          onPress: finishFlutterActivity,
+          onPress: MethodChannelUtils.closeFromControl,
         }}
       />
       <main class="home-body">
         <p class="home-content">{s.content}</p>
-        <button type="button" class="home-button" onClick={finishFlutterActivity}>
+        <button type="button" class="home-button" onClick={MethodChannelUtils.closeFromControl}>
           {s.buttonTxt}
         </button>
       </main>

@@ -6,7 +6,6 @@ import type { InviteWithdrawEntity } from "../../entity/invite_withdraw_entity";
 import { type S, useS } from "../../generated/l10n";
 import { RaisedButton, TitleBar } from "../../KynWeigetUtil";
 import { MethodChannelUtils } from "../../MethodChannelUtils";
-import { debugLog } from "../../platform/debugLog";
 import { _BrokerInvitePageState, type RangeSection } from "./brokerInviteState";
 import { CommissionRateCard } from "./CommissionRateCard";
 import { helpIcon } from "./cardParts";
@@ -29,12 +28,6 @@ function useBrokerInvitePageState(): _BrokerInvitePageState {
 }
 
 const count = (value: bigint | null): number | null => (value === null ? null : Number(value));
-
-function goBack(): void {
-  MethodChannelUtils.finishFlutterActivity().catch((error: unknown) =>
-    debugLog(`finish_flutter failed: ${String(error)}`),
-  );
-}
 
 type ShowTip = (text: string) => void;
 
@@ -266,7 +259,13 @@ export function BrokerInvitePage() {
     <div class="kyn-screen bip-screen" style={screenWidth}>
       <TitleBar
         title={s.app_invite_referrals_title}
-        back={{ src: "images/svg_back.svg", width: 20, height: 20, label: "Back", onPress: goBack }}
+        back={{
+          src: "images/svg_back.svg",
+          width: 20,
+          height: 20,
+          label: "Back",
+          onPress: MethodChannelUtils.closeFromControl,
+        }}
       />
       <main class="bip-scroll">
         <div class="bip-header">
