@@ -399,7 +399,9 @@ test.describe("terms page", () => {
     await page.getByRole("button", { name: "Back" }).click();
     await page.getByRole("button", { name: "Got it" }).click();
     await expect.poll(async () => (await host.callsOf("finish_flutter")).length).toBe(3);
-    expect(host.console.filter((line) => line.startsWith("finish_flutter failed"))).toHaveLength(3);
+    await expect
+      .poll(() => host.console.filter((line) => line.startsWith("finish_flutter failed")).length)
+      .toBe(3);
   });
 
   test("a finish_flutter that is never answered leaves the page as it was", async ({
