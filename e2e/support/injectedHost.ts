@@ -7,7 +7,9 @@ export type HostReply =
   | { kind: "result"; value: unknown }
   | { kind: "error"; code: string; message?: string | null; details?: unknown }
   | { kind: "never" }
-  | { kind: "delay"; ms: number; value: unknown };
+  | { kind: "delay"; ms: number; value: unknown }
+  /** Reply texts sent as they are, one after another; "$ID" in each becomes the call's id. */
+  | { kind: "raw"; texts: string[] };
 
 export interface HostSetup {
   /** The "getConfig" answer; overridden by `replies.getConfig`. */
@@ -99,6 +101,15 @@ export function installHost(setup: HostSetup): void {
       for (const listener of listeners) listener({ data });
     };
     if (reply.kind === "never") return;
+    if (reply.kind === "raw") {
+      setTimeout(() => {
+        for (const text of reply.texts) {
+          const data = text.replaceAll("$ID", String(id));
+          for (const listener of listeners) listener({ data });
+        }
+      });
+      return;
+    }
     if (reply.kind === "error") {
       setTimeout(() =>
         send({

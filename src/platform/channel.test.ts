@@ -71,12 +71,11 @@ describe("MethodChannel over the injected object", () => {
   });
 
   it.each([
-    { name: "an unknown id", data: '{"id":99,"result":1}' },
-    { name: "not JSON", data: "nonsense" },
-    { name: "not text", data: { id: 1, result: 1 } },
-    { name: "neither result nor error", data: '{"id":1}' },
-    { name: "a string id", data: '{"id":"1","result":1}' },
-  ])("ignores and logs a reply with $name", async ({ data }) => {
+    { name: "an unknown id", data: '{"id":99,"result":1}', line: "(id 99, 20 characters)" },
+    { name: "not JSON", data: "nonsense", line: "(id none, 8 characters)" },
+    { name: "not text", data: { id: 1, result: 1 }, line: "(id none, not text (object))" },
+    { name: "a string id", data: '{"id":"1","result":1}', line: "(id none, 21 characters)" },
+  ])("ignores a reply with $name and logs its id and length only", async ({ data, line }) => {
     const { host, channel } = await withInjectedHost();
     const settled = vi.fn();
     channel.invokeMethod("getConfig").then(settled, settled);
@@ -84,15 +83,62 @@ describe("MethodChannel over the injected object", () => {
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(settled).not.toHaveBeenCalled();
     expect(console.log).toHaveBeenCalledWith(expect.stringContaining("ignored"));
+    expect(console.log).toHaveBeenCalledWith(expect.stringContaining(line));
   });
 
-  it("ignores a second reply for the same id", async () => {
+  it("ignores a second reply for the same id without logging its text", async () => {
     const { host, channel } = await withInjectedHost();
     const call = channel.invokeMethod("getConfig");
     host.reply('{"id":1,"result":"first"}');
-    host.reply('{"id":1,"result":"second"}');
+    const second = '{"id":1,"result":{"header":{"Authorization":"Bearer secret-token"}}}';
+    host.reply(second);
     await expect(call).resolves.toBe("first");
-    expect(console.log).toHaveBeenCalledWith(expect.stringContaining("ignored"));
+    expect(console.log).toHaveBeenCalledOnce();
+    expect(console.log).toHaveBeenCalledWith(
+      `host channel: ignored reply, no call waits for it (id 1, ${second.length} characters)`,
+    );
+  });
+
+  it.each([
+    { name: "neither result nor error", data: '{"id":1}', why: "neither a result nor an error" },
+    {
+      name: "both result and error",
+      data: '{"id":1,"result":{},"error":{"code":"E1"}}',
+      why: "both a result and an error",
+    },
+    {
+      name: "an error that is text",
+      data: '{"id":1,"error":"boom"}',
+      why: "an error that is not a map with a text code",
+    },
+    {
+      name: "an error without a code",
+      data: '{"id":1,"error":{"message":"boom"}}',
+      why: "an error that is not a map with a text code",
+    },
+    {
+      name: "an error whose code is a number",
+      data: '{"id":1,"error":{"code":7}}',
+      why: "an error that is not a map with a text code",
+    },
+    { name: "an error that is null", data: '{"id":1,"error":null}', why: "an error that is not" },
+  ])("fails the waiting call at once on a malformed reply: $name", async ({ data, why }) => {
+    const { host, channel } = await withInjectedHost();
+    const call = channel.invokeMethod("getConfig");
+    host.reply(data);
+    await expect(call).rejects.toMatchObject({
+      name: "HostCallError",
+      code: "malformed_reply",
+      message: expect.stringContaining(why),
+    });
+    await expect(call).rejects.toThrow('the reply to "getConfig"');
+  });
+
+  it("a result of null is an answer, not a malformed reply", async () => {
+    const { host, channel } = await withInjectedHost();
+    const call = channel.invokeMethod("finish_flutter", {});
+    host.reply('{"id":1,"result":null}');
+    await expect(call).resolves.toBeNull();
   });
 });
 

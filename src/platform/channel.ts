@@ -35,6 +35,7 @@ declare global {
 }
 
 interface Pending {
+  method: string;
   resolve(value: JsonValue): void;
   reject(error: HostCallError): void;
 }
@@ -89,28 +90,54 @@ function errorOf(value: JsonValue): HostCallError | null {
   );
 }
 
-function receive(data: unknown): void {
-  let reply: JsonValue;
+type Outcome = { value: JsonValue } | { error: HostCallError };
+
+/** One result or one well-formed error; anything else fails the call rather than leave it waiting. */
+function outcomeOf(reply: JsonObject, method: string): Outcome {
+  const malformed = (what: string): Outcome => ({
+    error: new HostCallError("malformed_reply", `the reply to "${method}" has ${what}`),
+  });
+  const hasResult = Object.hasOwn(reply, "result");
+  const hasError = Object.hasOwn(reply, "error");
+  if (hasResult && hasError) return malformed("both a result and an error");
+  if (hasResult) return { value: reply.result ?? null };
+  if (!hasError) return malformed("neither a result nor an error");
+  const error = errorOf(reply.error ?? null);
+  return error ? { error } : malformed("an error that is not a map with a text code");
+}
+
+/** A reply's text never reaches the log: it may carry the configuration's headers. */
+function ignore(data: unknown, id: number | null, why: string): void {
+  const size = typeof data === "string" ? `${data.length} characters` : `not text (${typeof data})`;
+  debugLog(`host channel: ignored reply, ${why} (id ${id ?? "none"}, ${size})`);
+}
+
+function parseReply(data: unknown): JsonObject | null {
+  if (typeof data !== "string") return null;
   try {
-    reply = typeof data === "string" ? parseJson(data) : null;
+    const reply = parseJson(data);
+    return isJsonObject(reply) ? reply : null;
   } catch {
-    reply = null;
+    return null;
   }
-  const id = isJsonObject(reply) ? replyId(reply) : null;
-  const call = id === null ? undefined : pending.get(id);
-  if (!isJsonObject(reply) || id === null || !call) {
-    debugLog(`host channel: ignored reply ${typeof data === "string" ? data : typeof data}`);
+}
+
+function receive(data: unknown): void {
+  const reply = parseReply(data);
+  const id = reply === null ? null : replyId(reply);
+  if (reply === null || id === null) {
+    ignore(data, null, "not a reply envelope");
     return;
   }
-  const hasResult = Object.hasOwn(reply, "result");
-  const error = Object.hasOwn(reply, "error") ? errorOf(reply.error ?? null) : null;
-  if (hasResult === (error !== null)) {
-    debugLog(`host channel: ignored malformed reply for call ${id}`);
+  const call = pending.get(id);
+  if (!call) {
+    ignore(data, id, "no call waits for it");
     return;
   }
   pending.delete(id);
-  if (error) call.reject(error);
-  else call.resolve(reply.result ?? null);
+  const outcome = outcomeOf(reply, call.method);
+  if ("error" in outcome) call.reject(outcome.error);
+  else call.resolve(outcome.value);
 }
 
 /** A named channel to the native host; calls are answered asynchronously in the order sent. */
@@ -132,7 +159,7 @@ export class MethodChannel {
     const id = nextId++;
     const text = stringifyJson({ channel: this.name, id: BigInt(id), method, arguments: args });
     return new Promise<JsonValue>((resolve, reject) => {
-      pending.set(id, { resolve, reject });
+      pending.set(id, { method, resolve, reject });
       try {
         link.send(text);
       } catch (cause) {

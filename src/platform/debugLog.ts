@@ -1,4 +1,27 @@
+/** The longest line written; the platform log keeps about 4 KB of a line anyway. */
+export const MAX_LOG_LINE = 4000;
+
+// An address's user information ("https://user:pw@host") and, where a line is cut, an address
+// whose authority runs into the cut.
+const USER_INFO = /([a-z][a-z\d+.-]*:\/\/)[^\s/?#@]*@/gi;
+const OPEN_AUTHORITY = /[a-z][a-z\d+.-]*:\/\/[^\s/?#]*$/i;
+
+function cutMarker(cut: number): string {
+  return ` …[${cut} characters cut]`;
+}
+
+/** The line as it is written: user information removed, at most `MAX_LOG_LINE` characters. */
+export function debugLine(line: string): string {
+  if (line.length <= MAX_LOG_LINE) return line.replace(USER_INFO, "$1***@");
+  // The marker's own length depends on the count; the longest count is the line's length.
+  let keep = MAX_LOG_LINE - cutMarker(line.length).length;
+  const last = line.charCodeAt(keep - 1);
+  if (last >= 0xd800 && last <= 0xdbff) keep--;
+  const head = line.slice(0, keep).replace(USER_INFO, "$1***@").replace(OPEN_AUTHORITY, "");
+  return head + cutMarker(line.length - keep);
+}
+
 /** Writes one line to the debug log; Android forwards it to logcat. */
 export function debugLog(line: string): void {
-  console.log(line);
+  console.log(debugLine(line));
 }

@@ -1,0 +1,81 @@
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { debugLine, debugLog, MAX_LOG_LINE } from "./debugLog";
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+describe("debugLine cuts long lines", () => {
+  it.each([
+    { name: "a short line is kept", length: 10 },
+    { name: "a line of exactly the limit is kept", length: MAX_LOG_LINE },
+  ])("$name", ({ length }) => {
+    const line = "x".repeat(length);
+    expect(debugLine(line)).toBe(line);
+  });
+
+  it.each([
+    { name: "one character over", length: MAX_LOG_LINE + 1 },
+    { name: "a 50 MB body", length: 50 * 1024 * 1024 },
+  ])("$name: at most the limit, with how much was cut", ({ length }) => {
+    const line = debugLine(`Response body: ${"x".repeat(length - 15)}`);
+    expect(line.length).toBeLessThanOrEqual(MAX_LOG_LINE);
+    const cut = Number(/…\[(\d+) characters cut\]$/.exec(line)?.[1]);
+    expect(line.startsWith("Response body: xxx")).toBe(true);
+    // What is kept and what is cut add up to the whole line.
+    expect(line.indexOf(" …[") + cut).toBe(length);
+  });
+
+  it("never cuts a character in half", () => {
+    const line = debugLine("😀".repeat(MAX_LOG_LINE));
+    const head = line.slice(0, line.indexOf(" …["));
+    expect(head).toBe("😀".repeat(head.length / 2));
+  });
+});
+
+describe("debugLine removes user information from addresses", () => {
+  it.each([
+    {
+      name: "user and password",
+      line: "http->uri:https://user:pw@api.example/api/message/v1/list?maxId=0",
+      written: "http->uri:https://***@api.example/api/message/v1/list?maxId=0",
+    },
+    {
+      name: "user only, in an error text",
+      line: "message page 0 failed: TypeError: URL https://admin@h.example:8443/x has credentials",
+      written: "message page 0 failed: TypeError: URL https://***@h.example:8443/x has credentials",
+    },
+    {
+      name: "two addresses",
+      line: "a http://a:b@x.example/ b ws://c:d@y.example",
+      written: "a http://***@x.example/ b ws://***@y.example",
+    },
+    {
+      name: "an @ in the path or query is not user information",
+      line: "http->uri:https://api.example/u/a@b?mail=c@d",
+      written: "http->uri:https://api.example/u/a@b?mail=c@d",
+    },
+  ])("$name", ({ line, written }) => {
+    expect(debugLine(line)).toBe(written);
+  });
+
+  it.each([
+    { name: "before the cut", at: 100 },
+    { name: "across the cut", at: MAX_LOG_LINE - 40 },
+  ])("in a cut line: an address $name", ({ at }) => {
+    const line = `${"x".repeat(at)} https://user:secret-password@api.example/${"y".repeat(MAX_LOG_LINE)}`;
+    const written = debugLine(line);
+    expect(written).not.toContain("secret");
+    expect(written).not.toContain("user:");
+    expect(written.length).toBeLessThanOrEqual(MAX_LOG_LINE);
+  });
+});
+
+describe("debugLog", () => {
+  it("writes the cut line to the console", () => {
+    const log = vi.spyOn(console, "log").mockImplementation(() => {});
+    debugLog("z".repeat(MAX_LOG_LINE * 2));
+    expect(log).toHaveBeenCalledOnce();
+    expect(String(log.mock.calls[0]?.[0]).length).toBeLessThanOrEqual(MAX_LOG_LINE);
+  });
+});
