@@ -151,7 +151,7 @@ test.describe("keyboard and names: message center", () => {
     await expect(page.getByRole("button", { name: "Notice 2, unread" })).toBeVisible();
   });
 
-  test("rows are named by title and read state and described by their date", async ({
+  test("rows are named by title and read state, described by their date and details", async ({
     page,
     host,
   }) => {
@@ -162,8 +162,8 @@ test.describe("keyboard and names: message center", () => {
       { stored: [] },
     );
     const row = page.getByRole("button", { name: "Deposit confirmed, unread" });
-    await expect(row).toHaveAccessibleDescription("1970-01-01 00:00:00");
-    await expect(page.getByRole("img", { name: "more Logo" })).toHaveCount(0);
+    await expect(row).toHaveAccessibleDescription("1970-01-01 00:00:00 Details more Logo");
+    await expect(row.getByRole("img", { name: "more Logo" })).toBeAttached();
     expect(await tabOrder(page)).toEqual(["Back", "Read All", "Deposit confirmed, unread"]);
   });
 

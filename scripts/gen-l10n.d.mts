@@ -2,6 +2,7 @@ import type { Locale } from "../src/platform/locale";
 
 export const SUPPORTED_LOCALES: readonly Locale[];
 export const TABLE_ONLY_KEYS: ReadonlySet<string>;
+export const OWN_KEY_PREFIX: string;
 export function localeNameOf(locale: Locale): string;
 export function parseArb(localeName: string, text: string): Map<string, string>;
 export function generateFiles(arbTexts: ReadonlyMap<string, string>): Map<string, string>;

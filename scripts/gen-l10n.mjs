@@ -43,6 +43,12 @@ export const TABLE_ONLY_KEYS = new Set([
   "bip_total_withdrawal",
 ]);
 
+/**
+ * The module's own keys (screen-reader labels) start with this; the other keys are the system's
+ * catalogue. Every locale carries every one of ours, so no label falls back to English.
+ */
+export const OWN_KEY_PREFIX = "label_";
+
 /** "en", "zh_CN", "zh_Hans_TW": language, script and country joined with "_". */
 export function localeNameOf(locale) {
   return [locale.languageCode, locale.scriptCode, locale.countryCode].filter(Boolean).join("_");
@@ -347,6 +353,11 @@ export function generateFiles(arbTexts) {
   for (const [name, catalogue] of catalogues) {
     for (const key of catalogue.keys()) {
       if (!english.has(key)) throw new Error(`intl_${name}.arb: "${key}" is not in intl_en.arb`);
+    }
+    for (const key of english.keys()) {
+      if (key.startsWith(OWN_KEY_PREFIX) && !catalogue.has(key)) {
+        throw new Error(`intl_${name}.arb: lacks the label "${key}"`);
+      }
     }
   }
   const files = new Map();

@@ -115,6 +115,7 @@ const ANIMATION_DELAY_MS = 250;
 
 /** The looping loading animation; a plain spinner stands in until the player and the file are in. */
 function LoadingAnimation({ night }: { night: boolean }) {
+  const s = useS();
   const drawing = useRef<HTMLDivElement>(null);
   const [playing, setPlaying] = useState(false);
   useEffect(() => {
@@ -150,9 +151,9 @@ function LoadingAnimation({ night }: { night: boolean }) {
     <div
       class="kyn-loading-animation"
       data-asset={night ? "night" : "day"}
-      {...(playing ? { role: "progressbar", "aria-label": "Loading" } : {})}
+      {...(playing ? { role: "progressbar", "aria-label": s.label_loading } : {})}
     >
-      {!playing && <ProgressCircle size={32} strokeWidth={3} label="Loading" />}
+      {!playing && <ProgressCircle size={32} strokeWidth={3} label={s.label_loading} />}
       <div ref={drawing} aria-hidden="true" />
     </div>
   );

@@ -30,7 +30,7 @@ export function HomePage() {
           src: "images/ic_back.png",
           width: 7,
           height: 14,
-          label: "Back",
+          label: s.label_back,
           onPress: MethodChannelUtils.closeFromControl,
         }}
       />

@@ -233,16 +233,19 @@ function MessageRow(props: {
   date: string;
   read: boolean;
   detail: string;
+  unread: string;
+  moreLabel: string;
   onOpen: (message: MessageInfo) => void;
 }) {
   const { message, read } = props;
   const dateId = `mc-date-${message.id}`;
+  const detailId = `mc-detail-${message.id}`;
   return (
     <button
       type="button"
       class="mc-row"
-      aria-label={read ? message.title : `${message.title}, unread`}
-      aria-describedby={dateId}
+      aria-label={read ? message.title : `${message.title}${props.unread}`}
+      aria-describedby={`${dateId} ${detailId}`}
       data-read={read}
       onClick={() => props.onOpen(message)}
     >
@@ -254,9 +257,9 @@ function MessageRow(props: {
         <span class="mc-date" id={dateId}>
           {props.date}
         </span>
-        <span class="mc-detail" aria-hidden="true">
+        <span class="mc-detail" id={detailId}>
           {props.detail}
-          <img src="images/ic_more.svg" width={12} height={12} alt="more Logo" />
+          <img src="images/ic_more.svg" width={12} height={12} alt={props.moreLabel} />
         </span>
       </span>
     </button>
@@ -276,6 +279,7 @@ function ListFooter(props: {
   cursor: bigint | null;
   scrollRoot: HTMLElement | null;
   noMore: string;
+  loadingMore: string;
 }) {
   const { state, loading, cursor, scrollRoot } = props;
   const footer = useRef<HTMLDivElement>(null);
@@ -305,7 +309,7 @@ function ListFooter(props: {
   return (
     <div ref={footer} class="mc-footer">
       {loading ? (
-        <ProgressCircle size={24} strokeWidth={2} label="Loading more" />
+        <ProgressCircle size={24} strokeWidth={2} label={props.loadingMore} />
       ) : (
         <span class="mc-no-more">{props.noMore}</span>
       )}
@@ -343,6 +347,7 @@ function MessageList({ state }: { state: MessageCenterPageState }) {
             cursor={cursor}
             scrollRoot={scrollRoot}
             noMore={s.msgNoMore}
+            loadingMore={s.label_loading_more}
           />
         </div>
       );
@@ -356,6 +361,8 @@ function MessageList({ state }: { state: MessageCenterPageState }) {
           date={date}
           read={state.isRead(message)}
           detail={s.msgDetail}
+          unread={s.label_unread}
+          moreLabel={s.label_more_logo}
           onOpen={onOpen}
         />
         <div class="mc-divider" role="presentation" />
@@ -402,7 +409,7 @@ export function MessageCenterPage() {
           src: "images/svg_back.svg",
           width: 20,
           height: 20,
-          label: "Back",
+          label: s.label_back,
           onPress: () => state.deleteData().catch(logFailure("back")),
         }}
         actions={

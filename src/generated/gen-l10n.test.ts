@@ -3,6 +3,7 @@ import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import {
   generateFiles,
+  OWN_KEY_PREFIX,
   parseArb,
   readCatalogues,
   SUPPORTED_LOCALES,
@@ -33,7 +34,7 @@ describe("gen-l10n", () => {
     );
     const expected = [...english.keys()].filter((key) => !TABLE_ONLY_KEYS.has(key));
     expect(properties.sort()).toEqual(expected.sort());
-    expect(properties).toHaveLength(42);
+    expect(properties.filter((name) => !name.startsWith(OWN_KEY_PREFIX))).toHaveLength(42);
     const s = new S();
     for (const key of expected) {
       expect(s[key as keyof S]).toBe(english.get(key));
@@ -56,6 +57,14 @@ describe("gen-l10n", () => {
     const texts = readCatalogues();
     texts.set("de", '{"@@locale":"de","msgNoMor":"Nicht mehr"}');
     expect(() => generateFiles(texts)).toThrow(/"msgNoMor" is not in intl_en.arb/);
+  });
+
+  it("refuses a catalogue that lacks one of the module's own labels", () => {
+    const texts = readCatalogues();
+    const german = JSON.parse(texts.get("de") ?? "{}");
+    delete german.label_loading_more;
+    texts.set("de", JSON.stringify(german));
+    expect(() => generateFiles(texts)).toThrow(/intl_de.arb: lacks the label "label_loading_more"/);
   });
 
   it("refuses a missing catalogue", () => {

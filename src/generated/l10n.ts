@@ -247,6 +247,26 @@ export class S {
     );
   }
 
+  get label_back(): string {
+    return message("Back", "label_back");
+  }
+
+  get label_loading(): string {
+    return message("Loading", "label_loading");
+  }
+
+  get label_loading_more(): string {
+    return message("Loading more", "label_loading_more");
+  }
+
+  get label_more_logo(): string {
+    return message("more Logo", "label_more_logo");
+  }
+
+  get label_unread(): string {
+    return message(", unread", "label_unread");
+  }
+
   get messageCenterTitle(): string {
     return message("Notifications", "messageCenterTitle");
   }

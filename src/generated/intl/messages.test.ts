@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { OWN_KEY_PREFIX } from "../../../scripts/gen-l10n.mjs";
 import { _findExact } from "./messages_all";
 
 const GROUP_1 = [
@@ -17,7 +18,29 @@ function table(name: string) {
   return found;
 }
 
+const LOCALE_NAMES = [
+  "de",
+  "en",
+  "es",
+  "fr",
+  "hi",
+  "ja",
+  "ko",
+  "pt",
+  "ru",
+  "th",
+  "tr",
+  "vi",
+  "zh_CN",
+  "zh_Hans_TW",
+];
+
+const isOwn = (key: string) => key.startsWith(OWN_KEY_PREFIX);
+/** The system's keys of a table, without the module's own labels. */
+const systemKeys = (name: string) => [...table(name).messages.keys()].filter((key) => !isOwn(key));
+
 const english = table("en");
+const ownKeys = [...english.messages.keys()].filter(isOwn);
 const group3 = [...english.messages.keys()].filter(
   (key) => key === "click_refresh" || key === "req_err" || key.startsWith("bip_"),
 );
@@ -34,41 +57,45 @@ describe("coverage", () => {
     })),
     { name: "de", size: 6, groups: [GROUP_1] },
     { name: "fr", size: 6, groups: [GROUP_1] },
-  ])("$name carries $size keys", ({ name, size, groups }) => {
+  ])("$name carries $size system keys", ({ name, size, groups }) => {
     const lookup = table(name);
     expect(lookup.localeName).toBe(name);
-    expect([...lookup.messages.keys()].sort()).toEqual(groups.flat().sort());
-    expect(lookup.messages.size).toBe(size);
+    expect(systemKeys(name).sort()).toEqual(groups.flat().sort());
+    expect(systemKeys(name)).toHaveLength(size);
   });
+
+  it.each(LOCALE_NAMES.map((name) => ({ name })))(
+    "$name carries every label of the module's own, in its language",
+    ({ name }) => {
+      const lookup = table(name);
+      expect(ownKeys).toEqual([
+        "label_back",
+        "label_loading",
+        "label_loading_more",
+        "label_more_logo",
+        "label_unread",
+      ]);
+      for (const key of ownKeys) {
+        expect(lookup.messages.has(key)).toBe(true);
+        if (name !== "en") expect(lookup.messages.get(key)).not.toBe(english.messages.get(key));
+      }
+    },
+  );
 
   it("has 44 group 3 keys, 42 of them bip_", () => {
     expect(group3).toHaveLength(44);
     expect(group3.filter((key) => key.startsWith("bip_"))).toHaveLength(42);
   });
 
-  it.each(
-    [
-      "de",
-      "en",
-      "es",
-      "fr",
-      "hi",
-      "ja",
-      "ko",
-      "pt",
-      "ru",
-      "th",
-      "tr",
-      "vi",
-      "zh_CN",
-      "zh_Hans_TW",
-    ].map((name) => ({ name })),
-  )("$name lists its keys in code-point order, no text empty", ({ name }) => {
-    const keys = [...table(name).messages.keys()];
-    expect(keys[0]).toBe("app_invite_referrals_rule");
-    expect(keys).toEqual([...keys].sort());
-    for (const text of table(name).messages.values()) expect(text.trim()).not.toBe("");
-  });
+  it.each(LOCALE_NAMES.map((name) => ({ name })))(
+    "$name lists its keys in code-point order, no text empty",
+    ({ name }) => {
+      const keys = [...table(name).messages.keys()];
+      expect(keys[0]).toBe("app_invite_referrals_rule");
+      expect(keys).toEqual([...keys].sort());
+      for (const text of table(name).messages.values()) expect(text.trim()).not.toBe("");
+    },
+  );
 });
 
 describe("texts", () => {

@@ -9,6 +9,11 @@ export class MessageLookup implements MessageTable {
     return new Map([
       ["app_invite_referrals_rule", "Empfehlungsregeln"],
       ["app_invite_referrals_title", "Empehlung"],
+      ["label_back", "Zurück"],
+      ["label_loading", "Wird geladen"],
+      ["label_loading_more", "Weitere werden geladen"],
+      ["label_more_logo", "Mehr-Symbol"],
+      ["label_unread", ", ungelesen"],
       ["messageCenterTitle", "Benachrichtungen"],
       ["msgDetail", "Details"],
       ["msgNoMore", "Nicht mehr"],

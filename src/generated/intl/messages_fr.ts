@@ -9,6 +9,11 @@ export class MessageLookup implements MessageTable {
     return new Map([
       ["app_invite_referrals_rule", "Règles de parrainage"],
       ["app_invite_referrals_title", "Parrainage"],
+      ["label_back", "Retour"],
+      ["label_loading", "Chargement"],
+      ["label_loading_more", "Chargement de la suite"],
+      ["label_more_logo", "Icône Plus"],
+      ["label_unread", ", non lu"],
       ["messageCenterTitle", "Notifications"],
       ["msgDetail", "Détails"],
       ["msgNoMore", "Aucune info supplémentaire"],

@@ -263,7 +263,7 @@ export function BrokerInvitePage() {
           src: "images/svg_back.svg",
           width: 20,
           height: 20,
-          label: "Back",
+          label: s.label_back,
           onPress: MethodChannelUtils.closeFromControl,
         }}
       />
