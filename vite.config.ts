@@ -5,7 +5,8 @@ export default defineConfig({
   base: "./",
   plugins: [preact({ prerender: { enabled: false } })],
   build: {
-    target: "es2022",
+    // The minimum Android System WebView (see the README); syntax above it is lowered.
+    target: "chrome111",
     outDir: "dist",
     assetsDir: "chunks",
     modulePreload: { polyfill: false },

@@ -86,10 +86,15 @@ function showStartupFailure(root: HTMLElement, reason: string): void {
   );
 }
 
+/** Set by the engine check that runs before the module, which then shows its own page. */
+function engineOutdated(): boolean {
+  return document.documentElement.hasAttribute("data-engine-outdated");
+}
+
 /** Start-up: ask the host for the configuration, store it, then build the root. */
 export async function main(): Promise<void> {
   const root = document.getElementById("app");
-  if (!root) return;
+  if (!root || engineOutdated()) return;
   const screen = loadScreen(resolveRoute(routeNameFromHash(location.hash)));
   let config: ConfigMap;
   try {
