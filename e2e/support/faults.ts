@@ -1,5 +1,6 @@
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
+import { gzipSync } from "node:zlib";
 import AxeBuilder from "@axe-core/playwright";
 import type { Page, Route } from "@playwright/test";
 import fc from "fast-check";
@@ -107,6 +108,72 @@ export async function startMidBodyResetServer(
   return {
     url: `http://127.0.0.1:${port}/`,
     hits: () => hits,
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  };
+}
+
+export interface LargeBodyServer {
+  url: string;
+  /** Body bytes written to the socket so far (compressed bytes for a gzip body). */
+  sent: () => number;
+  close: () => Promise<void>;
+}
+
+/**
+ * A real HTTP server on the loopback whose 200 answer is a JSON-looking body of `size` bytes:
+ * streamed in 1 MB chunks without a length, or (`gzip`) sent compressed with the compressed length,
+ * so that only the decompressed size is large.
+ */
+export async function startLargeBodyServer(options: {
+  size: number;
+  gzip?: boolean;
+}): Promise<LargeBodyServer> {
+  const head = Buffer.from('{"code":0,"message":"ok","data":{"pad":"');
+  const chunk = Buffer.alloc(1024 * 1024, "x");
+  let sent = 0;
+  const server: Server = createServer((request, response) => {
+    const headers = cors(request.headers.origin);
+    if (request.method === "OPTIONS") {
+      response.writeHead(204, headers).end();
+      return;
+    }
+    const json = { ...headers, "content-type": "application/json; charset=utf-8" };
+    if (options.gzip) {
+      const body = gzipSync(Buffer.concat([head, Buffer.alloc(options.size - head.length, "x")]));
+      response.writeHead(200, {
+        ...json,
+        "content-encoding": "gzip",
+        "content-length": String(body.length),
+      });
+      sent += body.length;
+      response.end(body);
+      return;
+    }
+    response.writeHead(200, json);
+    let left = options.size;
+    const pump = () => {
+      while (left > 0 && !response.destroyed) {
+        const part = sent === 0 ? head : chunk.subarray(0, Math.min(chunk.length, left));
+        left -= part.length;
+        sent += part.length;
+        if (!response.write(part)) {
+          response.once("drain", pump);
+          return;
+        }
+      }
+      if (left <= 0) response.end();
+    };
+    pump();
+  });
+  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}/`,
+    sent: () => sent,
     close: () =>
       new Promise<void>((resolve) => {
         server.closeAllConnections();

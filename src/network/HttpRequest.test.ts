@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { HttpRequest } from "./HttpRequest";
+import { HttpRequest, MAX_RESPONSE_BYTES } from "./HttpRequest";
+import { ResponseFormatError } from "./ResponseFormatError";
 import { captureDebugLines, configure, stubFetch } from "./testing/testSupport";
 
 const BROKER = "/api/broker/v3/app/overview";
@@ -189,5 +190,84 @@ describe("get", () => {
     captureDebugLines();
     const response = await HttpRequest.instance.get(MESSAGES, null);
     expect(response.toString()).toBe("HttpResponse(status: 503, 4 bytes)");
+  });
+});
+
+/** A body of `total` bytes in chunks of 1 MB that counts what was read and whether it was cancelled. */
+function countedBody(total: number) {
+  const chunk = 1024 * 1024;
+  const seen = { pulled: 0, cancelled: false };
+  const stream = new ReadableStream<Uint8Array>({
+    pull(controller) {
+      const left = total - seen.pulled;
+      if (left <= 0) {
+        controller.close();
+        return;
+      }
+      const size = Math.min(chunk, left);
+      seen.pulled += size;
+      controller.enqueue(new Uint8Array(size).fill(0x20));
+    },
+    cancel() {
+      seen.cancelled = true;
+    },
+  });
+  return { stream, seen };
+}
+
+describe("get: a body over the size limit", () => {
+  it("the limit is 8 MB", () => {
+    expect(MAX_RESPONSE_BYTES).toBe(8 * 1024 * 1024);
+  });
+
+  it.each([
+    { name: "exactly the limit", size: MAX_RESPONSE_BYTES },
+    { name: "empty", size: 0 },
+  ])("a body of $name is read whole", async ({ size }) => {
+    configure({ host: "https://api.velmor.com/" });
+    const { stream } = countedBody(size);
+    vi.stubGlobal("fetch", vi.fn().mockResolvedValue(new Response(stream)));
+    captureDebugLines();
+    const response = await HttpRequest.instance.get(MESSAGES, null);
+    expect(response.bodyBytes.length).toBe(size);
+  });
+
+  it.each([
+    {
+      name: "a streamed body one byte over, without a length",
+      size: MAX_RESPONSE_BYTES + 1,
+      length: null,
+      pulledAtMost: MAX_RESPONSE_BYTES + 1,
+    },
+    {
+      name: "a streamed 300 MB body without a length",
+      size: 300 * 1024 * 1024,
+      length: null,
+      pulledAtMost: MAX_RESPONSE_BYTES + 2 * 1024 * 1024,
+    },
+    {
+      name: "a 300 MB body whose length says less",
+      size: 300 * 1024 * 1024,
+      length: "1000",
+      pulledAtMost: MAX_RESPONSE_BYTES + 2 * 1024 * 1024,
+    },
+    {
+      name: "a body whose length says 300 MB",
+      size: 300 * 1024 * 1024,
+      length: String(300 * 1024 * 1024),
+      pulledAtMost: 2 * 1024 * 1024,
+    },
+  ])("$name is read no further and rejects as a malformed body", async (row) => {
+    configure({ host: "https://api.velmor.com/" });
+    const { stream, seen } = countedBody(row.size);
+    const headers = row.length === null ? undefined : { "content-length": row.length };
+    vi.stubGlobal("fetch", vi.fn().mockResolvedValue(new Response(stream, { headers })));
+    captureDebugLines();
+    const get = HttpRequest.instance.get(MESSAGES, null);
+    await expect(get).rejects.toThrow(ResponseFormatError);
+    await expect(get).rejects.toThrow(`larger than ${MAX_RESPONSE_BYTES} bytes`);
+    expect(seen.pulled).toBeLessThanOrEqual(row.pulledAtMost);
+    // A stream already read to its end has nothing left to cancel.
+    expect(seen.cancelled).toBe(seen.pulled < row.size);
   });
 });

@@ -1,5 +1,9 @@
 import { AppConfig } from "../config/app_config";
 import { debugLog } from "../platform/debugLog";
+import { ResponseFormatError } from "./ResponseFormatError";
+
+/** No backend page comes near this; a larger body is a fault of the server or a proxy. */
+export const MAX_RESPONSE_BYTES = 8 * 1024 * 1024;
 
 /** The response as received; `body` is decoded by the charset the response declares. */
 export class HttpResponse {
@@ -35,6 +39,44 @@ function decodeBody(bytes: Uint8Array, contentType: string | null): string {
     decoder = new TextDecoder("utf-8");
   }
   return decoder.decode(bytes);
+}
+
+function tooLarge(): ResponseFormatError {
+  return new ResponseFormatError(`response body is larger than ${MAX_RESPONSE_BYTES} bytes`);
+}
+
+/**
+ * The body's bytes, read no further than `MAX_RESPONSE_BYTES`. "Content-Length" refuses a body
+ * early, but the count of bytes read decides: a compressed body may expand far beyond it.
+ */
+async function readBody(response: Response): Promise<Uint8Array> {
+  const declared = Number(response.headers.get("content-length") ?? Number.NaN);
+  const stream = response.body;
+  if (declared > MAX_RESPONSE_BYTES) {
+    void stream?.cancel().catch(() => undefined);
+    throw tooLarge();
+  }
+  if (!stream) return new Uint8Array(0);
+  const reader = stream.getReader();
+  const chunks: Uint8Array[] = [];
+  let size = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    size += value.length;
+    if (size > MAX_RESPONSE_BYTES) {
+      void reader.cancel().catch(() => undefined);
+      throw tooLarge();
+    }
+    chunks.push(value);
+  }
+  const bytes = new Uint8Array(size);
+  let at = 0;
+  for (const chunk of chunks) {
+    bytes.set(chunk, at);
+    at += chunk.length;
+  }
+  return bytes;
 }
 
 /** Test environments serve the broker and referral endpoints from a sibling host. */
@@ -76,7 +118,7 @@ export class HttpRequest {
       method: "GET",
       headers: Array.from(AppConfig.getHeader()),
     });
-    const bytes = new Uint8Array(await response.arrayBuffer());
+    const bytes = await readBody(response);
     return new HttpResponse(
       response.status,
       bytes,
