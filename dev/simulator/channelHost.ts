@@ -5,7 +5,7 @@ import { losslessText, parseLossless, type StoreObject, type StoreValue } from "
 
 const CHANNEL = "io.velmor.channel";
 
-interface Request {
+export interface Request {
   idText: string;
   method: string;
   args: StoreObject | null;
@@ -17,7 +17,8 @@ function isObject(value: StoreValue): value is StoreObject {
   );
 }
 
-function readRequest(data: unknown): Request | string {
+/** The module's request, or why the host ignores the text. */
+export function readRequest(data: unknown): Request | string {
   if (typeof data !== "string") return `not a text (${typeof data})`;
   let value: StoreValue;
   try {
@@ -35,7 +36,7 @@ function readRequest(data: unknown): Request | string {
   return { idText: id.value, method, args };
 }
 
-function replyText(idText: string, reply: Exclude<Reply, { kind: "never" }>): string {
+export function replyText(idText: string, reply: Exclude<Reply, { kind: "never" }>): string {
   if (reply.kind === "result") return `{"id":${idText},"result":${reply.text}}`;
   const error = losslessText({ code: reply.code, message: reply.message, details: null });
   return `{"id":${idText},"error":${error}}`;

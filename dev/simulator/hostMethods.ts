@@ -40,11 +40,13 @@ function text(args: StoreObject | null, key: string): string | null {
   return typeof value === "string" ? value : null;
 }
 
-function webPageUrl(pageUrl: string | null): URL | null {
+/** Only http(s) pages on the configured web host; anything else could leave the app or run script. */
+function webPageUrl(pageUrl: string | null, webHost: string): URL | null {
   if (pageUrl === null) return null;
   try {
     const url = new URL(pageUrl);
-    return url.protocol === "http:" || url.protocol === "https:" ? url : null;
+    const web = url.protocol === "http:" || url.protocol === "https:";
+    return web && url.origin === new URL(webHost).origin ? url : null;
   } catch {
     return null;
   }
@@ -99,12 +101,12 @@ export function answerCall(method: string, args: StoreObject | null, context: Ho
       screen.closed();
       return EMPTY_MAP;
     case "open_web_page": {
-      const url = webPageUrl(text(args, "pageUrl"));
+      const url = webPageUrl(text(args, "pageUrl"), context.started.h5host);
       if (!url) {
         return {
           kind: "error",
           code: "invalid_url",
-          message: "pageUrl must be an http or https address",
+          message: "pageUrl must be an http or https address on the web host",
         };
       }
       screen.openWebPage(url.href);

@@ -1,0 +1,80 @@
+import { parse } from "lossless-json";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { parseContractJson } from "../../contract/contractJson";
+import { type FixtureStep, loadFixtures } from "../../contract/fixtures";
+import { checkText, replyDefinition } from "../../contract/validator";
+import { readRequest, replyText } from "./channelHost";
+import { answerCall, type HostContext, type HostScreen } from "./hostMethods";
+import { MessageStore } from "./messageStore";
+import { defaultSettings } from "./settings";
+
+/** The simulator's reply text to one request text, or null when it sends none. */
+function simulatorReply(requestText: string, context: HostContext): string | null {
+  const request = readRequest(requestText);
+  if (typeof request === "string") return null;
+  const reply = answerCall(request.method, request.args, context);
+  return reply.kind === "never" ? null : replyText(request.idText, reply);
+}
+
+/** A reply as compared with the fixture: a JSON text result is read too, its numbers as digits. */
+function comparable(reply: unknown): unknown {
+  if (typeof reply !== "object" || reply === null) return reply;
+  const { id, result, error } = reply as {
+    id: unknown;
+    result?: unknown;
+    error?: { code?: unknown };
+  };
+  if (error !== undefined) return { id, code: error.code };
+  return { id, result: typeof result === "string" && result !== "" ? parse(result) : result };
+}
+
+const screen: HostScreen = {
+  closed: () => {},
+  openWebPage: () => {},
+  toast: () => {},
+  invite: () => {},
+  storeChanged: () => {},
+};
+
+beforeEach(() => {
+  const items = new Map<string, string>();
+  vi.stubGlobal("localStorage", {
+    getItem: (key: string) => items.get(key) ?? null,
+    setItem: (key: string, value: string) => items.set(key, value),
+    removeItem: (key: string) => items.delete(key),
+  });
+});
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+  vi.useRealTimers();
+});
+
+describe.each(loadFixtures())("the simulator's host on $name", (fixture) => {
+  it("answers every request as the fixture does, and every reply fits the contract", () => {
+    if (fixture.now !== undefined) vi.useFakeTimers({ now: fixture.now, toFake: ["Date"] });
+    const started = {
+      ...defaultSettings("http://localhost:5173"),
+      h5host: "https://m.velmor.com/",
+      userId: fixture.account ?? "u-1001",
+    };
+    const context: HostContext = {
+      started,
+      faults: started.faults,
+      store: new MessageStore(),
+      screen,
+    };
+    const replies = fixture.exchange.map((step: FixtureStep) => {
+      const text = simulatorReply(JSON.stringify(step.request), context);
+      if (text !== null) expect(checkText(replyDefinition(step.request), text)).toEqual([]);
+      return text === null ? null : parseContractJson(text);
+    });
+    if (fixture.replies === "exact") {
+      expect(replies.map(comparable)).toEqual(
+        fixture.exchange.map((step) => comparable(step.reply)),
+      );
+    } else {
+      expect(replies.every((reply) => reply !== null)).toBe(true);
+    }
+  });
+});
