@@ -214,6 +214,63 @@ test.describe("help tips", () => {
   });
 });
 
+test.describe("one action per tap", () => {
+  for (const { control, method } of [
+    { control: "Choose Referral Poster", method: "invite_broker" },
+    { control: "Face-to-Face", method: "invite_broker" },
+    { control: "Deposit & Withdraw", method: "toast" },
+  ]) {
+    test(`a double tap on ${control} sends one ${method} while the host has not answered`, async ({
+      page,
+      host,
+    }) => {
+      const bip = dashboard(page, host);
+      await bip.open({ config: baseConfig(), replies: { [method]: { kind: "never" } } });
+      await expect(bip.value("Partners")).toHaveText("17");
+      const button = page.getByRole("button", { name: control, exact: true });
+      await button.dblclick();
+      await button.click();
+      const [first, ...more] = await host.callsOf(method);
+      expect(more).toHaveLength(0);
+      await page.evaluate((id) => window.__host.respond(id, null), first?.id ?? -1);
+      await expect.poll(() => host.console).toContain("null");
+      await button.click();
+      await expect.poll(async () => (await host.callsOf(method)).length).toBe(2);
+    });
+  }
+
+  test("chips tapped while the picker is on its way open one picker", async ({ page, host }) => {
+    const bip = dashboard(page, host);
+    await bip.open();
+    await expect(bip.value("Partners")).toHaveText("17");
+    let release = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    let chunkRequests = 0;
+    await page.route(/DateRangePickerDialog[^/]*\.js$/, async (route) => {
+      chunkRequests++;
+      await held;
+      await route.continue();
+    });
+    await bip.chip("Futures").click();
+    await expect.poll(() => chunkRequests).toBe(1);
+    await bip.chip("Spot trading").click();
+    await bip.chip("Deposit & Withdraw").click();
+    await bip.chip("Futures").click();
+    release();
+    await expect(bip.dialog).toBeVisible();
+    await expect(bip.dialog.getByRole("grid")).toBeVisible();
+    await expect(page.locator("dialog")).toHaveCount(1);
+    await bip.dialog.getByRole("button", { name: "Cancel" }).click();
+    await expect(page.locator("dialog")).toHaveCount(0);
+    await expect(bip.chip("Futures")).toBeFocused();
+    await bip.chip("Spot trading").click();
+    await expect(bip.dialog).toBeVisible();
+    await expect(page.locator("dialog")).toHaveCount(1);
+  });
+});
+
 test.describe("invite buttons", () => {
   test("before the overview: empty code and list", async ({ page, host }) => {
     const bip = dashboard(page, host);

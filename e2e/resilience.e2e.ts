@@ -507,18 +507,33 @@ test.describe("dashboard: backend faults", () => {
 });
 
 test.describe("dashboard: host faults", () => {
+  /** After a failure the control takes the next tap; a wait without answer holds it 2 s at most. */
+  async function waitOutTheHost(page: Page, host: HostDriver, method: string, fails: boolean) {
+    if (fails) {
+      await expect
+        .poll(() => host.console.filter((line) => line.startsWith(`${method} failed:`)))
+        .toHaveLength(1);
+    } else {
+      await page.clock.fastForward(2000);
+    }
+  }
+
   for (const { name, reply } of [
     { name: "fails", reply: { kind: "error", code: "E_HOST", message: "busy" } },
     { name: "never answers", reply: { kind: "never" } },
   ] satisfies Array<{ name: string; reply: HostReply }>) {
+    const fails = reply.kind === "error";
+
     test(`a toast that ${name}: the help tips keep working on the next tap`, async ({
       page,
       host,
     }) => {
+      await page.clock.install();
       await openDashboard(page, host, goodDashboard, { replies: { toast: reply } });
       await expect.poll(() => figures(page)).toEqual(filledExcept());
       const tip = page.getByRole("button", { name: "Deposit & Withdraw", exact: true });
       await tip.click();
+      await waitOutTheHost(page, host, "toast", fails);
       await tip.click();
       await page
         .locator("section")
@@ -539,16 +554,18 @@ test.describe("dashboard: host faults", () => {
       page,
       host,
     }) => {
+      await page.clock.install();
       await openDashboard(page, host, goodDashboard, { replies: { invite_broker: reply } });
       await expect.poll(() => figures(page)).toEqual(filledExcept());
       await page.getByRole("button", { name: "Choose Referral Poster" }).click();
-      await page.getByRole("button", { name: "Choose Referral Poster" }).click();
       await page.getByRole("button", { name: "Face-to-Face" }).click();
+      await waitOutTheHost(page, host, "invite_broker", false);
+      await page.getByRole("button", { name: "Choose Referral Poster" }).click();
       await expect
         .poll(async () =>
           (await host.callsOf("invite_broker")).map((call) => call.arguments?.index),
         )
-        .toEqual(["1", "1", "2"]);
+        .toEqual(["1", "2", "1"]);
       await page.getByRole("button", { name: "Back", exact: true }).click();
       await expect.poll(async () => (await host.callsOf("finish_flutter")).length).toBe(1);
     });

@@ -9,7 +9,7 @@ import { MethodChannelUtils } from "../../MethodChannelUtils";
 import { _BrokerInvitePageState, type RangeSection } from "./brokerInviteState";
 import { CommissionRateCard } from "./CommissionRateCard";
 import { helpIcon } from "./cardParts";
-import { DateRangeChip } from "./DateRangeChip";
+import { DateRangeChip, type PickerLock } from "./DateRangeChip";
 import { DetailsCard } from "./DetailsCard";
 import { InfoCard } from "./InfoCard";
 import { OverviewCard } from "./OverviewCard";
@@ -206,7 +206,12 @@ function RateBlock(props: { rates: InviteOverviewEntity["rateInfo"]; s: S }) {
 }
 
 /** A section's date chip, redrawn only when its range changes. */
-function useRangeChip(state: _BrokerInvitePageState, section: RangeSection, heading: string) {
+function useRangeChip(
+  state: _BrokerInvitePageState,
+  section: RangeSection,
+  heading: string,
+  lock: PickerLock,
+) {
   const range = state.rangeOf(section);
   return useMemo(
     () => (
@@ -215,9 +220,10 @@ function useRangeChip(state: _BrokerInvitePageState, section: RangeSection, head
         range={range}
         rangeText={state._dateRangeFormat(range)}
         onPicked={(pick) => state.changeDateRange(section, pick)}
+        lock={lock}
       />
     ),
-    [state, section, heading, range],
+    [state, section, heading, range, lock],
   );
 }
 
@@ -235,9 +241,10 @@ export function BrokerInvitePage() {
   const regular = state._regularTradingEntity;
   const withdraw = state._withdrawEntity;
   const rates = overview.rateInfo;
-  const futuresChip = useRangeChip(state, "futures", s.bip_futures_trading_overview);
-  const regularChip = useRangeChip(state, "regular", s.bip_regular_trading_overview);
-  const withdrawChip = useRangeChip(state, "withdraw", s.bip_withdraw_overview);
+  const [pickerLock] = useState<PickerLock>(() => ({ held: false }));
+  const futuresChip = useRangeChip(state, "futures", s.bip_futures_trading_overview, pickerLock);
+  const regularChip = useRangeChip(state, "regular", s.bip_regular_trading_overview, pickerLock);
+  const withdrawChip = useRangeChip(state, "withdraw", s.bip_withdraw_overview, pickerLock);
   const overviewBlock = useMemo(
     () => <OverviewBlock overview={overview} showTip={showTip} s={s} />,
     [overview, showTip, s],

@@ -17,22 +17,29 @@ interface OpenPicker {
 /** The earliest day the picker offers. */
 const EARLIEST = new Date(2017, 0, 1);
 
+/** Shared by a screen's chips, so that one picker at most is open or on its way. */
+export interface PickerLock {
+  held: boolean;
+}
+
 export interface DateRangeChipProps {
   /** The section's heading, for the chip's accessible name. */
   section: string;
   range: DateRange;
   rangeText: string;
   onPicked: (pick: DateRange) => void;
+  lock: PickerLock;
 }
 
 /** A section's range; a tap opens the range picker, which is fetched on first use. */
-export function DateRangeChip({ section, range, rangeText, onPicked }: DateRangeChipProps) {
+export function DateRangeChip({ section, range, rangeText, onPicked, lock }: DateRangeChipProps) {
   const chip = useRef<HTMLButtonElement>(null);
   const [opening, setOpening] = useState(false);
   const [open, setOpen] = useState<OpenPicker | null>(null);
 
   const openPicker = () => {
-    if (opening || open) return;
+    if (lock.held) return;
+    lock.held = true;
     setOpening(true);
     import("./DateRangePickerDialog")
       .then(async (module) => {
@@ -41,11 +48,15 @@ export function DateRangeChip({ section, range, rangeText, onPicked }: DateRange
         );
         setOpen({ module, locale, latest: new Date() });
       })
-      .catch((error: unknown) => debugLog(`date range picker unavailable: ${String(error)}`))
+      .catch((error: unknown) => {
+        lock.held = false;
+        debugLog(`date range picker unavailable: ${String(error)}`);
+      })
       .finally(() => setOpening(false));
   };
 
   const close = (pick: DateRange | null) => {
+    lock.held = false;
     setOpen(null);
     chip.current?.focus();
     if (pick) onPicked(pick);

@@ -393,4 +393,29 @@ describe("host calls", () => {
     await expect(run(new _BrokerInvitePageState(vi.fn()))).resolves.toBeUndefined();
     expect(lines()).toEqual([line]);
   });
+
+  it.each([
+    {
+      name: "a double tap on an invite button sends one invite_broker",
+      tap: (state: _BrokerInvitePageState) => state._gotoInputIndex("1"),
+    },
+    {
+      name: "a double tap on a help area sends one toast",
+      tap: (state: _BrokerInvitePageState) => state._showHelpTipToast("Total Team Data"),
+    },
+  ])(
+    "$name while the host has not answered, and the next tap after the answer",
+    async ({ tap }) => {
+      const answer = deferred<JsonValue>();
+      invokeMethod.mockReturnValue(answer.promise);
+      const state = new _BrokerInvitePageState(vi.fn());
+      const first = tap(state);
+      await tap(state);
+      expect(invokeMethod).toHaveBeenCalledTimes(1);
+      answer.resolve(null);
+      await first;
+      await tap(state);
+      expect(invokeMethod).toHaveBeenCalledTimes(2);
+    },
+  );
 });

@@ -7,6 +7,7 @@ import { AppError } from "../../network/AppError";
 import { DataRepo } from "../../network/DataRepo";
 import { debugLog } from "../../platform/debugLog";
 import { jsonText } from "../../platform/jsonText";
+import { ActionGuard } from "./actionGuard";
 import {
   _dateRangeFormat,
   _getUtcDateParams,
@@ -18,6 +19,9 @@ import {
 
 /** The three date-ranged sections of the dashboard. */
 export type RangeSection = "futures" | "regular" | "withdraw";
+
+/** How long a host action that has not been answered keeps its control from acting again. */
+export const HOST_ACTION_HOLD_MS = 2000;
 
 const userNameOrDefault = (name: string | null): string =>
   name !== null && name !== "" ? name : "User";
@@ -39,6 +43,7 @@ export class _BrokerInvitePageState {
   readonly _userName: string = userNameOrDefault(AppConfig.getUserName());
 
   private readonly _redraw: () => void;
+  private readonly _hostActions = new ActionGuard(HOST_ACTION_HOLD_MS);
   private _mounted = false;
   /** The latest request per section; an older one's result is stale. */
   private readonly _latestRequest: Record<RangeSection, number> = {
@@ -144,17 +149,25 @@ export class _BrokerInvitePageState {
     return _dateRangeFormat(range, this._dateFormat);
   }
 
+  /** Shows a help text; a tap while the same text still waits for the host is ignored. */
   _showHelpTipToast(text: string): Promise<void> {
-    return this._callHost("toast", { content: text });
+    return this._guarded(`toast:${text}`, () => this._callHost("toast", { content: text }));
   }
 
   /** Hands over to the host's invite-code screen: "1" the poster, "2" face-to-face. */
   _gotoInputIndex(index: string): Promise<void> {
-    return this._callHost("invite_broker", {
-      index,
-      broker_code: this._overviewEntity.kolCode ?? "",
-      broker_invite_code_list: this._inviteCodeList,
-    });
+    return this._guarded(`invite_broker:${index}`, () =>
+      this._callHost("invite_broker", {
+        index,
+        broker_code: this._overviewEntity.kolCode ?? "",
+        broker_invite_code_list: this._inviteCodeList,
+      }),
+    );
+  }
+
+  /** Runs a control's host action through the guard; an ignored tap has nothing to wait for. */
+  private _guarded(control: string, action: () => Promise<void>): Promise<void> {
+    return this._hostActions.run(control, action) ?? Promise.resolve();
   }
 
   private _callHost(method: string, args: Record<string, string>): Promise<void> {
