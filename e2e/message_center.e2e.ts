@@ -1,6 +1,14 @@
 import AxeBuilder from "@axe-core/playwright";
-import { API_HOST, test as base, baseConfig, expect, H5_HOST } from "./support/fixtures";
 import {
+  API_HOST,
+  test as base,
+  baseConfig,
+  expect,
+  H5_HOST,
+  type HostDriver,
+} from "./support/fixtures";
+import {
+  holdClock,
   MessageCenterScreen,
   type MessageSeed,
   messageJson,
@@ -15,6 +23,14 @@ const test = base.extend<{ mc: MessageCenterScreen }>({
 });
 
 const BIG_ID = "9007199254740993";
+
+/** Host calls as "method" or "option_database:<optionMethod>". */
+const mcCallNames = async (host: HostDriver) =>
+  (await host.calls()).map((call) =>
+    call.method === "option_database"
+      ? `option_database:${String(call.arguments?.optionMethod)}`
+      : call.method,
+  );
 const screens = "screenshots";
 
 const three: MessageSeed[] = [
@@ -145,32 +161,39 @@ test.describe("paging", () => {
     { name: "HTTP 500", reply: { status: 500, body: "" } },
     { name: "a malformed body", reply: { body: '{"code":0,"data":{"list":[{"id":"x"}]}' } },
   ]) {
-    test(`a later page failing with ${name} is retried with growing pauses`, async ({ mc }) => {
-      test.slow();
+    test(`a later page failing with ${name} is retried after 1 s, 2 s, 4 s, and at once when scrolled to again`, async ({
+      mc,
+      page,
+    }) => {
+      await page.clock.install();
       mc.backend.answer = (maxId) => (maxId === "0" ? { body: pageBody(first, 1) } : reply);
       await mc.open();
       await expect(mc.rows.first()).toBeVisible();
+      await holdClock(page);
       await mc.scrollToBottom();
       await expect(mc.loadingMore).toBeVisible();
-      await mc.page.waitForTimeout(5_500);
-      const times = mc.backend.requestsFor(BIG_ID).map((request) => request.at);
-      expect(times.length).toBeGreaterThanOrEqual(2);
-      expect(times.length).toBeLessThanOrEqual(5);
-      const gaps = times.slice(1).map((at, index) => at - (times[index] ?? at));
-      expect(gaps[0]).toBeGreaterThan(800);
-      for (let i = 1; i < gaps.length; i++) {
-        expect(gaps[i]).toBeGreaterThan((gaps[i - 1] ?? 0) * 1.5);
+      const asked = () => mc.backend.requestsFor(BIG_ID).length;
+      for (const [index, pause] of [1000, 2000, 4000].entries()) {
+        await expect
+          .poll(() => mc.retryPauses(BIG_ID))
+          .toEqual([1000, 2000, 4000].slice(0, index + 1));
+        expect(asked()).toBe(index + 1);
+        await page.clock.runFor(pause - 1);
+        await page.clock.runFor(1);
+        await expect.poll(asked).toBe(index + 2);
       }
+      await expect.poll(() => mc.retryPauses(BIG_ID)).toHaveLength(4);
+      expect(asked()).toBe(4);
       await expect(mc.loadingMore).toBeVisible();
 
-      // Scrolling back to the footer retries at once; then the list loads.
+      // Away from the footer nothing is asked; back at it, at once; then the list loads.
+      await mc.scrollToTop();
+      await page.clock.runFor(60_000);
+      expect(asked()).toBe(4);
       mc.backend.answer = (maxId) =>
         maxId === "0" ? { body: pageBody(first, 1) } : { body: pageBody(second, 0) };
-      await mc.scrollToTop();
-      await expect(mc.loadingMore).toHaveCount(0);
-      const before = mc.backend.requests.length;
       await mc.scrollToBottom();
-      await expect.poll(() => mc.backend.requests.length, { timeout: 900 }).toBe(before + 1);
+      await expect.poll(asked).toBe(5);
       await mc.scrollToBottom();
       await expect(mc.noMore).toBeVisible();
     });
@@ -414,4 +437,135 @@ test.describe("look", () => {
       });
     });
   }
+});
+
+test.describe("one action per intent", () => {
+  const late = { kind: "delay", ms: 400, value: {} } as const;
+  const countOf = async (host: HostDriver, key: string) =>
+    (await mcCallNames(host)).filter((name) => name === key).length;
+
+  test("a double tap on a row opens one page and stores once", async ({ mc, host }) => {
+    mc.backend.answer = () => ({ body: pageBody(three, 0) });
+    await mc.open({
+      config: baseConfig(),
+      replies: { open_web_page: late, "option_database:insertMessage": late },
+    });
+    await expect(mc.rows).toHaveCount(3);
+    const row = mc.row("Deposit confirmed");
+    await row.dblclick();
+    await expect(row).toHaveAttribute("aria-busy", "true");
+    await expect(row).toHaveAttribute("aria-busy", "false");
+    expect(await countOf(host, "open_web_page")).toBe(1);
+    expect(await countOf(host, "option_database:insertMessage")).toBe(1);
+    expect(await countOf(host, "option_database:deleteRedundantAccountMessageList")).toBe(1);
+    // Once answered, the row opens again.
+    await row.click();
+    await expect.poll(() => countOf(host, "open_web_page")).toBe(2);
+  });
+
+  test("a double tap on Read All sends one list", async ({ mc, host }) => {
+    mc.backend.answer = () => ({ body: pageBody(three, 0) });
+    await mc.open({ config: baseConfig(), replies: { "option_database:insertMessageList": late } });
+    await expect(mc.rows).toHaveCount(3);
+    await mc.readAllButton.dblclick();
+    await expect(mc.readAllButton).toHaveAttribute("aria-busy", "true");
+    await expect(mc.readAllButton).toHaveAttribute("aria-busy", "false");
+    expect(await countOf(host, "option_database:insertMessageList")).toBe(1);
+    expect(await mc.unreadTitles()).toEqual([]);
+  });
+
+  test("a double tap on back deletes once and closes once", async ({ mc, host }) => {
+    mc.backend.answer = () => ({ body: pageBody(three, 0) });
+    await mc.open({
+      config: baseConfig(),
+      replies: { "option_database:deleteExpiredMessageList": late },
+    });
+    await expect(mc.rows).toHaveCount(3);
+    await mc.backButton.dblclick();
+    await expect(mc.backButton).toHaveAttribute("aria-busy", "true");
+    await expect.poll(() => countOf(host, "finish_flutter")).toBe(1);
+    await expect(mc.backButton).toHaveAttribute("aria-busy", "false");
+    expect(await countOf(host, "option_database:deleteExpiredMessageList")).toBe(1);
+  });
+});
+
+test.describe("only web addresses open", () => {
+  for (const { name, h5host } of [
+    { name: "a javascript: web host", h5host: "javascript:alert(document.domain)//" },
+    { name: "a scheme-relative web host", h5host: "//other.example/" },
+  ]) {
+    test(`${name}: the row is stored and read, nothing opens, one line says why`, async ({
+      mc,
+      host,
+    }) => {
+      mc.backend.answer = () => ({ body: pageBody([{ id: "5", title: "Notice" }], 0) });
+      await mc.open({ config: baseConfig({ h5host }) });
+      await expect(mc.rows).toHaveCount(1);
+      await mc.rows.first().click();
+      await expect.poll(() => mcCallNames(host)).toContain("option_database:insertMessage");
+      expect(await mc.unreadTitles()).toEqual([]);
+      expect(await host.callsOf("open_web_page")).toEqual([]);
+      expect(host.console.filter((line) => line.startsWith("message 5: no page opened"))).toEqual([
+        "message 5: no page opened, the web host is not an absolute http or https address",
+      ]);
+      expect(host.console.some((line) => line.startsWith("contentUrl = "))).toBe(false);
+    });
+  }
+});
+
+test.describe("values out of range", () => {
+  test("a publishTime beyond any date shows an empty date, never NaN", async ({ mc }) => {
+    mc.backend.answer = () => ({
+      body: pageBody(
+        [
+          { id: "1", title: "Far future", publishTime: "8640000000000001" },
+          { id: "2", title: "Far past", publishTime: "-9223372036854775808" },
+        ],
+        0,
+      ),
+    });
+    await mc.open();
+    await expect(mc.rows).toHaveCount(2);
+    expect(await mc.page.locator(".mc-date").allTextContents()).toEqual(["", ""]);
+    await expect(mc.page.getByText("NaN")).toHaveCount(0);
+  });
+
+  test("a last message with id 0: its failing next page keeps the list, not the failure view", async ({
+    mc,
+  }) => {
+    mc.backend.answer = (maxId) =>
+      mc.backend.requests.length === 1
+        ? { body: pageBody([{ id: "7" }, { id: "0", title: "Zero" }], 1) }
+        : maxId === "0"
+          ? { body: '{"code":7,"message":"busy","data":null}' }
+          : { body: pageBody([], 0) };
+    await mc.open();
+    await expect(mc.rows).toHaveCount(2);
+    await expect.poll(() => mc.backend.requestsFor("0").length).toBe(2);
+    await expect(mc.loadingMore).toBeVisible();
+    await expect(mc.page.getByRole("button", { name: "Click to refresh" })).toHaveCount(0);
+    expect(await mc.titles()).toEqual(["Message 7", "Zero"]);
+  });
+});
+
+test("the next page is asked for while the footer is still a screen away", async ({ mc }) => {
+  const first = messageRun(20, 500n);
+  mc.backend.answer = (maxId) =>
+    maxId === "0" ? { body: pageBody(first, 1) } : { body: pageBody(messageRun(3, 100n), 0) };
+  await mc.open();
+  await expect(mc.rows.first()).toBeVisible();
+  expect(mc.backend.requests).toHaveLength(1);
+  // The footer half a screen below the viewport's bottom edge.
+  await mc.list.evaluate((element) => {
+    const footer = element.querySelector(".mc-footer") as HTMLElement;
+    element.scrollTo(0, footer.offsetTop - element.clientHeight * 1.5);
+  });
+  await expect.poll(() => mc.backend.requestsFor("500").length).toBe(1);
+  const footerBelowView = await mc.list.evaluate((element) => {
+    const footer = element.querySelector(".mc-footer") as HTMLElement;
+    return footer.getBoundingClientRect().top - element.getBoundingClientRect().bottom;
+  });
+  expect(footerBelowView).toBeGreaterThan(0);
+  await mc.scrollToBottom();
+  await expect(mc.noMore).toBeVisible();
 });

@@ -20,7 +20,13 @@ import {
 } from "./support/faults";
 import { baseConfig, expect, type HostDriver, test } from "./support/fixtures";
 import type { HostReply, HostSetup } from "./support/injectedHost";
-import { type MessageSeed, messageRun, pageBody } from "./support/messageCenterPage";
+import {
+  holdClock,
+  type MessageSeed,
+  messageRun,
+  pageBody,
+  retryPauses,
+} from "./support/messageCenterPage";
 
 const LIST = "api/message/v1/list";
 const three: MessageSeed[] = [
@@ -168,17 +174,26 @@ test.describe("message center: a later page cannot be fetched", () => {
     }) => {
       const mc = mcScreen(page);
       let later: Fault = fault;
+      await page.clock.install();
       const backend = await openMessageCenter(page, host, (maxId) =>
         maxId === "0" ? ok(pageBody(firstOfTwo, 1)) : later,
       );
       await expect(mc.rows.first()).toBeVisible();
+      await holdClock(page);
       await scrollListTo(page, "bottom");
       await expect(mc.loadingMore).toBeVisible();
-      await page.waitForTimeout(4000);
       // One request, then pauses of 1 s and 2 s: no flood.
-      const asked = backend.requests.filter((r) => r.query.get("maxId") === LAST_OF_FIRST);
-      expect(asked.length).toBeGreaterThanOrEqual(2);
-      expect(asked.length).toBeLessThanOrEqual(4);
+      const asked = () =>
+        backend.requests.filter((r) => r.query.get("maxId") === LAST_OF_FIRST).length;
+      const pauses = () => retryPauses(host.console, LAST_OF_FIRST);
+      await expect.poll(pauses).toEqual([1000]);
+      expect(asked()).toBe(1);
+      await page.clock.runFor(1000);
+      await expect.poll(pauses).toEqual([1000, 2000]);
+      expect(asked()).toBe(2);
+      await page.clock.runFor(2000);
+      await expect.poll(pauses).toEqual([1000, 2000, 4000]);
+      expect(asked()).toBe(3);
       await expect(mc.loadingMore).toBeVisible();
       await expect(mc.retry).toHaveCount(0);
       await scrollListTo(page, "top");
@@ -262,6 +277,54 @@ test.describe("message center: read marks when the store fails", () => {
         .allTextContents();
       expect(readTitles).toEqual(kept);
       expect(host.pageErrors).toEqual([]);
+    });
+  }
+
+  for (const { name, act, replies } of [
+    {
+      name: "a tap whose insertMessage fails",
+      act: (page: Page) => page.getByRole("button", { name: "Notice 519, unread" }).click(),
+      replies: { "option_database:insertMessage": fail },
+    },
+    {
+      name: "a tap whose insertMessage is answered late",
+      act: (page: Page) => page.getByRole("button", { name: "Notice 519, unread" }).click(),
+      replies: { "option_database:insertMessage": { kind: "delay", ms: 1500, value: {} } },
+    },
+    {
+      name: "a read-all whose insertMessageList fails",
+      act: (page: Page) => page.getByRole("button", { name: "Read All" }).click(),
+      replies: { "option_database:insertMessageList": fail },
+    },
+  ] satisfies Array<{
+    name: string;
+    act: (page: Page) => Promise<void>;
+    replies: Record<string, HostReply>;
+  }>) {
+    test(`${name}: still read on screen after the next page's store read`, async ({
+      page,
+      host,
+    }) => {
+      const mc = mcScreen(page);
+      const backend = await openMessageCenter(
+        page,
+        host,
+        (maxId) => (maxId === "0" ? ok(pageBody(firstOfTwo, 1)) : ok(pageBody(secondOfTwo, 0))),
+        { replies },
+      );
+      await expect(mc.rows.first()).toBeVisible();
+      await act(page);
+      await expect(mc.rows.first()).not.toHaveAttribute("aria-label", /unread/);
+      await scrollListTo(page, "bottom");
+      await expect(mc.noMore).toBeVisible();
+      expect(backend.requestsTo(LIST)).toHaveLength(2);
+      expect(
+        (await host.callsOf("option_database")).filter(
+          (call) => call.arguments?.optionMethod === "getMessageInfos",
+        ),
+      ).toHaveLength(2);
+      await scrollListTo(page, "top");
+      await expect(page.getByRole("button", { name: "Notice 519", exact: true })).toBeVisible();
     });
   }
 

@@ -7,7 +7,15 @@ import "./KynWeigetUtil.css";
 
 export interface TitleBarProps {
   title: string;
-  back: { src: string; width: number; height: number; label: string; onPress: () => void };
+  back: {
+    src: string;
+    width: number;
+    height: number;
+    label: string;
+    /** The back action is still waiting for the host. */
+    busy?: boolean;
+    onPress: () => void;
+  };
   actions?: ComponentChildren;
 }
 
@@ -36,6 +44,7 @@ export function TitleBar({ title, back, actions }: TitleBarProps) {
         type="button"
         class="kyn-titlebar-back"
         aria-label={back.label}
+        aria-busy={back.busy}
         onClick={back.onPress}
       >
         <MaskIcon src={back.src} width={back.width} height={back.height} />

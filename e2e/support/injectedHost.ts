@@ -95,6 +95,17 @@ export function installHost(setup: HostSetup): void {
     return {};
   };
 
+  // Prompt replies come in a task of their own, as the platform's do; a message port is no timer,
+  // so they still come while a test holds the page's clock.
+  const inNextTask = (run: () => void) => {
+    const port = new MessageChannel();
+    port.port1.onmessage = () => {
+      port.port1.close();
+      run();
+    };
+    port.port2.postMessage(null);
+  };
+
   const answer = (id: number, reply: HostReply) => {
     const send = (payload: unknown) => {
       const data = JSON.stringify({ id, ...(payload as object) });
@@ -111,7 +122,7 @@ export function installHost(setup: HostSetup): void {
       return;
     }
     if (reply.kind === "error") {
-      setTimeout(() =>
+      inNextTask(() =>
         send({
           error: {
             code: reply.code,
@@ -122,8 +133,8 @@ export function installHost(setup: HostSetup): void {
       );
       return;
     }
-    const delay = reply.kind === "delay" ? reply.ms : 0;
-    setTimeout(() => send({ result: reply.value }), delay);
+    if (reply.kind === "delay") setTimeout(() => send({ result: reply.value }), reply.ms);
+    else inNextTask(() => send({ result: reply.value }));
   };
 
   Object.defineProperty(window, "velmorChannel", {

@@ -93,6 +93,24 @@ export class Backend {
   }
 }
 
+/** The pauses (ms) the list announced before each next try of the page after `cursor`. */
+export function retryPauses(console: readonly string[], cursor: string): number[] {
+  const prefix = `message page ${cursor} not loaded; next try in `;
+  return console
+    .filter((line) => line.startsWith(prefix))
+    .map((line) => Number.parseInt(line.slice(prefix.length), 10));
+}
+
+/**
+ * Stops the page's clock (installed with `page.clock.install()` before the page opened): from
+ * here its timers run only as the test moves the clock on.
+ */
+export async function holdClock(page: Page): Promise<void> {
+  const now = await page.evaluate(() => Date.now());
+  // A little ahead, as the clock runs on while the time is read.
+  await page.clock.pauseAt(now + 200);
+}
+
 /** The message center as a user sees it. */
 export class MessageCenterScreen {
   readonly backend: Backend;
@@ -153,6 +171,11 @@ export class MessageCenterScreen {
 
   async scrollToTop(): Promise<void> {
     await this.list.evaluate((element) => element.scrollTo(0, 0));
+  }
+
+  /** Debug lines that set the pause before the next try of the page after `cursor`, in order. */
+  retryPauses(cursor: string): number[] {
+    return retryPauses(this.host.console, cursor);
   }
 
   /** Host calls made after the first `from` calls, as "method" or "option_database:<optionMethod>". */

@@ -1,0 +1,87 @@
+import { useCallback, useRef, useState } from "preact/hooks";
+import type { MessageInfo } from "../../entity/MessageInfo";
+import { useS } from "../../generated/l10n";
+import { useVirtualList } from "../../platform/useVirtualList";
+import { ListFooter } from "./ListFooter";
+import { MessageRow } from "./MessageRow";
+import type { _MessageCenterPageState } from "./messageCenterState";
+import { _formatDateString } from "./messageRules";
+
+/** Row height plus its top margin at 100 % text; larger text makes rows taller, as measured. */
+const ROW_SLOT = 95;
+
+/** The rows in range of the viewport, measured as drawn, then the footer. */
+export function MessageList({ state }: { state: _MessageCenterPageState }) {
+  const s = useS();
+  const [scrollRoot, setScrollRoot] = useState<HTMLDivElement | null>(null);
+  /** Date texts of the rows in range, so a row that stays in range is not formatted again. */
+  const shownDates = useRef(new Map<MessageInfo, string>());
+  const messages = state.loadedMessages;
+  const virtualizer = useVirtualList<HTMLDivElement, HTMLDivElement>({
+    count: messages.length,
+    getScrollElement: () => scrollRoot,
+    estimateSize: () => ROW_SLOT,
+    overscan: 4,
+  });
+  const loadingMore = state.loadingMore;
+  const cursor = loadingMore ? (messages.at(-1)?.id ?? null) : null;
+  const onOpen = useCallback((message: MessageInfo) => state.openMessage(message), [state]);
+
+  const previousDates = shownDates.current;
+  const dates = new Map<MessageInfo, string>();
+  const slots = virtualizer.getVirtualItems().map((item) => {
+    const message = messages[item.index];
+    if (!message) return null;
+    const date = previousDates.get(message) ?? _formatDateString(message.publishTime);
+    dates.set(message, date);
+    return (
+      <div
+        key={item.index}
+        ref={virtualizer.measureElement}
+        data-index={item.index}
+        class="mc-slot"
+        style={{ transform: `translateY(${item.start}px)` }}
+      >
+        <MessageRow
+          message={message}
+          date={date}
+          read={state.isRead(message)}
+          busy={state.isRowBusy(message)}
+          detail={s.msgDetail}
+          unread={s.label_unread}
+          moreLabel={s.label_more_logo}
+          onOpen={onOpen}
+        />
+        <div class="mc-divider" role="presentation" />
+      </div>
+    );
+  });
+  shownDates.current = dates;
+
+  return (
+    <div
+      ref={setScrollRoot}
+      class="mc-list"
+      onScroll={(event) => {
+        const list = event.currentTarget;
+        state.onScroll(
+          list.scrollTop,
+          list.scrollHeight - list.clientHeight,
+          window.devicePixelRatio,
+        );
+      }}
+    >
+      <div class="mc-list-inner" style={{ height: `${virtualizer.getTotalSize()}px` }}>
+        {slots}
+      </div>
+      <ListFooter
+        state={state}
+        loading={loadingMore}
+        cursor={cursor}
+        scrollRoot={scrollRoot}
+        noMore={s.msgNoMore}
+        loadingMore={s.label_loading_more}
+      />
+    </div>
+  );
+}

@@ -1,0 +1,378 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { AppConfig } from "../../config/app_config";
+import {
+  deleteExpiredMessageList,
+  deleteRedundantAccountMessageList,
+  getMessageInfos,
+  insertMessage,
+  insertMessageList,
+} from "../../database/message_database";
+import { MessageInfo } from "../../entity/MessageInfo";
+import { MessageInfoList } from "../../entity/MessageInfoList";
+import { BaseLoadingState } from "../../KynWeigetUtil";
+import { MethodChannelUtils } from "../../MethodChannelUtils";
+import { AppError } from "../../network/AppError";
+import { DataRepo } from "../../network/DataRepo";
+import { debugLog } from "../../platform/debugLog";
+import { _MessageCenterPageState } from "./messageCenterState";
+
+vi.mock("../../platform/debugLog", () => ({ debugLog: vi.fn() }));
+vi.mock("../../network/DataRepo", () => ({ DataRepo: { loadMessageCenterListData: vi.fn() } }));
+vi.mock("../../MethodChannelUtils", () => ({
+  MethodChannelUtils: { goNativeWebView: vi.fn(), finishFlutterActivity: vi.fn() },
+}));
+vi.mock("../../database/message_database", () => ({
+  getMessageInfos: vi.fn(),
+  insertMessage: vi.fn(),
+  insertMessageList: vi.fn(),
+  deleteRedundantAccountMessageList: vi.fn(),
+  deleteExpiredMessageList: vi.fn(),
+}));
+
+interface Deferred<T> {
+  promise: Promise<T>;
+  resolve(value: T): void;
+  reject(error: unknown): void;
+}
+
+function deferred<T>(): Deferred<T> {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+const load = vi.mocked(DataRepo.loadMessageCenterListData);
+const stored = vi.mocked(getMessageInfos);
+const lines = () => vi.mocked(debugLog).mock.calls.map((call) => call[0]);
+/** Lets every settled promise run its continuations (fake timers leave microtasks alone). */
+const flush = async () => {
+  for (let i = 0; i < 10; i++) await Promise.resolve();
+};
+
+function message(id: bigint, contentUrl = `/notice?id=${id}`): MessageInfo {
+  return new MessageInfo({
+    id,
+    userId: null,
+    title: `Notice ${id}`,
+    content: "",
+    linkUrl: "",
+    publishTime: 0n,
+    locale: "en-us",
+    contentUrl,
+  });
+}
+
+/** `count` messages with ids counting down to `last`. */
+const run = (count: number, last: bigint) =>
+  Array.from({ length: count }, (_, index) => message(last + BigInt(count - 1 - index)));
+
+const page = (messages: MessageInfo[], next: bigint | null) =>
+  new MessageInfoList(next, null, messages);
+
+const maxIds = () => load.mock.calls.map((call) => call[0]);
+
+async function started(): Promise<{ state: _MessageCenterPageState; redraw: () => void }> {
+  const redraw = vi.fn();
+  const state = new _MessageCenterPageState(redraw);
+  state.start();
+  await flush();
+  return { state, redraw };
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  AppConfig.initConfig({ locale: "en", userId: "u-1", h5host: "https://m.kyn.example/" });
+  stored.mockResolvedValue([]);
+  vi.mocked(insertMessage).mockResolvedValue();
+  vi.mocked(insertMessageList).mockResolvedValue();
+  vi.mocked(deleteRedundantAccountMessageList).mockResolvedValue();
+  vi.mocked(deleteExpiredMessageList).mockResolvedValue();
+  vi.mocked(MethodChannelUtils.goNativeWebView).mockResolvedValue();
+  vi.mocked(MethodChannelUtils.finishFlutterActivity).mockResolvedValue();
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.clearAllMocks();
+});
+
+describe("first page", () => {
+  it.each([
+    {
+      name: "a page stops loading and shows its rows",
+      setUp: () => load.mockResolvedValue(page(run(2, 1n), 0n)),
+      state: BaseLoadingState.stop,
+      rows: 2,
+      line: undefined,
+    },
+    {
+      name: "an AppError shows the failure view",
+      setUp: () => load.mockResolvedValue(new AppError()),
+      state: BaseLoadingState.reqFail,
+      rows: 0,
+      line: undefined,
+    },
+    {
+      name: "a rejected fetch shows the failure view and says so",
+      setUp: () => load.mockRejectedValue(new SyntaxError("bad body")),
+      state: BaseLoadingState.reqFail,
+      rows: 0,
+      line: "message page 0 failed at the page: SyntaxError: bad body",
+    },
+    {
+      name: "a rejected store read shows the failure view without fetching",
+      setUp: () => stored.mockRejectedValue(new Error("locked")),
+      state: BaseLoadingState.reqFail,
+      rows: 0,
+      line: "message page 0 failed at the store: Error: locked",
+    },
+  ])("$name", async ({ setUp, state: expected, rows, line }) => {
+    setUp();
+    const { state } = await started();
+    expect(state.loadingState).toBe(expected);
+    expect(state.loadedMessages).toHaveLength(rows);
+    if (line) expect(lines()).toContain(line);
+    else expect(lines().filter((text) => text.includes("failed"))).toEqual([]);
+  });
+
+  it("the retry starts again from the first page", async () => {
+    load.mockResolvedValueOnce(new AppError()).mockResolvedValue(page(run(1, 1n), 0n));
+    const { state } = await started();
+    state.retryListener.refreshCallBack();
+    expect(state.loadingState).toBe(BaseLoadingState.loading);
+    await flush();
+    expect(state.loadingState).toBe(BaseLoadingState.stop);
+    expect(maxIds()).toEqual([0n, 0n]);
+  });
+
+  it("a result after dispose is dropped", async () => {
+    const answer = deferred<MessageInfoList | AppError>();
+    load.mockReturnValue(answer.promise);
+    const { state, redraw } = await started();
+    state.dispose();
+    answer.resolve(page(run(2, 1n), 0n));
+    await flush();
+    expect(state.loadedMessages).toEqual([]);
+    expect(redraw).not.toHaveBeenCalled();
+  });
+});
+
+describe("next page", () => {
+  it("is asked for once per cursor while in flight, by the footer and the scroll listener", async () => {
+    const later = deferred<MessageInfoList | AppError>();
+    load.mockResolvedValueOnce(page(run(20, 500n), 1n)).mockReturnValueOnce(later.promise);
+    const { state } = await started();
+    state.footerShown();
+    state.footerShown();
+    state.onScroll(1000, 1000, 2);
+    await flush();
+    state.onScroll(999.8, 1000, 2);
+    expect(maxIds()).toEqual([0n, 500n]);
+    later.resolve(page(run(3, 100n), 0n));
+    await flush();
+    expect(state.loadedMessages.map((m) => m.id).slice(-4)).toEqual([500n, 102n, 101n, 100n]);
+    expect(state.loadingMore).toBe(false);
+  });
+
+  it("a last message with id 0 asks for maxId 0 as a later page, not a first load", async () => {
+    load
+      .mockResolvedValueOnce(page([message(7n), message(0n)], 1n))
+      .mockResolvedValueOnce(new AppError());
+    const { state } = await started();
+    state.footerShown();
+    await flush();
+    expect(maxIds()).toEqual([0n, 0n]);
+    expect(state.loadingState).toBe(BaseLoadingState.stop);
+    expect(state.loadedMessages).toHaveLength(2);
+    expect(lines()).toContain("message page 0 not loaded; next try in 1000 ms");
+  });
+
+  it("a page with next 1 but no messages ends the list", async () => {
+    load.mockResolvedValue(page([], 1n));
+    const { state } = await started();
+    state.footerShown();
+    expect(state.loadingMore).toBe(false);
+    expect(maxIds()).toEqual([0n]);
+  });
+});
+
+describe("pacing of a later page that keeps failing", () => {
+  async function failingLater(): Promise<_MessageCenterPageState> {
+    load.mockResolvedValueOnce(page(run(20, 500n), 1n)).mockResolvedValue(new AppError());
+    const { state } = await started();
+    state.footerShown();
+    await flush();
+    return state;
+  }
+  const laterRequests = () => maxIds().filter((id) => id === 500n).length;
+
+  it("retries after 1, 2, 4, 8, 16 s and then every 30 s", async () => {
+    const state = await failingLater();
+    expect(laterRequests()).toBe(1);
+    for (const [index, pause] of [1000, 2000, 4000, 8000, 16_000, 30_000, 30_000].entries()) {
+      await vi.advanceTimersByTimeAsync(pause - 1);
+      expect(laterRequests()).toBe(index + 1);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(laterRequests()).toBe(index + 2);
+    }
+    expect(state.loadingMore).toBe(true);
+  });
+
+  it("waits while the footer is out of reach, and asks at once when it comes back", async () => {
+    const state = await failingLater();
+    state.footerHidden();
+    await vi.advanceTimersByTimeAsync(120_000);
+    expect(laterRequests()).toBe(1);
+    state.footerShown();
+    await flush();
+    expect(laterRequests()).toBe(2);
+  });
+
+  it("stops once the page arrives", async () => {
+    const state = await failingLater();
+    load.mockResolvedValue(page(run(2, 100n), 0n));
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(state.loadedMessages).toHaveLength(22);
+    await vi.advanceTimersByTimeAsync(120_000);
+    expect(laterRequests()).toBe(2);
+  });
+
+  it("no timer outlives the screen", async () => {
+    const state = await failingLater();
+    state.dispose();
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+describe("read marks", () => {
+  it("the store's ids count as read", async () => {
+    stored.mockResolvedValue([message(2n)]);
+    load.mockResolvedValue(page(run(3, 1n), 0n));
+    const { state } = await started();
+    expect(state.loadedMessages.map((m) => state.isRead(m))).toEqual([false, true, false]);
+  });
+
+  it.each([
+    {
+      name: "a tapped message stays read when its write failed and the store answers without it",
+      act: (state: _MessageCenterPageState) =>
+        state.openMessage(state.loadedMessages[0] as MessageInfo),
+      setUp: () => vi.mocked(insertMessage).mockRejectedValue(new Error("disk full")),
+      read: [true, false],
+    },
+    {
+      name: "a tapped message stays read when its write never finishes",
+      act: (state: _MessageCenterPageState) =>
+        state.openMessage(state.loadedMessages[0] as MessageInfo),
+      setUp: () => vi.mocked(insertMessage).mockReturnValue(new Promise(() => {})),
+      read: [true, false],
+    },
+    {
+      name: "read-all marks stay when the list write failed",
+      act: (state: _MessageCenterPageState) => state.readAll(),
+      setUp: () => vi.mocked(insertMessageList).mockRejectedValue(new Error("disk full")),
+      read: [true, true],
+    },
+  ])("$name", async ({ act, setUp, read }) => {
+    setUp();
+    load.mockResolvedValueOnce(page(run(2, 500n), 1n)).mockResolvedValue(page(run(1, 100n), 0n));
+    const { state } = await started();
+    act(state);
+    await flush();
+    state.footerShown();
+    await flush();
+    expect(maxIds()).toEqual([0n, 500n]);
+    expect(state.loadedMessages.map((m) => state.isRead(m))).toEqual([...read, false]);
+  });
+});
+
+describe("one action per intent", () => {
+  async function withRows() {
+    load.mockResolvedValue(page(run(3, 1n), 0n));
+    return (await started()).state;
+  }
+
+  it("a second tap on a row waiting for its replies does nothing; once answered it works again", async () => {
+    const opened = deferred<void>();
+    vi.mocked(MethodChannelUtils.goNativeWebView).mockReturnValueOnce(opened.promise);
+    const state = await withRows();
+    const row = state.loadedMessages[0] as MessageInfo;
+    state.openMessage(row);
+    state.openMessage(row);
+    expect(state.isRowBusy(row)).toBe(true);
+    expect(insertMessage).toHaveBeenCalledTimes(1);
+    expect(MethodChannelUtils.goNativeWebView).toHaveBeenCalledTimes(1);
+    state.openMessage(state.loadedMessages[1] as MessageInfo);
+    expect(MethodChannelUtils.goNativeWebView).toHaveBeenCalledTimes(2);
+    opened.reject(new Error("gone"));
+    await flush();
+    expect(state.isRowBusy(row)).toBe(false);
+    state.openMessage(row);
+    expect(MethodChannelUtils.goNativeWebView).toHaveBeenCalledTimes(3);
+    expect(lines()).toContain("open_web_page failed: Error: gone");
+  });
+
+  it("read-all sends one list while its write is unanswered", async () => {
+    const written = deferred<void>();
+    vi.mocked(insertMessageList).mockReturnValueOnce(written.promise);
+    const state = await withRows();
+    state.readAll();
+    state.readAll();
+    expect(insertMessageList).toHaveBeenCalledTimes(1);
+    expect(deleteRedundantAccountMessageList).toHaveBeenCalledTimes(1);
+    expect(state.isControlBusy("readAll")).toBe(true);
+    written.resolve();
+    await flush();
+    expect(state.isControlBusy("readAll")).toBe(false);
+    state.readAll();
+    expect(insertMessageList).toHaveBeenCalledTimes(2);
+  });
+
+  it("back closes once: the delete, then one finish_flutter; a failed finish lets it try again", async () => {
+    const deleted = deferred<void>();
+    vi.mocked(deleteExpiredMessageList).mockReturnValueOnce(deleted.promise);
+    vi.mocked(MethodChannelUtils.finishFlutterActivity).mockRejectedValueOnce(new Error("busy"));
+    const state = await withRows();
+    state.back();
+    state.back();
+    expect(deleteExpiredMessageList).toHaveBeenCalledTimes(1);
+    expect(MethodChannelUtils.finishFlutterActivity).not.toHaveBeenCalled();
+    deleted.reject(new Error("db"));
+    await flush();
+    expect(MethodChannelUtils.finishFlutterActivity).toHaveBeenCalledTimes(1);
+    expect(state.isControlBusy("back")).toBe(false);
+    state.back();
+    await flush();
+    expect(MethodChannelUtils.finishFlutterActivity).toHaveBeenCalledTimes(2);
+    expect(lines()).toEqual(
+      expect.arrayContaining([
+        "deleteExpiredMessageList failed: Error: db",
+        "finish_flutter failed: Error: busy",
+      ]),
+    );
+  });
+});
+
+describe("opening a page", () => {
+  it.each([
+    { name: "javascript: web host", h5host: "javascript:alert(1)//", why: "not an absolute" },
+    { name: "scheme-relative web host", h5host: "//other.example/", why: "not an absolute" },
+    { name: "empty contentUrl", h5host: "https://m.kyn.example/", why: "no contentUrl", url: "" },
+  ])("$name: marked read and stored, but nothing opens", async ({ h5host, why, url }) => {
+    AppConfig.initConfig({ locale: "en", h5host });
+    load.mockResolvedValue(page([message(5n, url ?? "/notice?id=5")], 0n));
+    const { state } = await started();
+    const row = state.loadedMessages[0] as MessageInfo;
+    state.openMessage(row);
+    expect(MethodChannelUtils.goNativeWebView).not.toHaveBeenCalled();
+    expect(insertMessage).toHaveBeenCalledWith(row);
+    expect(state.isRead(row)).toBe(true);
+    const refusal = lines().filter((line) => line.startsWith("message 5: no page opened"));
+    expect(refusal).toHaveLength(1);
+    expect(refusal[0]).toContain(why);
+  });
+});

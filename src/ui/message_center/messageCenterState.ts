@@ -1,0 +1,244 @@
+import { AppConfig } from "../../config/app_config";
+import {
+  deleteExpiredMessageList,
+  deleteRedundantAccountMessageList,
+  insertMessage,
+  insertMessageList,
+} from "../../database/message_database";
+import type { MessageInfo } from "../../entity/MessageInfo";
+import { BaseLoadingState, RefreshCallBackListener } from "../../KynWeigetUtil";
+import { MethodChannelUtils } from "../../MethodChannelUtils";
+import { debugLog } from "../../platform/debugLog";
+import { loadMessagePage } from "./messagePageLoad";
+import { getMsgLocale, isAtBottom, messagePageUrl, retryPause } from "./messageRules";
+
+/** Runs a host call without waiting for it; a failure writes one line. */
+function logged(what: string, call: Promise<unknown>): Promise<unknown> {
+  return call.catch((error: unknown) => debugLog(`${what} failed: ${String(error)}`));
+}
+
+interface Pacing {
+  cursor: bigint;
+  attempts: number;
+  timer?: ReturnType<typeof setTimeout>;
+}
+
+/** A page request: the first page, or the page after the message `cursor`. */
+type PageRequest = { first: true } | { first: false; cursor: bigint };
+
+/** Controls of the title bar whose action waits for host replies. */
+export type TitleControl = "readAll" | "back";
+
+/**
+ * The message center's state. `redraw` asks the view to draw it again; results that arrive
+ * after `dispose` are dropped.
+ *
+ * Read marks: a message is read when the store's last read list or this screen holds its id.
+ * Marks made here are never taken back by a later store answer.
+ *
+ * A control whose action is still waiting for its host replies ignores further taps.
+ */
+export class _MessageCenterPageState {
+  readonly loadedMessages: MessageInfo[] = [];
+  hasMore = true;
+  loadingState: BaseLoadingState = BaseLoadingState.loading;
+  private storedReadIds = new Set<bigint>();
+  private readonly markedReadIds = new Set<bigint>();
+  private mounted = true;
+  private firstInFlight = false;
+  private readonly cursorsInFlight = new Set<bigint>();
+  private pacing: Pacing | null = null;
+  private footerInRange = false;
+  private readonly busyRows = new Set<MessageInfo>();
+  private readonly busyControls = new Set<TitleControl>();
+  readonly retryListener = new RefreshCallBackListener(() => {
+    this.loadingState = BaseLoadingState.loading;
+    this.start();
+    this.redraw();
+  });
+
+  constructor(private readonly redraw: () => void) {}
+
+  /** Read means: the store or this screen holds a message with the same id. */
+  isRead(message: MessageInfo): boolean {
+    return this.markedReadIds.has(message.id) || this.storedReadIds.has(message.id);
+  }
+
+  /** The row's tap is still waiting for its host replies. */
+  isRowBusy(message: MessageInfo): boolean {
+    return this.busyRows.has(message);
+  }
+
+  isControlBusy(control: TitleControl): boolean {
+    return this.busyControls.has(control);
+  }
+
+  /** The next page is wanted: more exist and at least one message is loaded. */
+  get loadingMore(): boolean {
+    return this.nextCursor() !== null;
+  }
+
+  start(): void {
+    this._retrieveData({ first: true });
+  }
+
+  dispose(): void {
+    this.mounted = false;
+    this.clearRetry();
+  }
+
+  private isInFlight(request: PageRequest): boolean {
+    return request.first ? this.firstInFlight : this.cursorsInFlight.has(request.cursor);
+  }
+
+  private setInFlight(request: PageRequest, inFlight: boolean): void {
+    if (request.first) this.firstInFlight = inFlight;
+    else if (inFlight) this.cursorsInFlight.add(request.cursor);
+    else this.cursorsInFlight.delete(request.cursor);
+  }
+
+  private async _retrieveData(request: PageRequest): Promise<void> {
+    if (this.isInFlight(request)) return;
+    this.setInFlight(request, true);
+    const maxId = request.first ? 0n : request.cursor;
+    const outcome = await loadMessagePage(maxId);
+    this.setInFlight(request, false);
+    if (!this.mounted) return;
+    if (outcome.stored) this.storedReadIds = new Set(outcome.stored.map((message) => message.id));
+    if (outcome.kind === "failed") {
+      debugLog(`message page ${maxId} failed at the ${outcome.stage}: ${String(outcome.error)}`);
+    }
+    if (request.first) {
+      this.loadingState =
+        outcome.kind === "page" ? BaseLoadingState.stop : BaseLoadingState.reqFail;
+    } else {
+      this.loadingState = BaseLoadingState.stop;
+    }
+    if (outcome.kind === "page") {
+      if (outcome.page.list) this.loadedMessages.push(...outcome.page.list);
+      this.hasMore = outcome.page.next === 1n;
+    }
+    if (!request.first) this.paceAfter(request.cursor);
+    this.redraw();
+  }
+
+  /** The cursor of the next page, when one is wanted. */
+  private nextCursor(): bigint | null {
+    const last = this.loadedMessages.at(-1);
+    return this.hasMore && last ? last.id : null;
+  }
+
+  /** Asks for the next page unless it is already on its way. */
+  private requestNextPage(): void {
+    const cursor = this.nextCursor();
+    if (cursor === null || this.cursorsInFlight.has(cursor) || !this.mounted) return;
+    this.clearRetry();
+    this._retrieveData({ first: false, cursor });
+  }
+
+  /** After a later page: when the same cursor is still wanted, retry after a growing pause. */
+  private paceAfter(cursor: bigint): void {
+    this.clearRetry();
+    if (this.nextCursor() !== cursor) {
+      this.pacing = null;
+      return;
+    }
+    const attempts = this.pacing?.cursor === cursor ? this.pacing.attempts + 1 : 1;
+    this.pacing = { cursor, attempts };
+    this.scheduleRetry();
+  }
+
+  private scheduleRetry(): void {
+    const pacing = this.pacing;
+    if (!pacing || pacing.timer !== undefined || !this.footerInRange || !this.mounted) return;
+    const pause = retryPause(pacing.attempts);
+    debugLog(`message page ${pacing.cursor} not loaded; next try in ${pause} ms`);
+    pacing.timer = setTimeout(() => {
+      pacing.timer = undefined;
+      if (this.footerInRange) this.requestNextPage();
+    }, pause);
+  }
+
+  private clearRetry(): void {
+    if (this.pacing?.timer !== undefined) {
+      clearTimeout(this.pacing.timer);
+      this.pacing.timer = undefined;
+    }
+  }
+
+  /** The footer came within range of the viewport (or the page it asks for changed meanwhile). */
+  footerShown(): void {
+    this.footerInRange = true;
+    this.requestNextPage();
+  }
+
+  footerHidden(): void {
+    this.footerInRange = false;
+    this.clearRetry();
+  }
+
+  onScroll(offset: number, maxExtent: number, devicePixelRatio: number): void {
+    if (isAtBottom(offset, maxExtent, devicePixelRatio)) this.requestNextPage();
+  }
+
+  /** A tap on a row: stamp, store, open its page, mark it read. */
+  openMessage(message: MessageInfo): void {
+    if (this.busyRows.has(message)) return;
+    message.userId = AppConfig.getUserId();
+    message.locale = getMsgLocale();
+    debugLog(`locale = ${message.locale}`);
+    const replies = [
+      logged("deleteRedundantAccountMessageList", deleteRedundantAccountMessageList()),
+      logged("insertMessage", insertMessage(message)),
+    ];
+    const page = messagePageUrl(
+      AppConfig.getH5Host(),
+      message.contentUrl ?? "",
+      AppConfig.isNight(),
+    );
+    if ("url" in page) {
+      debugLog(`contentUrl = ${page.url}`);
+      replies.push(logged("open_web_page", MethodChannelUtils.goNativeWebView(page.url)));
+    } else {
+      debugLog(`message ${message.id}: no page opened, ${page.refused}`);
+    }
+    this.markedReadIds.add(message.id);
+    this.busyUntil(replies, this.busyRows, message);
+  }
+
+  readAll(): void {
+    if (this.busyControls.has("readAll")) return;
+    const userId = AppConfig.getUserId();
+    const locale = getMsgLocale();
+    for (const message of this.loadedMessages) {
+      message.userId = userId;
+      message.locale = locale;
+      this.markedReadIds.add(message.id);
+    }
+    const replies = [
+      logged("deleteRedundantAccountMessageList", deleteRedundantAccountMessageList()),
+      logged("insertMessageList", insertMessageList([...this.loadedMessages])),
+    ];
+    this.busyUntil(replies, this.busyControls, "readAll");
+  }
+
+  /** Back (also the system's): let the host drop expired messages first, then close the module. */
+  back(): void {
+    if (this.busyControls.has("back")) return;
+    const closing = (async () => {
+      await logged("deleteExpiredMessageList", deleteExpiredMessageList());
+      await logged("finish_flutter", MethodChannelUtils.finishFlutterActivity());
+    })();
+    this.busyUntil([closing], this.busyControls, "back");
+  }
+
+  /** Holds `key` in `busy` until every reply has come, redrawing now and then. */
+  private busyUntil<T>(replies: Promise<unknown>[], busy: Set<T>, key: T): void {
+    busy.add(key);
+    this.redraw();
+    Promise.all(replies).then(() => {
+      busy.delete(key);
+      if (this.mounted) this.redraw();
+    });
+  }
+}
