@@ -124,16 +124,6 @@ test.describe("start-up", () => {
     }
   });
 
-  test("draws nothing before getConfig is answered", async ({ page, host }) => {
-    await host.open("home", { replies: { getConfig: { kind: "never" } } });
-    await expect.poll(async () => (await host.callsOf("getConfig")).length).toBe(1);
-    await page.waitForTimeout(300);
-    expect(await page.locator("#app").innerHTML()).toBe("");
-    const [call] = await host.callsOf("getConfig");
-    await page.evaluate((id) => window.__host.respond(id, { locale: "en" }), call?.id ?? 0);
-    await expect(page.getByRole("button", { name: "Got it" })).toBeVisible();
-  });
-
   test("answers getConfig exactly once, with no arguments", async ({ page, host }) => {
     await host.open("home");
     await expect(page.getByRole("button", { name: "Got it" })).toBeVisible();

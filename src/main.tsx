@@ -12,9 +12,12 @@ import { applyTheme, KynTheme } from "./KynTheme";
 import { TitleBar } from "./KynWeigetUtil";
 import { hostChannel, MethodChannelUtils } from "./MethodChannelUtils";
 import { debugLog } from "./platform/debugLog";
+import type { JsonValue } from "./platform/json";
 import { localeName } from "./platform/locale";
 import { resolveRoute, routeNameFromHash, type ScreenName } from "./routes";
 import { checkConfigAnswer } from "./startupConfig";
+import { StartupFailure, StartupProgress } from "./startupPages";
+import { watchConfigWait } from "./startupWait";
 import "./fonts.css";
 import "./app.css";
 import "./main.css";
@@ -76,14 +79,41 @@ export function MyApp(props: { config: ConfigMap; screen: Screen }) {
 
 function showStartupFailure(root: HTMLElement, reason: string): void {
   debugLog(`start-up failed: ${reason}`);
-  render(
-    <main class="startup-failure" role="alert">
-      <h1>This page could not be opened</h1>
-      <p>The app did not hand over its settings. Please go back and try again.</p>
-      <p class="startup-failure-reason">{reason}</p>
-    </main>,
-    root,
+  render(<StartupFailure reason={reason} />, root);
+}
+
+type Loaded = { ok: true; screen: Screen } | { ok: false; error: unknown };
+
+/** The screen's chunk, fetched while "getConfig" is under way; a failure is kept for later. */
+function loadRouteScreen(): Promise<Loaded> {
+  return loadScreen(resolveRoute(routeNameFromHash(location.hash))).then(
+    (screen) => ({ ok: true, screen }),
+    (error: unknown) => ({ ok: false, error }),
   );
+}
+
+/** Asks the host for the configuration and stores it; null when start-up cannot go on. */
+async function receiveConfig(root: HTMLElement): Promise<ConfigMap | null> {
+  const endWait = watchConfigWait({
+    showProgress: () => render(<StartupProgress />, root),
+    showFailure: (reason) => showStartupFailure(root, reason),
+  });
+  let answer: JsonValue;
+  try {
+    answer = await hostChannel.invokeMethod("getConfig");
+  } catch (error) {
+    showStartupFailure(root, `"getConfig" failed: ${String(error)}`);
+    return null;
+  } finally {
+    endWait();
+  }
+  const checked = checkConfigAnswer(answer);
+  if (!checked.ok) {
+    showStartupFailure(root, checked.reason);
+    return null;
+  }
+  AppConfig.initConfig(checked.config);
+  return AppConfig.getConfig();
 }
 
 /** Set by the engine check that runs before the module, which then shows its own page. */
@@ -95,23 +125,16 @@ function engineOutdated(): boolean {
 export async function main(): Promise<void> {
   const root = document.getElementById("app");
   if (!root || engineOutdated()) return;
-  const screen = loadScreen(resolveRoute(routeNameFromHash(location.hash)));
-  let config: ConfigMap;
-  try {
-    const answer = await hostChannel.invokeMethod("getConfig");
-    const checked = checkConfigAnswer(answer);
-    if (!checked.ok) {
-      showStartupFailure(root, checked.reason);
-      return;
-    }
-    AppConfig.initConfig(checked.config);
-    config = AppConfig.getConfig();
-  } catch (error) {
-    showStartupFailure(root, `"getConfig" failed: ${String(error)}`);
+  const loaded = loadRouteScreen();
+  const config = await receiveConfig(root);
+  if (!config) return;
+  const route = await loaded;
+  if (!route.ok) {
+    showStartupFailure(root, `the screen could not be loaded: ${String(route.error)}`);
     return;
   }
   try {
-    render(<MyApp config={config} screen={await screen} />, root);
+    render(<MyApp config={config} screen={route.screen} />, root);
   } catch (error) {
     showStartupFailure(root, `the screen could not be built: ${String(error)}`);
   }

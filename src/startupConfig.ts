@@ -1,9 +1,9 @@
-import type { ConfigMap } from "./config/app_config";
+import { type ConfigMap, readHeader } from "./config/app_config";
 import { isJsonObject, type JsonValue } from "./platform/json";
 
 export type ConfigCheck = { ok: true; config: ConfigMap } | { ok: false; reason: string };
 
-/** Checks the "getConfig" answer: a map with a string "locale". */
+/** Checks the "getConfig" answer: a map with a string "locale" and, if any, a map of text headers. */
 export function checkConfigAnswer(answer: JsonValue): ConfigCheck {
   if (!isJsonObject(answer)) {
     return {
@@ -13,6 +13,10 @@ export function checkConfigAnswer(answer: JsonValue): ConfigCheck {
   }
   if (typeof answer.locale !== "string") {
     return { ok: false, reason: 'the configuration has no string "locale"' };
+  }
+  if (Object.hasOwn(answer, "header")) {
+    const header = readHeader(answer.header ?? null);
+    if ("problem" in header) return { ok: false, reason: header.problem };
   }
   return { ok: true, config: answer };
 }

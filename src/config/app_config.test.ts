@@ -21,6 +21,10 @@ describe("getHost and getH5Host", () => {
     { name: "slash added once", value: "https://api.x.com", expected: "https://api.x.com/" },
     { name: "empty text", value: "", expected: "/" },
     { name: "port and path kept", value: "http://h:8080/v1", expected: "http://h:8080/v1/" },
+    { name: "a number counts as absent", value: 8080n, expected: null },
+    { name: "true counts as absent", value: true, expected: null },
+    { name: "a map counts as absent", value: { url: "https://api.x.com/" }, expected: null },
+    { name: "a list counts as absent", value: ["https://api.x.com/"], expected: null },
   ])("$name", ({ value, expected }) => {
     const map: ConfigMap = { locale: "en" };
     if (value !== undefined) {
@@ -84,6 +88,24 @@ describe("user getters", () => {
       userName: "Mia",
     },
     { name: "empty name", map: { locale: "en", userName: "" }, id: "", userName: "" },
+    {
+      name: "numbers count as absent",
+      map: { locale: "en", userId: 1001n, userName: 42n },
+      id: "",
+      userName: null,
+    },
+    {
+      name: "a map and a list count as absent",
+      map: { locale: "en", userId: { id: "1001" }, userName: ["Mia"] },
+      id: "",
+      userName: null,
+    },
+    {
+      name: "booleans count as absent",
+      map: { locale: "en", userId: true, userName: false },
+      id: "",
+      userName: null,
+    },
   ])("$name", ({ map, id, userName }) => {
     withConfig(map as ConfigMap);
     expect(AppConfig.getUserId()).toBe(id);

@@ -1,15 +1,32 @@
 import { debugLog } from "../platform/debugLog";
-import type { JsonValue } from "../platform/json";
-import { jsonText } from "../platform/jsonText";
+import { isJsonObject, type JsonValue } from "../platform/json";
 import type { Locale } from "../platform/locale";
 import { DEFAULT_API_HOST, DEFAULT_H5_HOST } from "./defaults";
 
 export type ConfigMap = Record<string, JsonValue>;
 
+/** A value of another kind than text counts as absent, like a missing key. */
+function text(value: JsonValue | undefined): string | null {
+  return typeof value === "string" ? value : null;
+}
+
 function withTrailingSlash(value: JsonValue | undefined, fallback: string): string {
-  if (value === undefined || value === null) return fallback;
-  const text = jsonText(value);
-  return text.endsWith("/") ? text : `${text}/`;
+  const host = text(value);
+  if (host === null) return fallback;
+  return host.endsWith("/") ? host : `${host}/`;
+}
+
+export type HeaderRead = { headers: Map<string, string> } | { problem: string };
+
+/** A "header" value as request headers, or why it is not a map of text to text. */
+export function readHeader(value: JsonValue): HeaderRead {
+  if (!isJsonObject(value)) return { problem: 'configuration "header" is not a map' };
+  const headers = new Map<string, string>();
+  for (const [key, entry] of Object.entries(value)) {
+    if (typeof entry !== "string") return { problem: `header "${key}" is not a string` };
+    headers.set(key, entry);
+  }
+  return { headers };
 }
 
 function requiredString(map: ConfigMap, key: string): string {
@@ -55,30 +72,19 @@ export class AppConfig {
   }
 
   static getUserId(): string {
-    const value = AppConfig._map.userId;
-    return value === undefined || value === null ? "" : requiredString(AppConfig._map, "userId");
+    return text(AppConfig._map.userId) ?? "";
   }
 
   static getUserName(): string | null {
-    const value = AppConfig._map.userName;
-    return value === undefined || value === null
-      ? null
-      : requiredString(AppConfig._map, "userName");
+    return text(AppConfig._map.userName);
   }
 
-  /** The request headers; a header map or value of another kind fails here, as it is read. */
+  /** The request headers; a header that start-up would refuse fails here, as it is read. */
   static getHeader(): Map<string, string> {
-    const headers = new Map<string, string>();
-    if (!Object.hasOwn(AppConfig._map, "header")) return headers;
-    const value = AppConfig._map.header;
-    if (typeof value !== "object" || value === null || Array.isArray(value)) {
-      throw new TypeError('configuration "header" is not a map');
-    }
-    for (const [key, entry] of Object.entries(value)) {
-      if (typeof entry !== "string") throw new TypeError(`header "${key}" is not a string`);
-      headers.set(key, entry);
-    }
-    return headers;
+    if (!Object.hasOwn(AppConfig._map, "header")) return new Map();
+    const read = readHeader(AppConfig._map.header ?? null);
+    if ("problem" in read) throw new TypeError(read.problem);
+    return read.headers;
   }
 
   static getHost(): string {

@@ -1,0 +1,56 @@
+import { describe, expect, it } from "vitest";
+import type { JsonValue } from "./platform/json";
+import { checkConfigAnswer } from "./startupConfig";
+
+describe("checkConfigAnswer", () => {
+  it.each([
+    { name: "null", answer: null, reason: "the configuration is not a map (null)" },
+    { name: "a text", answer: "en", reason: "the configuration is not a map (string)" },
+    { name: "a list", answer: [], reason: "the configuration is not a map (object)" },
+    {
+      name: "no locale",
+      answer: { host: "x" },
+      reason: 'the configuration has no string "locale"',
+    },
+    {
+      name: "a number locale",
+      answer: { locale: 1n },
+      reason: 'the configuration has no string "locale"',
+    },
+    {
+      name: "a header that is text",
+      answer: { locale: "en", header: "Bearer x" },
+      reason: 'configuration "header" is not a map',
+    },
+    {
+      name: "a null header",
+      answer: { locale: "en", header: null },
+      reason: 'configuration "header" is not a map',
+    },
+    {
+      name: "a header value that is a number",
+      answer: { locale: "en", header: { Authorization: "Bearer x", "X-Count": 5n } },
+      reason: 'header "X-Count" is not a string',
+    },
+  ])("refuses $name, saying why", ({ answer, reason }) => {
+    expect(checkConfigAnswer(answer as unknown as JsonValue)).toEqual({ ok: false, reason });
+  });
+
+  it.each([
+    { name: "a locale alone", answer: { locale: "en" } },
+    { name: "text headers", answer: { locale: "de", header: { Authorization: "Bearer x" } } },
+    { name: "an empty header map", answer: { locale: "en", header: {} } },
+    // Other keys of the wrong kind are read as absent by their getters, not refused here.
+    { name: "a number user id", answer: { locale: "en", userId: 7n, userName: 8n, host: true } },
+  ])("takes $name as it is", ({ answer }) => {
+    expect(checkConfigAnswer(answer as unknown as JsonValue)).toEqual({ ok: true, config: answer });
+  });
+
+  it("never puts a header value into the reason", () => {
+    const check = checkConfigAnswer({
+      locale: "en",
+      header: { Authorization: "Bearer s3cret", n: 1n },
+    });
+    expect(JSON.stringify(check)).not.toContain("s3cret");
+  });
+});
