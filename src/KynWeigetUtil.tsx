@@ -3,6 +3,7 @@ import { useEffect, useRef, useState } from "preact/hooks";
 import { AppConfig } from "./config/app_config";
 import { useS } from "./generated/l10n";
 import { debugLog } from "./platform/debugLog";
+import { useSystemBack } from "./platform/useSystemBack";
 import "./KynWeigetUtil.css";
 
 export interface TitleBarProps {
@@ -36,8 +37,9 @@ export function MaskIcon(props: { src: string; width: number; height: number; cl
   );
 }
 
-/** The app bar: leading back control, centred title, optional actions. */
+/** The app bar: leading back control, centred title, optional actions. System back presses it too. */
 export function TitleBar({ title, back, actions }: TitleBarProps) {
+  useSystemBack(back.onPress);
   return (
     <header class="kyn-titlebar">
       <button

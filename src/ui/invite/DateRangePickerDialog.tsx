@@ -2,6 +2,7 @@ import { format } from "date-fns";
 import { useLayoutEffect, useRef, useState } from "preact/hooks";
 import { type DayButtonProps, DayPicker, type DayPickerLocale } from "react-day-picker";
 import "react-day-picker/style.css";
+import { useSystemBack } from "../../platform/useSystemBack";
 import type { DateRange } from "./brokerDates";
 import { nextRangeSelection, type RangeSelection } from "./rangeSelection";
 import "./DateRangePickerDialog.css";
@@ -147,6 +148,8 @@ export function DateRangePickerDialog(props: DateRangePickerDialogProps) {
     dialog.current?.close();
     onClose(pick);
   };
+  // System back dismisses the picker alone, as Escape does.
+  useSystemBack(() => finish(null));
   const confirm = () => {
     const { from, to } = selection;
     if (from) finish({ start: dayOf(from), end: dayOf(to ?? from) });
