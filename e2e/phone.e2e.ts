@@ -179,3 +179,152 @@ test.describe("system back", () => {
     await expect.poll(async () => (await host.callsOf("finish_flutter")).length).toBe(1);
   });
 });
+
+interface Insets {
+  top: number;
+  right: number;
+  bottom: number;
+  left: number;
+}
+
+/** Status bar, navigation bar and cutouts as the WebView reports them through env(safe-area-inset-*). */
+async function emulateSafeArea(page: Page, insets: Insets): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Emulation.setSafeAreaInsetsOverride", { insets });
+}
+
+type Box = { x: number; y: number; width: number; height: number };
+
+async function box(page: Page, selector: string): Promise<Box> {
+  const found = await page.locator(selector).first().boundingBox();
+  if (!found) throw new Error(`${selector} is not drawn`);
+  return found;
+}
+
+/** Every element's box, in document order, as text. */
+function allBoxes(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    Array.from(document.querySelectorAll("body *"), (element) => {
+      const { x, y, width, height } = element.getBoundingClientRect();
+      return `${element.tagName} ${element.className} ${x},${y} ${width}x${height}`;
+    }),
+  );
+}
+
+/** What each screen shows when it is ready, and the part of it checked for layout faults here. */
+const SCREENS = [
+  { screen: "terms page", route: "home", ready: ".home-button", checked: "html" },
+  {
+    screen: "dashboard",
+    route: "broker_invite",
+    ready: ".bip-card-info .bip-card-value >> text=17",
+    checked: "html",
+  },
+  { screen: "message center", route: "message_center", ready: ".mc-row", checked: ".kyn-titlebar" },
+];
+
+async function openScreen(page: Page, host: HostDriver, route: string, ready: string) {
+  await new BrokerInvitePage(page, host).backend.start();
+  const mc = new MessageCenterScreen(page, host);
+  mc.backend.answer = () => ({ body: pageBody(messageRun(20, 9007199254740993n), 1) });
+  if (route === "message_center") await mc.backend.start();
+  await host.open(route);
+  await page.locator(ready).first().waitFor();
+  await page.evaluate(() => document.fonts.ready);
+}
+
+test.describe("system bars and cutouts", () => {
+  const PORTRAIT = { top: 32, right: 0, bottom: 24, left: 0 };
+  const LANDSCAPE = { top: 24, right: 0, bottom: 16, left: 48 };
+
+  for (const { screen, route, ready, checked } of SCREENS) {
+    test(`${screen}: the title bar sits below the status bar, its background under it`, async ({
+      page,
+      host,
+    }) => {
+      await emulateSafeArea(page, PORTRAIT);
+      await openScreen(page, host, route, ready);
+      const bar = await box(page, ".kyn-titlebar");
+      expect(bar.y).toBe(0);
+      expect(bar.height).toBe(48 + PORTRAIT.top);
+      const back = await box(page, ".kyn-titlebar-back");
+      expect(back.y).toBe(PORTRAIT.top);
+      expect(back.height).toBe(48);
+      const underStatusBar = await page.evaluate(
+        () => document.elementFromPoint(200, 10)?.closest(".kyn-titlebar") !== null,
+      );
+      expect(underStatusBar).toBe(true);
+    });
+
+    test(`${screen}: at zero insets nothing moves`, async ({ page, host }) => {
+      await openScreen(page, host, route, ready);
+      const plain = await allBoxes(page);
+      await emulateSafeArea(page, { top: 0, right: 0, bottom: 0, left: 0 });
+      await page.reload();
+      await page.locator(ready).first().waitFor();
+      await page.evaluate(() => document.fonts.ready);
+      expect(await allBoxes(page)).toEqual(plain);
+    });
+
+    test(`${screen}: at 200 % text with insets in landscape nothing is cut or overlapping`, async ({
+      page,
+      host,
+    }) => {
+      await page.setViewportSize({ width: 915, height: 412 });
+      await emulateSafeArea(page, LANDSCAPE);
+      await emulateTextZoom(page, 200);
+      await openScreen(page, host, route, ready);
+      expect(await layoutFaults(page, { root: checked, backdrops: [".bip-header-image"] })).toEqual(
+        [],
+      );
+    });
+  }
+
+  test("dashboard: the button row sits above the navigation bar", async ({ page, host }) => {
+    await emulateSafeArea(page, PORTRAIT);
+    await openDashboard(page, host);
+    const viewport = page.viewportSize();
+    const button = await box(page, ".bip-action");
+    expect(button.y + button.height).toBe((viewport?.height ?? 0) - PORTRAIT.bottom - 15);
+  });
+
+  test("terms page: the button sits above the navigation bar", async ({ page, host }) => {
+    await emulateSafeArea(page, PORTRAIT);
+    await host.open("home");
+    const viewport = page.viewportSize();
+    const button = await box(page, ".home-button");
+    expect(button.y + button.height).toBe((viewport?.height ?? 0) - PORTRAIT.bottom - 16);
+  });
+
+  test("dashboard in landscape keeps clear of a side cutout", async ({ page, host }) => {
+    await page.setViewportSize({ width: 915, height: 412 });
+    await emulateSafeArea(page, LANDSCAPE);
+    await openDashboard(page, host);
+    expect((await box(page, ".kyn-titlebar-back")).x).toBe(LANDSCAPE.left + 4);
+    expect((await box(page, ".bip-titlebar, .kyn-titlebar")).x).toBe(0);
+    expect((await box(page, ".bip-greeting")).x).toBe(LANDSCAPE.left + 25);
+    expect((await box(page, ".bip-heading")).x).toBe(LANDSCAPE.left + 22);
+    expect((await box(page, ".bip-action")).x).toBe(LANDSCAPE.left + 26);
+    const cards = page
+      .locator(".bip-section")
+      .first()
+      .locator(".bip-row")
+      .first()
+      .locator(".bip-card");
+    const last = await cards.last().boundingBox();
+    // Three cards of (width - 60) / 3 end 22 short of the right edge, as they do without insets.
+    expect((last?.x ?? 0) + (last?.width ?? 0)).toBeCloseTo(915 - 22, 1);
+  });
+
+  test("the picker keeps inside the safe area", async ({ page, host }) => {
+    await page.setViewportSize({ width: 915, height: 412 });
+    await emulateSafeArea(page, LANDSCAPE);
+    const bip = await openDashboard(page, host);
+    await bip.chip("Futures").click();
+    await expect(bip.dialog).toBeVisible();
+    const dialog = await box(page, ".bip-picker");
+    expect(dialog.x).toBeGreaterThanOrEqual(LANDSCAPE.left);
+    expect(dialog.y).toBeGreaterThanOrEqual(LANDSCAPE.top);
+    expect(dialog.y + dialog.height).toBeLessThanOrEqual(412 - LANDSCAPE.bottom);
+  });
+});
