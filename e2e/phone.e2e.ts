@@ -201,13 +201,16 @@ async function box(page: Page, selector: string): Promise<Box> {
   return found;
 }
 
-/** Every element's box, in document order, as text. */
+/** Every element's box, in document order, as text; spinning progress circles left out. */
 function allBoxes(page: Page): Promise<string[]> {
   return page.evaluate(() =>
-    Array.from(document.querySelectorAll("body *"), (element) => {
-      const { x, y, width, height } = element.getBoundingClientRect();
-      return `${element.tagName} ${element.className} ${x},${y} ${width}x${height}`;
-    }),
+    Array.from(
+      document.querySelectorAll("body *:not(.kyn-progress, .kyn-progress *)"),
+      (element) => {
+        const { x, y, width, height } = element.getBoundingClientRect();
+        return `${element.tagName} ${element.className} ${x},${y} ${width}x${height}`;
+      },
+    ),
   );
 }
 
