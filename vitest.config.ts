@@ -8,6 +8,7 @@ export default defineConfig({
       "dev/**/*.test.ts",
       "scripts/**/*.test.ts",
       "contract/**/*.test.ts",
+      "host-check/**/*.test.ts",
     ],
     environment: "node",
     server: { deps: { inline: ["@material/material-color-utilities"] } },

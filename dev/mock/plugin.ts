@@ -65,8 +65,9 @@ export function mockBackend(): Plugin {
     name: "velmor-mock-backend",
     configureServer(server) {
       server.middlewares.use(middleware);
+      // The first address Vite prints is "/": it opens the simulator, not the module without a host.
       server.middlewares.use((req, res, next) => {
-        if (req.url !== "/simulator") return next();
+        if (req.url !== "/simulator" && req.url !== "/") return next();
         res.writeHead(302, { Location: "/dev/simulator.html" });
         res.end();
       });

@@ -1,5 +1,12 @@
 import { h } from "./dom";
-import { FAULT_LABELS, HOST_LOCALES, ROUTES, type Settings, UNSUPPORTED_LOCALES } from "./settings";
+import {
+  FAULT_LABELS,
+  HOST_LOCALES,
+  PAGES,
+  ROUTES,
+  type Settings,
+  UNSUPPORTED_LOCALES,
+} from "./settings";
 
 function field(label: string, control: HTMLElement, hint?: string): HTMLLabelElement {
   return h(
@@ -127,6 +134,14 @@ export function configForm(
     "form",
     { class: "config", "aria-label": "Module configuration" },
     h("h2", {}, "Module"),
+    field(
+      "Page",
+      select(PAGES, settings.page, (value) => {
+        const page = PAGES.find(([key]) => key === value);
+        if (page) set("page")(page[0]);
+      }),
+      "The host check page runs the conformance checks against this host",
+    ),
     field("Route", select(ROUTES, settings.route, set("route"))),
     field("Locale", localeSelect),
     checkbox("Night mode", settings.night, set("night")),

@@ -43,8 +43,9 @@ const host = new ChannelHost(log, () => ({
 function reload(): void {
   started = structuredClone(settings);
   const route = started.route;
-  log.note(`module (re)started on ${route ? `#${route}` : "no route"}`);
-  phone.load(route, started.night);
+  if (started.page === "hostCheck") log.note("host check page (re)started");
+  else log.note(`module (re)started on ${route ? `#${route}` : "no route"}`);
+  phone.load(route, started.night, started.page);
   drawStore();
 }
 

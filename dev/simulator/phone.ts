@@ -1,6 +1,7 @@
 import { h } from "./dom";
 import type { HostScreen } from "./hostMethods";
 import type { StoreObject } from "./messageStore";
+import type { PhonePage } from "./settings";
 
 const TOAST_MS = 2000;
 
@@ -24,12 +25,15 @@ export class Phone implements HostScreen {
   }
 
   /** Starts the module afresh: a new frame, so no reply of the old page can reach the new one. */
-  load(route: string, night: boolean): void {
+  load(route: string, night: boolean, page: PhonePage): void {
     this.overlays.replaceChildren();
     this.toasts.replaceChildren();
     this.frame?.remove();
-    const url = new URL("../index.html", location.href);
-    if (route) url.hash = route;
+    const url = new URL(
+      page === "hostCheck" ? "../host-check/host-check.html" : "../index.html",
+      location.href,
+    );
+    if (route && page === "module") url.hash = route;
     const frame = h("iframe", { class: "phone-frame", title: "Module", src: url.href });
     this.screen.classList.toggle("night", night);
     this.screen.prepend(frame);

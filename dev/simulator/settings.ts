@@ -10,7 +10,16 @@ export interface HostFaults {
   replyDelayMs: number;
 }
 
+/** What the phone frame loads: the module, or the host conformance page. */
+export type PhonePage = "module" | "hostCheck";
+
+export const PAGES: ReadonlyArray<readonly [PhonePage, string]> = [
+  ["module", "The module"],
+  ["hostCheck", "Host check page"],
+];
+
 export interface Settings {
+  page: PhonePage;
   route: string;
   locale: string;
   night: boolean;
@@ -65,6 +74,7 @@ const STORAGE_KEY = "velmor-simulator-settings";
 
 export function defaultSettings(origin: string): Settings {
   return {
+    page: "module",
     route: "broker_invite",
     locale: "en",
     night: false,
