@@ -54,8 +54,15 @@ export async function openPage(browser, url, setup) {
   let lastActivity = Date.now();
   const pageErrors = [];
   page.on("pageerror", (error) => pageErrors.push(String(error)));
-  if (process.env.BENCH_DEBUG)
-    page.on("console", (message) => console.log(`  [page] ${message.text()}`));
+  const lines = new Set();
+  const lineWaiters = [];
+  page.on("console", (message) => {
+    const text = message.text();
+    if (process.env.BENCH_DEBUG) console.log(`  [page] ${text}`);
+    if (!text.startsWith("bench:")) return;
+    lines.add(text);
+    for (const waiter of lineWaiters) if (waiter.line === text) waiter.resolve();
+  });
 
   cdp.on("Network.requestWillBeSent", (event) => {
     if (!requests.has(event.requestId)) inFlight++;
@@ -91,6 +98,20 @@ export async function openPage(browser, url, setup) {
     cdp,
     pageErrors,
     requests: () => [...requests.values()],
+    /** Resolves when the page has written `line` to the console (true), or after `timeoutMs` (false). */
+    consoleLine(line, timeoutMs) {
+      if (lines.has(line)) return Promise.resolve(true);
+      return new Promise((resolve) => {
+        const timer = setTimeout(() => resolve(false), timeoutMs);
+        lineWaiters.push({
+          line,
+          resolve: () => {
+            clearTimeout(timer);
+            resolve(true);
+          },
+        });
+      });
+    },
     /** Resolves once no request has been open for `quietMs`. */
     async networkIdle(quietMs = 500, timeoutMs = 20_000) {
       const deadline = Date.now() + timeoutMs;

@@ -1,13 +1,15 @@
 import { CPU_SLOWDOWN, openPage } from "./browser.mjs";
 import { FIRST_MESSAGE_TITLE, MESSAGE_COUNT } from "./data.mjs";
-import { hostConfig, waitFor } from "./routes.mjs";
+import { hostConfig, waitForPainted } from "./routes.mjs";
 
 const CHECKPOINTS = [1000, 2500, 5000, MESSAGE_COUNT];
+export const FEW_MESSAGES = 600;
+const PAGE_SIZE = 20;
 const NO_MORE = "No more data";
 
 /**
- * Page-side helpers, installed once per page: the list's scroll element (found by its style, not
- * its class) and the number of message rows it holds.
+ * Page-side helpers, installed once the list is on screen and before anything is timed: the
+ * list's scroll element (found by its style, not its class) and the number of message rows.
  */
 function installListHelpers() {
   const findList = () => {
@@ -24,7 +26,6 @@ function installListHelpers() {
   const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
   window.__list = {
     findList,
-    frame,
     rows: () => findList().querySelectorAll("button").length,
     /** Scrolls to the end until `target` messages have arrived or the list says there are no more. */
     async loadUntil(target, pageSize, noMore) {
@@ -44,99 +45,150 @@ function installListHelpers() {
       return bench.messagePages * pageSize;
     },
     /**
-     * Scrolls from top to bottom by `step` pixels per frame, timing each frame as the gap between
-     * requestAnimationFrame callbacks; counts rows every few frames and notes Long Tasks.
+     * A fling from top to bottom by `step` pixels a frame. A frame is the gap between the
+     * timestamps of successive requestAnimationFrame callbacks; the callback itself only scrolls
+     * and stores the timestamp (rows are counted every 25th frame).
      */
     async scrollPass(step) {
       const list = findList();
       list.scrollTop = 0;
       for (let i = 0; i < 10; i++) await frame();
-      const start = performance.now();
-      const frames = [];
+      const end = list.scrollHeight - list.clientHeight - 1;
+      const stamps = [];
       const rowCounts = [];
-      let last = await frame();
-      while (list.scrollTop < list.scrollHeight - list.clientHeight - 1) {
-        list.scrollBy(0, step);
-        const now = await frame();
-        frames.push(now - last);
-        last = now;
-        if (frames.length % 25 === 0) rowCounts.push(list.querySelectorAll("button").length);
-      }
-      const end = performance.now();
+      await new Promise((resolve) => {
+        const tick = (time) => {
+          stamps.push(time);
+          if (stamps.length % 25 === 0) rowCounts.push(list.querySelectorAll("button").length);
+          if (list.scrollTop >= end) {
+            resolve();
+            return;
+          }
+          list.scrollBy(0, step);
+          requestAnimationFrame(tick);
+        };
+        requestAnimationFrame(tick);
+      });
+      const frames = [];
+      for (let i = 1; i < stamps.length; i++) frames.push(stamps[i] - stamps[i - 1]);
+      const start = stamps[0];
       const longTasks = window.__bench.longTasks.filter(
-        (task) => task.start >= start && task.start <= end,
+        (task) => task.start >= start && task.start <= stamps.at(-1),
       );
-      frames.sort((a, b) => a - b);
+      const sorted = [...frames].sort((a, b) => a - b);
+      const share = (limit) => frames.filter((gap) => gap > limit).length / frames.length;
       return {
         frames: frames.length,
-        durationMs: end - start,
-        longestFrameMs: frames.at(-1) ?? 0,
-        p95FrameMs: frames[Math.floor(frames.length * 0.95)] ?? 0,
-        framesOver50: frames.filter((gap) => gap > 50).length,
+        durationMs: stamps.at(-1) - start,
+        longestFrameMs: sorted.at(-1) ?? 0,
+        p95FrameMs: sorted[Math.floor(sorted.length * 0.95)] ?? 0,
+        medianFrameMs: sorted[Math.floor(sorted.length / 2)] ?? 0,
+        shareOver34: share(34),
+        shareOver50: share(50),
         longTasks: longTasks.length,
         longestTaskMs: Math.max(0, ...longTasks.map((task) => task.duration)),
-        rowsMin: Math.min(...rowCounts),
         rowsMax: Math.max(...rowCounts),
       };
     },
   };
 }
 
-/**
- * One run of the message center with 10,000 messages, in a fresh context: loads page by page
- * (CPU at full speed, since heap and DOM do not depend on it), records rows in the DOM and the
- * JS heap at checkpoints, then scrolls the whole list at the bench's CPU slowdown.
- */
-export async function measureMessageCenter(browser, origin, { scrollStep }) {
-  const url = `${origin}/index.html#message_center`;
-  const opened = await openPage(browser, url, {
+/** Opens the message center in a fresh context and waits for its first message. */
+async function openList(browser, origin) {
+  const opened = await openPage(browser, `${origin}/index.html#message_center`, {
     config: hostConfig(origin),
-    contentTexts: [FIRST_MESSAGE_TITLE],
+    targets: [{ text: FIRST_MESSAGE_TITLE, kind: "content" }],
   });
-  const { page } = opened;
+  await waitForPainted(opened, "the first message");
+  await opened.networkIdle();
+  await opened.page.evaluate(installListHelpers);
+  return opened;
+}
+
+const loadUntil = (opened, target) =>
+  opened.page.evaluate(
+    ([goal, size, noMore]) => window.__list.loadUntil(goal, size, noMore),
+    [target, PAGE_SIZE, NO_MORE],
+  );
+
+async function checkpoint(opened, messages) {
+  return {
+    messages,
+    rows: await opened.page.evaluate(() => window.__list.rows()),
+    heapBytes: await opened.heapUsed(),
+  };
+}
+
+/**
+ * The message center with many messages, in two fresh contexts: one loaded page by page up to
+ * 10,000 messages (CPU at full speed, since heap and DOM do not depend on it), with rows in the
+ * DOM and the JS heap at checkpoints, and one loaded up to 600. Then, with the CPU slowed down,
+ * `runs` fling passes at each step on both lists, interleaved (the order alternates by run).
+ * `log` is told of each pass.
+ */
+export async function measureMessageCenter(browser, origin, { runs, steps, log }) {
+  const many = await openList(browser, origin);
+  let few = null;
   try {
-    await waitFor(page, () => window.__bench.content !== null, undefined, "the first message");
-    await opened.networkIdle();
-    await page.evaluate(installListHelpers);
-    await opened.setCpuSlowdown(1);
-    const pageSize = 20;
+    await many.setCpuSlowdown(1);
     const checkpoints = [
-      {
-        messages: await page.evaluate(() => window.__bench.messagePages * 20),
-        rows: await page.evaluate(() => window.__list.rows()),
-        heapBytes: await opened.heapUsed(),
-      },
+      await checkpoint(
+        many,
+        await many.page.evaluate((size) => window.__bench.messagePages * size, PAGE_SIZE),
+      ),
     ];
     for (const target of CHECKPOINTS) {
-      const messages = await page.evaluate(
-        ([goal, size, noMore]) => window.__list.loadUntil(goal, size, noMore),
-        [target, pageSize, NO_MORE],
-      );
-      await opened.networkIdle(300);
-      checkpoints.push({
-        messages,
-        rows: await page.evaluate(() => window.__list.rows()),
-        heapBytes: await opened.heapUsed(),
-      });
+      const messages = await loadUntil(many, target);
+      await many.networkIdle(300);
+      checkpoints.push(await checkpoint(many, messages));
     }
-    const allLoaded = await page.evaluate(
+    const allLoaded = await many.page.evaluate(
       (noMore) => window.__list.findList().textContent.includes(noMore),
       NO_MORE,
     );
-    await opened.setCpuSlowdown(CPU_SLOWDOWN);
-    const scroll = await page.evaluate((step) => window.__list.scrollPass(step), scrollStep);
-    if (opened.pageErrors.length > 0)
-      throw new Error(`page errors: ${opened.pageErrors.join("; ")}`);
+
+    few = await openList(browser, origin);
+    await few.setCpuSlowdown(1);
+    const fewLoaded = await loadUntil(few, FEW_MESSAGES);
+    await few.networkIdle(300);
+
+    await many.setCpuSlowdown(CPU_SLOWDOWN);
+    await few.setCpuSlowdown(CPU_SLOWDOWN);
+    const lists = { [FEW_MESSAGES]: few, [MESSAGE_COUNT]: many };
+    const passes = Object.fromEntries(
+      steps.map((step) => [step, { [FEW_MESSAGES]: [], [MESSAGE_COUNT]: [] }]),
+    );
+    for (let run = 0; run < runs; run++) {
+      for (const step of steps) {
+        const order = run % 2 === 0 ? [MESSAGE_COUNT, FEW_MESSAGES] : [FEW_MESSAGES, MESSAGE_COUNT];
+        for (const count of order) {
+          const pass = await lists[count].page.evaluate(
+            (size) => window.__list.scrollPass(size),
+            step,
+          );
+          passes[step][count].push(pass);
+          log(
+            `  scroll run ${run + 1}/${runs}, ${step} px a frame, ${count} loaded: p95 ${pass.p95FrameMs.toFixed(1)} ms, longest ${pass.longestFrameMs.toFixed(1)} ms`,
+          );
+        }
+      }
+    }
+    for (const opened of [many, few]) {
+      if (opened.pageErrors.length > 0)
+        throw new Error(`page errors: ${opened.pageErrors.join("; ")}`);
+    }
     const first = checkpoints[0];
     const last = checkpoints.at(-1);
     return {
       allLoaded,
+      fewLoaded,
       checkpoints,
       heapGrowthPer1000Bytes:
         ((last.heapBytes - first.heapBytes) / (last.messages - first.messages)) * 1000,
-      scroll,
+      passes,
     };
   } finally {
-    await opened.close();
+    await few?.close();
+    await many.close();
   }
 }

@@ -1,27 +1,39 @@
 /**
  * Runs in the page before any of its scripts (page.addInitScript), so it must be self-contained.
- * It plays the Android host (`velmorChannel`, answering at once) and records, on the page's own
- * clock (performance.now(), 0 = navigation start):
- * - `content`: when every `contentTexts` entry is in the page text and the frame that shows it has
- *   been drawn (MutationObserver sees the text, then requestAnimationFrame, then the next task);
- * - `sections[name]`: the same moment for each section's `marker` text;
+ * It plays the Android host (`velmorChannel`, answering in the next task) and records, on the
+ * page's own clock (performance.now(), 0 = navigation start), into `window.__bench`:
+ * - `targets`: for each text to watch (the route's content and each dashboard section's figure;
+ *   a text node's whole text, or its start when `prefix` is set), when it entered the page (`seen`), when it was painted by Element Timing (`painted`), and
+ *   the task after the next frame (`frame`, the fallback when Element Timing cannot report,
+ *   for a text written into an element that was already painted);
  * - `responses`: when the body of each backend response was ready for the page (fetch hook);
- * - `configAsked`: when the page sent "getConfig" (its script has loaded and started);
- * - `longTasks`: Long Tasks API entries.
+ * - `configAsked`: when the page sent "getConfig"; `fcp`; `longTasks`;
+ * - `probeMs`: the time spent in the probe's own mutation callback.
+ *
+ * Nothing polls. The probe's only work while the page starts is one MutationObserver callback
+ * per DOM change under the app's root, which looks at the added nodes alone, and one console line once every
+ * target is painted ("bench:done"), which the bench waits for from Node, and one once every
+ * target's frame has passed ("bench:framed"), after which Node waits a little longer for a
+ * paint entry that may never come.
  */
 export function installBenchPage(setup) {
   const now = () => performance.now();
+  const targets = setup.targets.map((target, index) => ({
+    ...target,
+    id: `bench-${index}`,
+    seen: null,
+    painted: null,
+    frame: null,
+    method: null,
+  }));
   const bench = {
-    content: null,
-    contentMethod: null,
-    contentSeen: null,
-    fcp: null,
-    sections: {},
+    targets,
     responses: [],
     messagePages: 0,
     longTasks: [],
-    hostCalls: 0,
     configAsked: null,
+    fcp: null,
+    probeMs: 0,
   };
   window.__bench = bench;
 
@@ -33,7 +45,6 @@ export function installBenchPage(setup) {
     queue.push(job);
     pipe.port2.postMessage(0);
   };
-  const afterNextDraw = (job) => requestAnimationFrame(() => nextTask(job));
 
   const listeners = [];
   const channel = {
@@ -42,7 +53,6 @@ export function installBenchPage(setup) {
       if (type === "message") listeners.push(listener);
     },
     postMessage(text) {
-      bench.hostCalls++;
       const request = JSON.parse(text);
       let result = {};
       if (request.method === "getConfig") {
@@ -66,18 +76,47 @@ export function installBenchPage(setup) {
   window.fetch = function benchFetch(input, init) {
     const url = String(input instanceof Request ? input.url : input);
     return originalFetch.call(this, input, init).then((response) => {
-      const read = response.arrayBuffer.bind(response);
-      response.arrayBuffer = () =>
+      const hook = (read) =>
         read().then((body) => {
           bench.responses.push({ url, at: now() });
           if (url.includes("/api/message/v1/list")) bench.messagePages++;
           return body;
         });
+      const arrayBuffer = response.arrayBuffer.bind(response);
+      const text = response.text.bind(response);
+      response.arrayBuffer = () => hook(arrayBuffer);
+      response.text = () => hook(text);
       return response;
     });
   };
 
+  const lines = new Set();
+  const say = (line) => {
+    if (lines.has(line)) return;
+    lines.add(line);
+    console.debug(line);
+  };
+  const settle = (target, method, time) => {
+    if (method === "element timing") target.painted = time;
+    else target.frame = time;
+    if (targets.every((each) => each.frame !== null)) say("bench:framed");
+    if (
+      targets.every((each) =>
+        each.method === "element timing" ? each.painted !== null : each.frame !== null,
+      )
+    )
+      say("bench:done");
+  };
+
+  const byId = new Map(targets.map((target) => [target.id, target]));
   try {
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) {
+        const target = byId.get(entry.identifier);
+        if (target && target.painted === null)
+          settle(target, "element timing", entry.renderTime || entry.loadTime);
+      }
+    }).observe({ type: "element", buffered: true });
     new PerformanceObserver((list) => {
       for (const entry of list.getEntries()) {
         bench.longTasks.push({ start: entry.startTime, duration: entry.duration });
@@ -91,83 +130,54 @@ export function installBenchPage(setup) {
   } catch {}
   performance.setResourceTimingBufferSize?.(100_000);
 
-  // Element Timing gives the paint time of a text once its element carries "elementtiming".
-  const paintWaiters = new Map();
-  try {
-    new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) {
-        paintWaiters.get(entry.identifier)?.(entry.renderTime || entry.loadTime);
-        paintWaiters.delete(entry.identifier);
+  const pending = [...targets];
+  /** A text node came in: mark each pending target it holds. `fresh`: its element is new. */
+  const look = (node, fresh) => {
+    for (let i = pending.length - 1; i >= 0; i--) {
+      const target = pending[i];
+      const data = node.data.trim();
+      if (target.prefix ? !data.startsWith(target.text) : data !== target.text) continue;
+      pending.splice(i, 1);
+      target.seen = now();
+      const element = node.parentElement;
+      // Element Timing reports an element's first paint only; a changed text in a painted
+      // element is timed by the frame that shows it.
+      if (fresh && element) {
+        element.setAttribute("elementtiming", target.id);
+        target.method = "element timing";
+      } else {
+        target.method = "frame";
       }
-    }).observe({ type: "element", buffered: true });
-  } catch {}
-
-  const root = () => document.getElementById("app") ?? document.documentElement;
-  const elementHolding = (part) => {
-    const walker = document.createTreeWalker(root(), NodeFilter.SHOW_TEXT);
-    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-      if (node.data.includes(part)) return node.parentElement;
-    }
-    return null;
-  };
-  let nextTimingId = 0;
-  /**
-   * Calls `done(time, method)` once `part` has been painted: by Element Timing when it reports,
-   * else the task after the next frame (requestAnimationFrame, then a new task).
-   */
-  const whenPainted = (part, done) => {
-    let settled = false;
-    let frameTime = null;
-    const finish = (time, method) => {
-      if (settled) return;
-      settled = true;
-      done(time, method);
-    };
-    const element = elementHolding(part);
-    if (element) {
-      const id = `bench-${nextTimingId++}`;
-      element.setAttribute("elementtiming", id);
-      paintWaiters.set(id, (time) => finish(time, "element timing"));
-    }
-    afterNextDraw(() => {
-      frameTime = now();
-      if (!element) finish(frameTime, "frame");
-    });
-    setTimeout(() => finish(frameTime ?? now(), "frame"), 2000);
-  };
-  const latestPaint = (parts, done) => {
-    const times = [];
-    const methods = new Set();
-    for (const part of parts) {
-      whenPainted(part, (time, method) => {
-        times.push(time);
-        methods.add(method);
-        if (times.length === parts.length) done(Math.max(...times), [...methods].join("+"));
-      });
+      requestAnimationFrame(() => nextTask(() => settle(target, "frame", now())));
     }
   };
-
-  const pendingSections = [...(setup.sections ?? [])];
-  const check = () => {
-    const text = root().textContent ?? "";
-    if (bench.contentSeen === null && setup.contentTexts.every((part) => text.includes(part))) {
-      bench.contentSeen = now();
-      latestPaint(setup.contentTexts, (time, method) => {
-        bench.content = time;
-        bench.contentMethod = method;
-      });
+  const observer = new MutationObserver((records) => {
+    const started = now();
+    for (const record of records) {
+      if (record.type === "characterData") {
+        look(record.target, false);
+        continue;
+      }
+      for (const node of record.addedNodes) {
+        if (node.nodeType === Node.TEXT_NODE) look(node, true);
+        else if (node.nodeType === Node.ELEMENT_NODE) {
+          const walker = document.createTreeWalker(node, NodeFilter.SHOW_TEXT);
+          for (let text = walker.nextNode(); text; text = walker.nextNode()) look(text, true);
+        }
+        if (pending.length === 0) break;
+      }
+      if (pending.length === 0) break;
     }
-    for (let i = pendingSections.length - 1; i >= 0; i--) {
-      const section = pendingSections[i];
-      if (!text.includes(section.marker)) continue;
-      pendingSections.splice(i, 1);
-      const seen = now();
-      latestPaint([section.marker], (time, method) => {
-        bench.sections[section.name] = { seen, drawn: time, method };
-      });
-    }
-    if (bench.contentSeen !== null && pendingSections.length === 0) observer.disconnect();
+    if (pending.length === 0) observer.disconnect();
+    bench.probeMs += now() - started;
+  });
+  // The app's root exists once the HTML is parsed, before any module script runs; watching it
+  // alone leaves the parser's own nodes out.
+  const watchApp = () => {
+    const app = document.getElementById("app") ?? document.documentElement;
+    observer.observe(app, { childList: true, subtree: true, characterData: true });
   };
-  const observer = new MutationObserver(check);
-  observer.observe(document, { childList: true, subtree: true, characterData: true });
+  if (document.readyState === "loading")
+    document.addEventListener("readystatechange", watchApp, { once: true });
+  else watchApp();
 }

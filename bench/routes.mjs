@@ -1,25 +1,50 @@
 import { openPage } from "./browser.mjs";
 import { FIRST_MESSAGE_TITLE, SECTIONS } from "./data.mjs";
 
-/** The three routes and the texts that mean "real content is on screen". */
+/**
+ * The three routes, the texts that mean "real content is on screen", and the floor page each is
+ * compared with. The dashboard's content is its first section heading with the cards of the
+ * first viewport (their figures follow their responses and are timed per section).
+ */
 export const ROUTES = [
   {
     name: "dashboard",
     hash: "broker_invite",
     contentTexts: [
       "Information",
+      "Number of\ninvitees",
+      "Partners",
+      "Total commission\nof Futures",
+      "Total commission\nof Spot trading",
       "Futures",
+      "Number of\nTrading",
+      "Trading Amount",
+      "Trading fee",
+      "Personal commission",
       "Spot trading",
-      "Deposit & Withdraw",
-      "Commission Rate",
     ],
     sections: SECTIONS.map(({ name, marker }) => ({ name, marker })),
+    floor: "floor.html",
   },
-  { name: "message center", hash: "message_center", contentTexts: [FIRST_MESSAGE_TITLE] },
-  { name: "terms", hash: "home", contentTexts: ["Deposit terms: Flexible"] },
+  {
+    name: "message center",
+    hash: "message_center",
+    contentTexts: [FIRST_MESSAGE_TITLE],
+    floor: "floor-messages.html",
+  },
+  {
+    name: "terms",
+    hash: "home",
+    contentTexts: ["Deposit terms: Flexible"],
+    prefix: true,
+    floor: "floor.html",
+  },
 ];
 
-const FLOOR_TEXT = "the floor page is drawn.";
+const FLOOR_TEXTS = {
+  "floor.html": ["Hello, Mia: the floor page is drawn."],
+  "floor-messages.html": [FIRST_MESSAGE_TITLE],
+};
 
 export function hostConfig(origin) {
   return {
@@ -43,45 +68,50 @@ function kindOf(url) {
   return "other";
 }
 
-export async function waitFor(page, expression, arg, what, timeoutMs = 20_000) {
-  try {
-    await page.waitForFunction(expression, arg, { timeout: timeoutMs, polling: 50 });
-  } catch {
-    const text = await page.evaluate(() => document.body?.textContent.slice(0, 300) ?? "");
-    throw new Error(`${what} did not appear within ${timeoutMs} ms; page shows: ${text}`);
-  }
+/** Waits, from Node, for the probe's "bench:done" line (or "bench:framed" and a grace period). */
+export async function waitForPainted(opened, what, timeoutMs = 20_000) {
+  const done = opened.consoleLine("bench:done", timeoutMs);
+  const framed = opened
+    .consoleLine("bench:framed", timeoutMs)
+    .then((seen) => seen && new Promise((resolve) => setTimeout(() => resolve(true), 2000)));
+  if (await Promise.race([done, framed])) return;
+  const text = await opened.page.evaluate(() => document.body?.textContent.slice(0, 300) ?? "");
+  throw new Error(`${what} was not painted within ${timeoutMs} ms; page shows: ${text}`);
+}
+
+/** A watched text's paint time: Element Timing's, else the frame after it entered the page. */
+function paintOf(target) {
+  return target.painted !== null
+    ? { time: target.painted, method: "element timing" }
+    : { time: target.frame, method: "frame" };
 }
 
 /**
- * Opens one page and measures it: first content on the page clock; JS and CSS bytes (gzip
- * bodies) finished before first content was in the DOM (by Resource Timing's responseEnd on the
- * same clock) and in total once the network is idle; and, when given, each section's response
- * to drawn time.
+ * Opens one page and measures it: first content (the latest paint of `contentTexts`) on the page
+ * clock; JS and CSS bytes (gzip bodies) finished before first content (Resource Timing's
+ * responseEnd on the same clock) and in total once the network is idle; and, when given, each
+ * section's response to drawn time.
  */
-export async function measurePage(browser, origin, { url, contentTexts, sections = [] }) {
-  const opened = await openPage(browser, url, {
-    config: hostConfig(origin),
-    contentTexts,
-    sections,
-  });
+export async function measurePage(
+  browser,
+  origin,
+  { url, contentTexts, prefix = false, sections = [] },
+) {
+  const targets = [
+    ...contentTexts.map((text) => ({ text, prefix, kind: "content" })),
+    ...sections.map((section) => ({ text: section.marker, kind: section.name })),
+  ];
+  const opened = await openPage(browser, url, { config: hostConfig(origin), targets });
   const { page } = opened;
   try {
-    await waitFor(page, () => window.__bench.content !== null, undefined, `content of ${url}`);
-    await waitFor(
-      page,
-      (count) => Object.keys(window.__bench.sections).length === count,
-      sections.length,
-      `the values of every section of ${url}`,
-    );
+    await waitForPainted(opened, `content of ${url}`);
     await opened.networkIdle();
     const probe = await page.evaluate(() => ({
-      content: window.__bench.content,
-      contentMethod: window.__bench.contentMethod,
-      contentSeen: window.__bench.contentSeen,
+      targets: window.__bench.targets,
       fcp: window.__bench.fcp,
       configAsked: window.__bench.configAsked,
+      probeMs: window.__bench.probeMs,
       longTasks: window.__bench.longTasks,
-      sections: window.__bench.sections,
       responses: window.__bench.responses,
       resources: performance
         .getEntriesByType("resource")
@@ -90,9 +120,13 @@ export async function measurePage(browser, origin, { url, contentTexts, sections
     if (opened.pageErrors.length > 0) {
       throw new Error(`page errors on ${url}: ${opened.pageErrors.join("; ")}`);
     }
+    const content = probe.targets.filter((target) => target.kind === "content");
+    const paints = content.map(paintOf);
+    const firstContent = Math.max(...paints.map((paint) => paint.time));
+    const contentSeen = Math.max(...content.map((target) => target.seen));
     const finishedBefore = new Set(
       probe.resources
-        .filter((entry) => entry.responseEnd <= probe.contentSeen)
+        .filter((entry) => entry.responseEnd <= firstContent)
         .map((entry) => entry.url),
     );
     const bytes = { jsBefore: 0, cssBefore: 0, jsTotal: 0, cssTotal: 0, otherTotal: 0 };
@@ -111,27 +145,26 @@ export async function measurePage(browser, origin, { url, contentTexts, sections
     }
     const sectionTimes = {};
     for (const section of sections) {
-      const drawn = probe.sections[section.name];
+      const target = probe.targets.find((candidate) => candidate.kind === section.name);
       const source = SECTIONS.find((candidate) => candidate.name === section.name);
       const response = probe.responses.find((entry) => {
-        const target = new URL(entry.url);
-        const path = `/${target.pathname.replace(/^\/+/, "").replace(/\/{2,}/g, "/")}`;
+        const address = new URL(entry.url);
+        const path = `/${address.pathname.replace(/^\/+/, "").replace(/\/{2,}/g, "/")}`;
         return (
           path === source.path &&
-          (!source.query || target.searchParams.get(source.query[0]) === source.query[1])
+          (!source.query || address.searchParams.get(source.query[0]) === source.query[1])
         );
       });
-      if (drawn && response) sectionTimes[section.name] = drawn.drawn - response.at;
+      if (target && response) sectionTimes[section.name] = paintOf(target).time - response.at;
     }
     return {
-      firstContentMs: probe.content,
-      contentInDomMs: probe.contentSeen,
-      contentMethod: probe.contentMethod,
-      sectionMethods: Object.values(probe.sections).map((section) => section.method),
+      firstContentMs: firstContent,
+      contentInDomMs: contentSeen,
+      contentMethod: [...new Set(paints.map((paint) => paint.method))].join("+"),
       fcpMs: probe.fcp,
       configAskedMs: probe.configAsked,
-      longTasksBeforeContent: probe.longTasks.filter((task) => task.start < probe.contentSeen),
-      resources: probe.resources,
+      probeMs: probe.probeMs,
+      longTasksBeforeContent: probe.longTasks.filter((task) => task.start < firstContent),
       bytes,
       files,
       sectionTimes,
@@ -145,26 +178,39 @@ export function routeUrl(origin, route) {
   return `${origin}/index.html#${route.hash}`;
 }
 
-export function floorUrl(origin) {
-  return `${origin}/floor/floor.html`;
+export function floorUrl(origin, file) {
+  return `${origin}/floor/${file}`;
 }
 
-/** One run of one route: the route and the floor page back to back, in an alternating order. */
-export async function measureRoute(browser, origin, route, runIndex) {
-  const measureRoutePage = () =>
-    measurePage(browser, origin, {
-      url: routeUrl(origin, route),
-      contentTexts: route.contentTexts,
-      sections: route.sections,
-    });
-  const measureFloor = () =>
-    measurePage(browser, origin, { url: floorUrl(origin), contentTexts: [FLOOR_TEXT] });
-  if (runIndex % 2 === 0) {
-    const routeResult = await measureRoutePage();
-    return { route: routeResult, floor: await measureFloor() };
+/**
+ * One run of one route: its floor page and the route on each build in `origins` (the bench's
+ * own first, then any compared build), back to back. The order rotates by run, so no page is
+ * always first or last.
+ */
+export async function measureRoute(browser, origins, route, runIndex) {
+  const pages = [
+    () =>
+      measurePage(browser, origins[0], {
+        url: floorUrl(origins[0], route.floor),
+        contentTexts: FLOOR_TEXTS[route.floor],
+      }),
+    ...origins.map(
+      (origin) => () =>
+        measurePage(browser, origin, {
+          url: routeUrl(origin, route),
+          contentTexts: route.contentTexts,
+          prefix: route.prefix,
+          sections: route.sections,
+        }),
+    ),
+  ];
+  const results = new Array(pages.length);
+  for (let i = 0; i < pages.length; i++) {
+    const index = (i + runIndex) % pages.length;
+    results[index] = await pages[index]();
   }
-  const floor = await measureFloor();
-  return { route: await measureRoutePage(), floor };
+  const [floor, ...builds] = results;
+  return { floor, builds };
 }
 
 /**
@@ -175,7 +221,7 @@ export async function checkPickerOnDemand(browser, origin, pickerFiles) {
   const dashboard = ROUTES[0];
   const opened = await openPage(browser, routeUrl(origin, dashboard), {
     config: hostConfig(origin),
-    contentTexts: dashboard.contentTexts,
+    targets: dashboard.contentTexts.map((text) => ({ text, kind: "content" })),
   });
   const { page } = opened;
   const loadedPickerFiles = () =>
@@ -186,7 +232,7 @@ export async function checkPickerOnDemand(browser, origin, pickerFiles) {
   try {
     if (pickerFiles.length === 0)
       return { loaded: false, detail: "no chunk holds the date picker" };
-    await waitFor(page, () => window.__bench.content !== null, undefined, "the dashboard");
+    await waitForPainted(opened, "the dashboard");
     await opened.networkIdle();
     const before = loadedPickerFiles();
     const chip = page

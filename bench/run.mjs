@@ -1,10 +1,11 @@
 // npm run bench: the module's performance figures, side by side in one run. See bench/README.md.
 import { writeFileSync } from "node:fs";
+import { resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { CPU_SLOWDOWN, launchBrowser } from "./browser.mjs";
 import { findLazyChunks } from "./chunks.mjs";
 import { MESSAGE_COUNT, SECTIONS } from "./data.mjs";
-import { measureMessageCenter } from "./messages.mjs";
+import { FEW_MESSAGES, measureMessageCenter } from "./messages.mjs";
 import { figure, KB, MB, printBudgets, printTable } from "./report.mjs";
 import { checkPickerOnDemand, measureRoute, ROUTES } from "./routes.mjs";
 import { startServer } from "./server.mjs";
@@ -14,125 +15,171 @@ const positive = (name, fallback) => {
   if (!Number.isInteger(value) || value < 1) throw new Error(`${name} must be a whole number >= 1`);
   return value;
 };
-const RUNS = positive("BENCH_RUNS", 5);
-const MC_RUNS = positive("BENCH_MC_RUNS", Math.min(RUNS, 3));
-const SCROLL_STEP = positive("BENCH_SCROLL_STEP", 600);
+const RUNS = positive("BENCH_RUNS", 7);
+const SCROLL_RUNS = positive("BENCH_SCROLL_RUNS", 3);
+const STEPS = (process.env.BENCH_SCROLL_STEPS ?? "150,600").split(",").map(Number);
+if (!STEPS.every((step) => Number.isInteger(step) && step > 0))
+  throw new Error("BENCH_SCROLL_STEPS must be whole numbers > 0, separated by commas");
+const PARTS = new Set((process.env.BENCH_PARTS ?? "routes,messages").split(","));
 const DIST = process.env.BENCH_DIST ?? fileURLToPath(new URL("../dist/", import.meta.url));
-const RESULTS = fileURLToPath(new URL("./results.json", import.meta.url));
+const COMPARE = (process.env.BENCH_COMPARE ?? "")
+  .split(",")
+  .filter((dir) => dir !== "")
+  .map((dir) => resolve(dir));
+const RESULTS = process.env.BENCH_RESULTS ?? fileURLToPath(new URL("./results.json", import.meta.url));
 
 const BUDGET = {
   ratio: 1.3,
   firstLoadBytes: 40 * KB,
   longestFrameMs: 50,
+  shareOver34: 0.01,
+  p95Growth: 0.1,
   heapPer1000Bytes: 1 * MB,
   rowSlack: 2,
+  flingStep: 150,
 };
 
 const log = (line) => process.stderr.write(`${line}\n`);
+const fixed = (value, digits) => (value === null ? "-" : value.toFixed(digits));
 
-async function routeFigures(browser, origin) {
+/** One build's figures for one route, from its runs (each with the floor of the same run). */
+function routeEntry(route, runs, build) {
+  const own = runs.map((run) => run.builds[build]);
+  const bytes = (key) =>
+    figure(
+      own.map((page) => page.bytes[key]),
+      0,
+    );
+  const entry = {
+    firstContentMs: figure(own.map((page) => page.firstContentMs)),
+    floorFirstContentMs: figure(runs.map((run) => run.floor.firstContentMs)),
+    ratio: figure(
+      runs.map((run) => run.builds[build].firstContentMs / run.floor.firstContentMs),
+      2,
+    ),
+    contentInDomMs: figure(own.map((page) => page.contentInDomMs)),
+    configAskedMs: figure(own.map((page) => page.configAskedMs)),
+    floorConfigAskedMs: figure(runs.map((run) => run.floor.configAskedMs)),
+    firstContentfulPaintMs: figure(own.map((page) => page.fcpMs)),
+    probeMs: figure(own.map((page) => page.probeMs)),
+    floorProbeMs: figure(runs.map((run) => run.floor.probeMs)),
+    contentMethods: [...new Set(own.map((page) => page.contentMethod))],
+    jsBeforeContentBytes: bytes("jsBefore"),
+    cssBeforeContentBytes: bytes("cssBefore"),
+    jsTotalBytes: bytes("jsTotal"),
+    cssTotalBytes: bytes("cssTotal"),
+    otherTotalBytes: bytes("otherTotal"),
+    files: own.at(-1).files,
+  };
+  if (route.sections) {
+    entry.sectionResponseToDrawnMs = Object.fromEntries(
+      SECTIONS.map((section) => [
+        section.name,
+        figure(own.map((page) => page.sectionTimes[section.name])),
+      ]),
+    );
+  }
+  return entry;
+}
+
+async function routeFigures(browser, origins) {
   const samples = new Map(ROUTES.map((route) => [route.name, []]));
-  for (const route of ROUTES) await measureRoute(browser, origin, route, 0); // warm-up, not kept
+  for (const route of ROUTES) await measureRoute(browser, origins, route, 0); // warm-up, not kept
   for (let run = 0; run < RUNS; run++) {
     for (const route of ROUTES) {
-      samples.get(route.name).push(await measureRoute(browser, origin, route, run));
+      const result = await measureRoute(browser, origins, route, run);
+      samples.get(route.name).push(result);
+      const ratios = result.builds
+        .map((page) => (page.firstContentMs / result.floor.firstContentMs).toFixed(2))
+        .join(" / ");
+      log(
+        `  run ${run + 1}/${RUNS} ${route.name}: ${result.builds.map((page) => page.firstContentMs.toFixed(0)).join(" / ")} ms, floor ${result.floor.firstContentMs.toFixed(0)} ms, ratio ${ratios}`,
+      );
     }
-    log(`  route run ${run + 1}/${RUNS} done`);
   }
   const figures = {};
+  const compared = COMPARE.map((dir) => ({ dir, routes: {} }));
   for (const route of ROUTES) {
     const runs = samples.get(route.name);
-    const bytes = (key) =>
-      figure(
-        runs.map((run) => run.route.bytes[key]),
-        0,
-      );
-    const entry = {
-      firstContentMs: figure(runs.map((run) => run.route.firstContentMs)),
-      floorFirstContentMs: figure(runs.map((run) => run.floor.firstContentMs)),
-      ratio: figure(
-        runs.map((run) => run.route.firstContentMs / run.floor.firstContentMs),
-        2,
-      ),
-      contentInDomMs: figure(runs.map((run) => run.route.contentInDomMs)),
-      firstContentfulPaintMs: figure(runs.map((run) => run.route.fcpMs)),
-      jsBeforeContentBytes: bytes("jsBefore"),
-      cssBeforeContentBytes: bytes("cssBefore"),
-      jsTotalBytes: bytes("jsTotal"),
-      cssTotalBytes: bytes("cssTotal"),
-      otherTotalBytes: bytes("otherTotal"),
-      files: runs.at(-1).route.files,
-    };
-    if (route.sections) {
-      entry.sectionResponseToDrawnMs = Object.fromEntries(
-        SECTIONS.map((section) => [
-          section.name,
-          figure(runs.map((run) => run.route.sectionTimes[section.name])),
-        ]),
-      );
-    }
-    figures[route.name] = entry;
+    figures[route.name] = routeEntry(route, runs, 0);
+    compared.forEach((build, index) => {
+      build.routes[route.name] = {
+        ...routeEntry(route, runs, index + 1),
+        ratioToBench: figure(
+          runs.map((run) => run.builds[index + 1].firstContentMs / run.builds[0].firstContentMs),
+          3,
+        ),
+      };
+    });
   }
-  return figures;
+  return { figures, compared };
+}
+
+/** Fling figures per step and list size, each the median of its runs. */
+function passFigures(passes) {
+  const result = {};
+  for (const [step, byCount] of Object.entries(passes)) {
+    const counts = {};
+    for (const [count, runs] of Object.entries(byCount)) {
+      counts[count] = {
+        frames: figure(
+          runs.map((pass) => pass.frames),
+          0,
+        ),
+        durationMs: figure(
+          runs.map((pass) => pass.durationMs),
+          0,
+        ),
+        longestFrameMs: figure(runs.map((pass) => pass.longestFrameMs)),
+        worstFrameAnyRunMs: Math.max(...runs.map((pass) => pass.longestFrameMs)),
+        p95FrameMs: figure(runs.map((pass) => pass.p95FrameMs)),
+        medianFrameMs: figure(runs.map((pass) => pass.medianFrameMs)),
+        shareOver34: figure(
+          runs.map((pass) => pass.shareOver34),
+          4,
+        ),
+        shareOver50: figure(
+          runs.map((pass) => pass.shareOver50),
+          4,
+        ),
+        longTasks: figure(
+          runs.map((pass) => pass.longTasks),
+          0,
+        ),
+        longestTaskMs: figure(runs.map((pass) => pass.longestTaskMs)),
+        rowsMax: figure(
+          runs.map((pass) => pass.rowsMax),
+          0,
+        ),
+      };
+    }
+    const few = byCount[FEW_MESSAGES];
+    const many = byCount[MESSAGE_COUNT];
+    counts.p95ManyToFew = figure(
+      many.map((pass, run) => pass.p95FrameMs / few[run].p95FrameMs),
+      3,
+    );
+    result[step] = counts;
+  }
+  return result;
 }
 
 async function messageFigures(browser, origin) {
-  const runs = [];
-  for (let run = 0; run < MC_RUNS; run++) {
-    runs.push(await measureMessageCenter(browser, origin, { scrollStep: SCROLL_STEP }));
-    log(`  message center run ${run + 1}/${MC_RUNS} done`);
-  }
-  const at = (count) => (run) => run.checkpoints.find((point) => point.messages >= count);
+  const run = await measureMessageCenter(browser, origin, {
+    runs: SCROLL_RUNS,
+    steps: STEPS,
+    log,
+  });
+  const at = (count) => run.checkpoints.find((point) => point.messages >= count);
   return {
-    allLoaded: runs.every((run) => run.allLoaded),
-    checkpoints: runs[0].checkpoints.map((point, index) => ({
-      messages: point.messages,
-      rows: figure(
-        runs.map((run) => run.checkpoints[index]?.rows),
-        0,
-      ),
-      heapBytes: figure(
-        runs.map((run) => run.checkpoints[index]?.heapBytes),
-        0,
-      ),
-    })),
-    rowsAt1000: figure(
-      runs.map((run) => at(1000)(run)?.rows),
-      0,
-    ),
-    rowsAt10000: figure(
-      runs.map((run) => at(MESSAGE_COUNT)(run)?.rows),
-      0,
-    ),
-    rowsWhileScrollingMax: figure(
-      runs.map((run) => run.scroll.rowsMax),
-      0,
-    ),
-    heapGrowthPer1000Bytes: figure(
-      runs.map((run) => run.heapGrowthPer1000Bytes),
-      0,
-    ),
-    scrollStepPx: SCROLL_STEP,
-    scrollFrames: figure(
-      runs.map((run) => run.scroll.frames),
-      0,
-    ),
-    scrollDurationMs: figure(
-      runs.map((run) => run.scroll.durationMs),
-      0,
-    ),
-    longestFrameMs: figure(runs.map((run) => run.scroll.longestFrameMs)),
-    worstFrameAnyRunMs: Math.max(...runs.map((run) => run.scroll.longestFrameMs)),
-    p95FrameMs: figure(runs.map((run) => run.scroll.p95FrameMs)),
-    framesOver50Ms: figure(
-      runs.map((run) => run.scroll.framesOver50),
-      0,
-    ),
-    longTasks: figure(
-      runs.map((run) => run.scroll.longTasks),
-      0,
-    ),
-    longestTaskMs: figure(runs.map((run) => run.scroll.longestTaskMs)),
+    allLoaded: run.allLoaded,
+    fewLoaded: run.fewLoaded,
+    checkpoints: run.checkpoints,
+    rowsAt1000: at(1000)?.rows ?? null,
+    rowsAt10000: at(MESSAGE_COUNT)?.rows ?? null,
+    heapGrowthPer1000Bytes: Math.round(run.heapGrowthPer1000Bytes),
+    scrollRuns: SCROLL_RUNS,
+    fling: passFigures(run.passes),
   };
 }
 
@@ -156,13 +203,13 @@ function lazyChunkUse(lazy, routes) {
   }));
 }
 
-function budgets(routes, messages, lazyUse, picker) {
+function routeBudgets(routes, lazyUse, picker) {
   const list = [];
   for (const [name, route] of Object.entries(routes)) {
     list.push({
       name: `${name}: first content / floor <= ${BUDGET.ratio}`,
       met: route.ratio.median <= BUDGET.ratio,
-      detail: `${route.ratio.median} (${route.firstContentMs.median} ms vs ${route.floorFirstContentMs.median} ms)`,
+      detail: `${route.ratio.median} (runs ${route.ratio.runs.join(", ")}; ${route.firstContentMs.median} ms vs ${route.floorFirstContentMs.median} ms)`,
     });
   }
   for (const [name, route] of Object.entries(routes)) {
@@ -188,115 +235,175 @@ function budgets(routes, messages, lazyUse, picker) {
         : "not in the bundle",
     });
   }
-  if (picker) {
-    list.push({
-      name: "date picker chunk loads when a date chip is tapped",
-      met: picker.loaded,
-      detail: picker.detail,
-    });
-  }
-  const rowsLimit = messages.rowsAt1000.median + BUDGET.rowSlack;
   list.push({
-    name: "message rows in the DOM do not grow with loaded messages",
-    met:
-      messages.allLoaded &&
-      messages.rowsAt10000.median <= rowsLimit &&
-      messages.rowsWhileScrollingMax.median <= rowsLimit,
-    detail: `${messages.checkpoints.map((point) => `${point.messages}: ${point.rows.median}`).join(", ")}; while scrolling 10,000: <= ${messages.rowsWhileScrollingMax.median}${messages.allLoaded ? "" : " (not all messages loaded!)"}`,
-  });
-  list.push({
-    name: `no frame over ${BUDGET.longestFrameMs} ms scrolling ${MESSAGE_COUNT} messages`,
-    met: messages.longestFrameMs.median <= BUDGET.longestFrameMs,
-    detail: `longest ${messages.longestFrameMs.median} ms (worst run ${messages.worstFrameAnyRunMs.toFixed(1)}), ${messages.framesOver50Ms.median} of ${messages.scrollFrames.median} frames over 50 ms`,
-  });
-  list.push({
-    name: "JS heap growth <= 1 MB per 1,000 messages",
-    met: messages.heapGrowthPer1000Bytes.median <= BUDGET.heapPer1000Bytes,
-    detail: `${(messages.heapGrowthPer1000Bytes.median / KB).toFixed(0)} KB per 1,000`,
+    name: "date picker chunk loads when a date chip is tapped",
+    met: picker.loaded,
+    detail: picker.detail,
   });
   return list;
 }
 
-async function main() {
-  const started = Date.now();
-  const server = await startServer(DIST);
-  const browser = await launchBrowser();
-  try {
-    log(
-      `bench: ${RUNS} route runs, ${MC_RUNS} message center runs, CPU ${CPU_SLOWDOWN}x slower, ${server.origin}`,
-    );
-    const routes = await routeFigures(browser, server.origin);
-    const picker = await checkPickerOnDemand(browser, server.origin, findLazyChunks(DIST)[1].files);
-    const messages = await messageFigures(browser, server.origin);
-    const lazyUse = lazyChunkUse(findLazyChunks(DIST), routes);
-    const budgetList = budgets(routes, messages, lazyUse, picker);
+function messageBudgets(messages) {
+  const list = [];
+  const rowsLimit = messages.rowsAt1000 + BUDGET.rowSlack;
+  const scrollRows = Math.max(
+    ...Object.values(messages.fling).flatMap((byCount) =>
+      [FEW_MESSAGES, MESSAGE_COUNT].map((count) => byCount[count].rowsMax.median),
+    ),
+  );
+  list.push({
+    name: "message rows in the DOM do not grow with loaded messages",
+    met: messages.allLoaded && messages.rowsAt10000 <= rowsLimit && scrollRows <= rowsLimit,
+    detail: `${messages.checkpoints.map((point) => `${point.messages}: ${point.rows}`).join(", ")}; while scrolling: <= ${scrollRows}${messages.allLoaded ? "" : " (not all messages loaded!)"}`,
+  });
+  const fling = messages.fling[BUDGET.flingStep]?.[MESSAGE_COUNT];
+  if (fling) {
+    list.push({
+      name: `fling at ${BUDGET.flingStep} px a frame, ${MESSAGE_COUNT} loaded: no frame over ${BUDGET.longestFrameMs} ms`,
+      met: fling.longestFrameMs.median <= BUDGET.longestFrameMs,
+      detail: `longest ${fling.longestFrameMs.median} ms (runs ${fling.longestFrameMs.runs.join(", ")})`,
+    });
+    list.push({
+      name: `fling at ${BUDGET.flingStep} px a frame, ${MESSAGE_COUNT} loaded: <= 1 % of frames over 34 ms`,
+      met: fling.shareOver34.median <= BUDGET.shareOver34,
+      detail: `${(fling.shareOver34.median * 100).toFixed(2)} % (runs ${fling.shareOver34.runs.map((share) => (share * 100).toFixed(2)).join(", ")})`,
+    });
+  }
+  for (const [step, byCount] of Object.entries(messages.fling)) {
+    list.push({
+      name: `fling at ${step} px a frame: p95 with ${MESSAGE_COUNT} loaded within 10 % of ${FEW_MESSAGES}`,
+      met: byCount.p95ManyToFew.median <= 1 + BUDGET.p95Growth,
+      detail: `${byCount[MESSAGE_COUNT].p95FrameMs.median} vs ${byCount[FEW_MESSAGES].p95FrameMs.median} ms, ratio ${byCount.p95ManyToFew.median} (runs ${byCount.p95ManyToFew.runs.join(", ")})`,
+    });
+  }
+  list.push({
+    name: "JS heap growth <= 1 MB per 1,000 messages",
+    met: messages.heapGrowthPer1000Bytes <= BUDGET.heapPer1000Bytes,
+    detail: `${(messages.heapGrowthPer1000Bytes / KB).toFixed(0)} KB per 1,000`,
+  });
+  return list;
+}
 
+function printRoutes(routes, compared) {
+  printTable(
+    `First content and bytes (median of ${RUNS} runs; headless Chromium, CPU ${CPU_SLOWDOWN}x slower)`,
+    [
+      { key: "route", label: "route" },
+      { key: "first", label: "first content ms" },
+      { key: "floor", label: "floor ms" },
+      { key: "ratio", label: "ratio (<= 1.3)", digits: 2 },
+      { key: "runs", label: "ratio per run" },
+      { key: "before", label: "JS+CSS before content KB (<= 40)" },
+      { key: "total", label: "JS+CSS total KB" },
+    ],
+    Object.entries(routes).map(([name, route]) => ({
+      route: name,
+      first: route.firstContentMs.median,
+      floor: route.floorFirstContentMs.median,
+      ratio: route.ratio.median,
+      runs: route.ratio.runs.map((ratio) => ratio.toFixed(2)).join(" "),
+      before: (route.jsBeforeContentBytes.median + route.cssBeforeContentBytes.median) / KB,
+      total: (route.jsTotalBytes.median + route.cssTotalBytes.median) / KB,
+    })),
+  );
+  for (const build of compared) {
     printTable(
-      `First content and bytes (median of ${RUNS} runs; headless Chromium, CPU ${CPU_SLOWDOWN}x slower)`,
+      `Compared build ${build.dir}, same runs (median of ${RUNS})`,
       [
         { key: "route", label: "route" },
         { key: "first", label: "first content ms" },
-        { key: "floor", label: "floor ms" },
-        { key: "ratio", label: "ratio (<= 1.3)", digits: 2 },
-        { key: "before", label: "JS+CSS before content KB (<= 40)" },
-        { key: "total", label: "JS+CSS total KB" },
+        { key: "ratio", label: "ratio to floor", digits: 2 },
+        { key: "runs", label: "ratio to floor per run" },
+        { key: "toBench", label: "compared / bench build", digits: 3 },
+        { key: "toBenchRuns", label: "per run" },
+        { key: "before", label: "JS+CSS before content KB" },
       ],
-      Object.entries(routes).map(([name, route]) => ({
+      Object.entries(build.routes).map(([name, route]) => ({
         route: name,
         first: route.firstContentMs.median,
-        floor: route.floorFirstContentMs.median,
         ratio: route.ratio.median,
+        runs: route.ratio.runs.map((ratio) => ratio.toFixed(2)).join(" "),
+        toBench: route.ratioToBench.median,
+        toBenchRuns: route.ratioToBench.runs.map((ratio) => ratio.toFixed(2)).join(" "),
         before: (route.jsBeforeContentBytes.median + route.cssBeforeContentBytes.median) / KB,
-        total: (route.jsTotalBytes.median + route.cssTotalBytes.median) / KB,
       })),
     );
-    printTable(
-      `Dashboard: section response to values drawn (median of ${RUNS} runs)`,
-      [
-        { key: "section", label: "section" },
-        { key: "ms", label: "ms" },
-      ],
-      Object.entries(routes.dashboard.sectionResponseToDrawnMs).map(([section, value]) => ({
-        section,
-        ms: value.median,
-      })),
-    );
-    printTable(
-      `Message center, ${MESSAGE_COUNT} messages loaded 20 at a time (median of ${MC_RUNS} runs)`,
-      [
-        { key: "figure", label: "figure" },
-        { key: "value", label: "value" },
-      ],
-      [
-        ...messages.checkpoints.map((point) => ({
-          figure: `rows in DOM / JS heap MB at ${point.messages} messages`,
-          value: `${point.rows.median} / ${(point.heapBytes.median / MB).toFixed(2)}`,
-        })),
-        {
-          figure: "rows in DOM while scrolling (max)",
-          value: messages.rowsWhileScrollingMax.median,
-        },
-        {
-          figure: "JS heap growth KB per 1,000 messages (<= 1024)",
-          value: (messages.heapGrowthPer1000Bytes.median / KB).toFixed(0),
-        },
-        {
-          figure: `longest frame ms, ${SCROLL_STEP} px per frame (<= 50)`,
-          value: messages.longestFrameMs.median,
-        },
-        { figure: "95th percentile frame ms", value: messages.p95FrameMs.median },
-        {
-          figure: "frames over 50 ms / frames",
-          value: `${messages.framesOver50Ms.median} / ${messages.scrollFrames.median}`,
-        },
-        {
-          figure: "long tasks while scrolling / longest ms",
-          value: `${messages.longTasks.median} / ${messages.longestTaskMs.median}`,
-        },
-      ],
-    );
-    printBudgets(budgetList);
+  }
+  printTable(
+    `Dashboard: section response to values drawn (median of ${RUNS} runs)`,
+    [
+      { key: "section", label: "section" },
+      { key: "ms", label: "ms" },
+    ],
+    Object.entries(routes.dashboard.sectionResponseToDrawnMs).map(([section, value]) => ({
+      section,
+      ms: value.median,
+    })),
+  );
+}
 
+function printMessages(messages) {
+  printTable(
+    `Message center, ${MESSAGE_COUNT} messages loaded 20 at a time`,
+    [
+      { key: "figure", label: "figure" },
+      { key: "value", label: "value" },
+    ],
+    [
+      ...messages.checkpoints.map((point) => ({
+        figure: `rows in DOM / JS heap MB at ${point.messages} messages`,
+        value: `${point.rows} / ${(point.heapBytes / MB).toFixed(2)}`,
+      })),
+      {
+        figure: "JS heap growth KB per 1,000 messages (<= 1024)",
+        value: (messages.heapGrowthPer1000Bytes / KB).toFixed(0),
+      },
+    ],
+  );
+  const rows = [];
+  for (const [step, byCount] of Object.entries(messages.fling)) {
+    for (const count of [FEW_MESSAGES, MESSAGE_COUNT]) {
+      const pass = byCount[count];
+      rows.push({
+        pass: `${step} px/frame, ${count} loaded`,
+        frames: pass.frames.median,
+        longest: pass.longestFrameMs.median,
+        p95: pass.p95FrameMs.median,
+        p95runs: pass.p95FrameMs.runs.map((value) => value.toFixed(1)).join(" "),
+        over34: `${fixed(pass.shareOver34.median * 100, 2)} %`,
+        over50: `${fixed(pass.shareOver50.median * 100, 2)} %`,
+        tasks: `${pass.longTasks.median} / ${pass.longestTaskMs.median}`,
+        rows: pass.rowsMax.median,
+      });
+    }
+  }
+  printTable(
+    `Fling top to bottom, CPU ${CPU_SLOWDOWN}x slower (median of ${messages.scrollRuns} interleaved runs)`,
+    [
+      { key: "pass", label: "pass" },
+      { key: "frames", label: "frames" },
+      { key: "longest", label: "longest ms" },
+      { key: "p95", label: "p95 ms" },
+      { key: "p95runs", label: "p95 per run" },
+      { key: "over34", label: "> 34 ms" },
+      { key: "over50", label: "> 50 ms" },
+      { key: "tasks", label: "long tasks / longest ms" },
+      { key: "rows", label: "rows max" },
+    ],
+    rows,
+  );
+}
+
+async function main() {
+  const started = Date.now();
+  const servers = [await startServer(DIST)];
+  for (const dir of COMPARE) servers.push(await startServer(dir));
+  const origins = servers.map((server) => server.origin);
+  const browser = await launchBrowser();
+  try {
+    log(
+      `bench: ${RUNS} route runs, ${SCROLL_RUNS} fling runs at ${STEPS.join(" and ")} px a frame, CPU ${CPU_SLOWDOWN}x slower, ${origins.join(" and ")}`,
+    );
     const results = {
       date: new Date().toISOString(),
       environment: {
@@ -305,21 +412,38 @@ async function main() {
         cpuSlowdown: CPU_SLOWDOWN,
         viewport: "412x915 CSS px, device scale 2.625, mobile",
         routeRuns: RUNS,
-        messageCenterRuns: MC_RUNS,
+        scrollRuns: SCROLL_RUNS,
         kilobyte: KB,
-        benchSeconds: Math.round((Date.now() - started) / 1000),
+        compared: COMPARE,
       },
-      routes,
-      lazyChunks: lazyUse,
-      datePickerOnDemand: picker,
-      messageCenter: messages,
-      budgets: budgetList,
+      budgets: [],
     };
+    if (PARTS.has("routes")) {
+      const { figures, compared } = await routeFigures(browser, origins);
+      const picker = await checkPickerOnDemand(browser, origins[0], findLazyChunks(DIST)[1].files);
+      const lazyUse = lazyChunkUse(findLazyChunks(DIST), figures);
+      Object.assign(results, {
+        routes: figures,
+        comparedBuild: compared,
+        lazyChunks: lazyUse,
+        datePickerOnDemand: picker,
+      });
+      results.budgets.push(...routeBudgets(figures, lazyUse, picker));
+      printRoutes(figures, compared);
+    }
+    if (PARTS.has("messages")) {
+      const messages = await messageFigures(browser, origins[0]);
+      results.messageCenter = messages;
+      results.budgets.push(...messageBudgets(messages));
+      printMessages(messages);
+    }
+    printBudgets(results.budgets);
+    results.environment.benchSeconds = Math.round((Date.now() - started) / 1000);
     writeFileSync(RESULTS, `${JSON.stringify(results, null, 2)}\n`);
-    log(`\nwritten to bench/results.json in ${results.environment.benchSeconds} s`);
+    log(`\nwritten to ${RESULTS} in ${results.environment.benchSeconds} s`);
   } finally {
     await browser.close();
-    server.close();
+    for (const server of servers) server.close();
   }
 }
 

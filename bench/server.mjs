@@ -20,8 +20,17 @@ const TYPES = {
 };
 const COMPRESSED = new Set([".html", ".js", ".mjs", ".css", ".json", ".svg"]);
 
+const CSP = /<meta http-equiv="Content-Security-Policy" content="[^"]*"\s*\/?>/i;
+
+/** The floor page's HTML with the module's own Content-Security-Policy, read from its index.html. */
+function withModulePolicy(floorHtml, distDir) {
+  const policy = readFileSync(join(distDir, "index.html"), "utf8").match(CSP);
+  if (!policy) throw new Error("the built index.html has no Content-Security-Policy");
+  return Buffer.from(floorHtml.toString("utf8").replace(CSP, policy[0]), "utf8");
+}
+
 /** Reads a file once and keeps it with its gzip form (zlib's default level, as servers use). */
-function fileCache() {
+function fileCache(transform) {
   const cache = new Map();
   return (path) => {
     let entry = cache.get(path);
@@ -31,7 +40,7 @@ function fileCache() {
       } catch {
         return null;
       }
-      const body = readFileSync(path);
+      const body = transform(path, readFileSync(path));
       const ext = extname(path);
       entry = {
         body,
@@ -80,7 +89,9 @@ function answerApi(path, query) {
  * /floor/, and the backend API.
  */
 export function startServer(distDir) {
-  const readFile = fileCache();
+  const readFile = fileCache((path, body) =>
+    path.startsWith(FLOOR_DIR) && path.endsWith(".html") ? withModulePolicy(body, distDir) : body,
+  );
   const server = createServer((req, res) => {
     const raw = req.url ?? "/";
     const at = raw.indexOf("?");
