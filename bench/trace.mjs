@@ -1,0 +1,196 @@
+// node bench/trace.mjs [dashboard|message center|terms|fling] [runs]: where the page's main thread
+// spends its time at the bench's CPU slowdown, from a DevTools trace. For a route: from navigation
+// start to first content; for "fling": a pass at BENCH_SCROLL_STEPS' first step over 10,000 messages
+// (BENCH_FLING_FRAMES frames, 300 by default). Prints the self time of each kind of trace event,
+// the median over the runs.
+import { fileURLToPath } from "node:url";
+import { launchBrowser, openPage } from "./browser.mjs";
+import { FIRST_MESSAGE_TITLE } from "./data.mjs";
+import { median } from "./report.mjs";
+import { hostConfig, ROUTES, routeUrl, waitForPainted } from "./routes.mjs";
+import { startServer } from "./server.mjs";
+
+const CATEGORIES = [
+  "devtools.timeline",
+  "disabled-by-default-devtools.timeline",
+  "blink.user_timing",
+  "v8",
+  "v8.execute",
+  "disabled-by-default-v8.compile",
+  "loading",
+  "toplevel",
+];
+
+/** Events of the renderer's main thread in the trace. */
+function mainThreadEvents(events) {
+  const main = events.find(
+    (event) =>
+      event.ph === "M" && event.name === "thread_name" && event.args?.name === "CrRendererMain",
+  );
+  return events.filter(
+    (event) => main && event.pid === main.pid && event.tid === main.tid && event.ph === "X",
+  );
+}
+
+/** Self time (µs) per event name of the complete events in [from, to], nesting by containment. */
+function selfTimes(events, from, to) {
+  const inside = events
+    .filter((event) => event.ts >= from && event.ts + (event.dur ?? 0) <= to)
+    .sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0));
+  const totals = new Map();
+  const close = (frame) => totals.set(frame.name, (totals.get(frame.name) ?? 0) + frame.self);
+  const stack = [];
+  for (const event of inside) {
+    while (stack.length > 0 && stack.at(-1).end <= event.ts) close(stack.pop());
+    const parent = stack.at(-1);
+    if (parent) parent.self -= event.dur ?? 0;
+    stack.push({ name: event.name, end: event.ts + (event.dur ?? 0), self: event.dur ?? 0 });
+  }
+  while (stack.length > 0) close(stack.pop());
+  return totals;
+}
+
+async function traced(cdp, work) {
+  const chunks = [];
+  cdp.on("Tracing.dataCollected", (event) => chunks.push(...event.value));
+  const complete = new Promise((resolve) => cdp.once("Tracing.tracingComplete", resolve));
+  await cdp.send("Tracing.start", {
+    transferMode: "ReportEvents",
+    traceConfig: { includedCategories: CATEGORIES },
+  });
+  const window = await work();
+  await cdp.send("Tracing.end");
+  await complete;
+  return { events: chunks, window };
+}
+
+async function traceRoute(browser, origin, route) {
+  const targets = route.contentTexts.map((text) => ({
+    text,
+    prefix: route.prefix,
+    kind: "content",
+  }));
+  // The page is opened blank first so that tracing covers the navigation.
+  const opened = await openPage(browser, "about:blank", { config: hostConfig(origin), targets });
+  try {
+    const { events, window } = await traced(opened.cdp, async () => {
+      await opened.page.goto(routeUrl(origin, route), { waitUntil: "commit" });
+      await waitForPainted(opened, route.name);
+      return opened.page.evaluate(() => {
+        const paints = window.__bench.targets.map((target) => target.painted ?? target.frame);
+        return { firstContent: Math.max(...paints), origin: performance.timeOrigin };
+      });
+    });
+    const start =
+      events.find((event) => event.name === "navigationStart" && event.ph === "R") ??
+      events.find((event) => event.name === "navigationStart");
+    const from = start.ts;
+    return selfTimes(mainThreadEvents(events), from, from + window.firstContent * 1000);
+  } finally {
+    await opened.close();
+  }
+}
+
+async function traceFling(browser, origin, step, frames) {
+  const opened = await openPage(browser, `${origin}/index.html#message_center`, {
+    config: hostConfig(origin),
+    targets: [{ text: FIRST_MESSAGE_TITLE, kind: "content" }],
+  });
+  try {
+    await waitForPainted(opened, "the first message");
+    await opened.setCpuSlowdown(1);
+    await opened.page.evaluate(async () => {
+      const list = [...document.querySelectorAll("#app *")].find(
+        (element) => getComputedStyle(element).overflowY === "auto",
+      );
+      const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+      while (!list.textContent.includes("No more data")) {
+        list.scrollTop = list.scrollHeight;
+        await frame();
+      }
+      list.scrollTop = 0;
+      window.__flingList = list;
+    });
+    await opened.setCpuSlowdown(4);
+    const { events, window } = await traced(opened.cdp, () =>
+      opened.page.evaluate(
+        ([by, count]) =>
+          new Promise((resolve) => {
+            const list = window.__flingList;
+            let left = count;
+            const start = performance.now();
+            const tick = () => {
+              list.scrollBy(0, by);
+              if (--left > 0) requestAnimationFrame(tick);
+              else resolve({ start, end: performance.now(), origin: performance.timeOrigin });
+            };
+            requestAnimationFrame(tick);
+          }),
+        [step, frames],
+      ),
+    );
+    const main = mainThreadEvents(events);
+    // Trace time is microseconds on the same monotonic clock as timeOrigin + performance.now().
+    const anchor = events.find((event) => event.name === "navigationStart")?.ts;
+    const from = anchor !== undefined ? anchor + window.start * 1000 : main[0].ts;
+    const to = anchor !== undefined ? anchor + window.end * 1000 : main.at(-1).ts;
+    return { totals: selfTimes(main, from, to), frames, durationMs: window.end - window.start };
+  } finally {
+    await opened.close();
+  }
+}
+
+function print(title, runs, per = 1) {
+  const names = new Set(runs.flatMap((totals) => [...totals.keys()]));
+  const rows = [...names]
+    .map((name) => [name, median(runs.map((totals) => (totals.get(name) ?? 0) / 1000 / per))])
+    .filter(([, ms]) => ms >= 0.5 / per)
+    .sort((a, b) => b[1] - a[1]);
+  console.log(`\n${title}`);
+  for (const [name, ms] of rows.slice(0, 25))
+    console.log(`${ms.toFixed(per === 1 ? 1 : 2).padStart(8)}  ${name}`);
+  const total = median(
+    runs.map((totals) => [...totals.values()].reduce((a, b) => a + b, 0) / 1000 / per),
+  );
+  console.log(`${total.toFixed(1).padStart(8)}  (all main-thread events)`);
+}
+
+async function main() {
+  const what = process.argv[2] ?? "dashboard";
+  const runs = Number(process.argv[3] ?? 3);
+  const dist = process.env.BENCH_DIST ?? fileURLToPath(new URL("../dist/", import.meta.url));
+  const server = await startServer(dist);
+  const browser = await launchBrowser();
+  try {
+    if (what === "fling") {
+      const step = Number((process.env.BENCH_SCROLL_STEPS ?? "150").split(",")[0]);
+      const frames = Number(process.env.BENCH_FLING_FRAMES ?? 300);
+      const results = [];
+      for (let run = 0; run < runs; run++)
+        results.push(await traceFling(browser, server.origin, step, frames));
+      print(
+        `fling at ${step} px a frame over 10,000 messages: main-thread ms per frame (median of ${runs}; ${results.map((result) => (result.durationMs / frames).toFixed(1)).join(", ")} ms a frame)`,
+        results.map((result) => result.totals),
+        frames,
+      );
+      return;
+    }
+    const route = ROUTES.find((candidate) => candidate.name === what);
+    if (!route) throw new Error(`no route "${what}"`);
+    const results = [];
+    for (let run = 0; run < runs; run++)
+      results.push(await traceRoute(browser, server.origin, route));
+    print(
+      `${route.name}: main-thread ms from navigation start to first content (median of ${runs})`,
+      results,
+    );
+  } finally {
+    await browser.close();
+    server.close();
+  }
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exitCode = 1;
+});
