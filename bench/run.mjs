@@ -26,7 +26,8 @@ const COMPARE = (process.env.BENCH_COMPARE ?? "")
   .split(",")
   .filter((dir) => dir !== "")
   .map((dir) => resolve(dir));
-const RESULTS = process.env.BENCH_RESULTS ?? fileURLToPath(new URL("./results.json", import.meta.url));
+const RESULTS =
+  process.env.BENCH_RESULTS ?? fileURLToPath(new URL("./results.json", import.meta.url));
 
 const BUDGET = {
   ratio: 1.3,
