@@ -27,22 +27,29 @@ function installListHelpers() {
   window.__list = {
     findList,
     rows: () => findList().querySelectorAll("button").length,
+    /** Message pages received so far (Resource Timing entries of the list's API). */
+    pages: () =>
+      performance
+        .getEntriesByType("resource")
+        .filter((entry) => entry.name.includes("/api/message/v1/list")).length,
     /** Scrolls to the end until `target` messages have arrived or the list says there are no more. */
     async loadUntil(target, pageSize, noMore) {
       const list = findList();
-      const bench = window.__bench;
-      while (bench.messagePages * pageSize < target) {
+      while (window.__list.pages() * pageSize < target) {
         if (list.textContent.includes(noMore)) break;
-        const pages = bench.messagePages;
-        list.scrollTop = list.scrollHeight;
+        const height = list.scrollHeight;
+        list.scrollTop = height;
         const since = performance.now();
-        while (bench.messagePages === pages && performance.now() - since < 5000) await frame();
-        if (bench.messagePages === pages) throw new Error(`no page arrived after ${pages} pages`);
+        while (list.scrollHeight === height && !list.textContent.includes(noMore)) {
+          if (performance.now() - since > 5000)
+            throw new Error(`the list did not grow after ${window.__list.pages()} pages`);
+          await frame();
+        }
       }
       list.scrollTop = list.scrollHeight;
       await frame();
       await frame();
-      return bench.messagePages * pageSize;
+      return window.__list.pages() * pageSize;
     },
     /**
      * A fling from top to bottom by `step` pixels a frame. A frame is the gap between the
@@ -134,7 +141,7 @@ export async function measureMessageCenter(browser, origin, { runs, steps, log }
     const checkpoints = [
       await checkpoint(
         many,
-        await many.page.evaluate((size) => window.__bench.messagePages * size, PAGE_SIZE),
+        await many.page.evaluate((size) => window.__list.pages() * size, PAGE_SIZE),
       ),
     ];
     for (const target of CHECKPOINTS) {

@@ -12,7 +12,8 @@ export function median(values) {
 /** A figure as its median, with every run kept for the record. */
 export function figure(values, digits = 1) {
   const value = median(values);
-  const round = (number) => (number === null ? null : Number(number.toFixed(digits)));
+  const round = (number) =>
+    typeof number === "number" && Number.isFinite(number) ? Number(number.toFixed(digits)) : null;
   return { median: round(value), runs: values.map(round) };
 }
 
