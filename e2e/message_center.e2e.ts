@@ -7,6 +7,7 @@ import {
   H5_HOST,
   type HostDriver,
 } from "./support/fixtures";
+import { layoutFaults, layoutFaultsWhileScrolling } from "./support/layoutFaults";
 import {
   holdClock,
   MessageCenterScreen,
@@ -15,6 +16,7 @@ import {
   messageRun,
   pageBody,
 } from "./support/messageCenterPage";
+import { emulateTextZoom } from "./support/textZoom";
 
 const test = base.extend<{ mc: MessageCenterScreen }>({
   mc: async ({ page, host }, use) => {
@@ -568,4 +570,142 @@ test("the next page is asked for while the footer is still a screen away", async
   expect(footerBelowView).toBeGreaterThan(0);
   await mc.scrollToBottom();
   await expect(mc.noMore).toBeVisible();
+});
+
+test.describe("large text", () => {
+  const titles = [
+    "Deposit credited",
+    "Security alert",
+    "New listing",
+    "Maintenance",
+    "Fee discount",
+  ];
+  const seeds = (count: number): MessageSeed[] =>
+    Array.from({ length: count }, (_, index) => ({
+      id: String(1000 - index),
+      title: `${titles[index % titles.length]} ${index}`,
+      publishTime: String(1688461503000 - index * 37_000_000),
+    }));
+
+  /** Each slot in the DOM: its index, top relative to the list's top edge, and height. */
+  const slots = (mc: MessageCenterScreen) =>
+    mc.list.evaluate((list) => {
+      const top = list.getBoundingClientRect().top;
+      return Array.from(list.querySelectorAll<HTMLElement>(".mc-slot"))
+        .map((slot) => {
+          const box = slot.getBoundingClientRect();
+          return { index: Number(slot.dataset.index), top: box.top - top, height: box.height };
+        })
+        .sort((a, b) => a.index - b.index);
+    });
+
+  test("at 100 % every row slot is 95 px and every row 79 px", async ({ mc }) => {
+    mc.backend.answer = () => ({ body: pageBody(seeds(30), 0) });
+    await mc.open();
+    await expect(mc.rows.first()).toBeVisible();
+    for (const slot of await slots(mc)) expect(slot.height).toBe(95);
+    const heights = await mc.rows.evaluateAll((rows) =>
+      rows.map((row) => row.getBoundingClientRect().height),
+    );
+    expect(new Set(heights)).toEqual(new Set([79]));
+  });
+
+  for (const zoom of [130, 200]) {
+    for (const locale of ["en", "de", "zh-cn"]) {
+      test(`at ${zoom} % in ${locale}: rows grow with their text, nothing cut or overlapping`, async ({
+        mc,
+        page,
+      }) => {
+        await emulateTextZoom(page, zoom);
+        mc.backend.answer = () => ({ body: pageBody(seeds(30), 0) });
+        await mc.open({ config: baseConfig({ locale }) });
+        await expect(mc.rows.first()).toBeVisible();
+        await page.evaluate(() => document.fonts.ready);
+        expect(await layoutFaultsWhileScrolling(page, ".mc-list", { root: ".mc-list" })).toEqual(
+          [],
+        );
+        const drawn = await slots(mc);
+        for (const [i, slot] of drawn.entries()) {
+          const next = drawn[i + 1];
+          if (next) expect(next.top).toBeCloseTo(slot.top + slot.height, 0);
+        }
+        for (const slot of drawn) expect(slot.height).toBeGreaterThanOrEqual(95);
+        const sideways = await page
+          .locator(".mc-title, .mc-date, .mc-detail, .mc-row-foot")
+          .evaluateAll((elements) =>
+            elements.filter((e) => e.scrollWidth > e.clientWidth).map((e) => e.textContent),
+          );
+        expect(sideways).toEqual([]);
+        await mc.scrollToBottom();
+        await expect(page.locator(".mc-no-more")).toBeVisible();
+        await mc.scrollToTop();
+        await page.screenshot({ path: `${screens}/message_center_${zoom}_${locale}.png` });
+      });
+    }
+  }
+
+  test("at 200 % on a 320 px screen rows grow, and scrolling up into rows not yet measured moves nothing in view", async ({
+    mc,
+    page,
+  }) => {
+    await page.setViewportSize({ width: 320, height: 640 });
+    await emulateTextZoom(page, 200);
+    mc.backend.answer = () => ({ body: pageBody(seeds(80), 0) });
+    await mc.open();
+    await expect(mc.rows.first()).toBeVisible();
+    const nextFrame = () =>
+      page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => resolve(null))));
+    await mc.list.evaluate((list) => list.scrollTo(0, 5000));
+    await nextFrame();
+    for (const slot of await slots(mc)) expect(slot.height).toBeGreaterThan(95);
+    for (let step = 0; step < 8; step++) {
+      const before = (await slots(mc)).find((slot) => slot.top >= 0);
+      await mc.list.evaluate((list) => list.scrollBy(0, -100));
+      await nextFrame();
+      const after = (await slots(mc)).find((slot) => slot.index === before?.index);
+      expect(after?.top).toBeCloseTo((before?.top ?? 0) + 100, 0);
+    }
+  });
+
+  test("a long title ends with an ellipsis on one line; the row keeps the whole title as its name", async ({
+    mc,
+    page,
+  }) => {
+    await emulateTextZoom(page, 200);
+    const title = "Security reminder: never share your verification code with anyone";
+    mc.backend.answer = () => ({ body: pageBody([{ id: "1", title }], 0) });
+    await mc.open();
+    await expect(mc.page.getByRole("button", { name: `${title}, unread` })).toBeVisible();
+    expect(await layoutFaults(page, { root: ".mc-list" })).toEqual([
+      `span.mc-title "${title.slice(0, 40)}" is cut by span.mc-title`,
+    ]);
+    const box = await mc.page.locator(".mc-title").boundingBox();
+    const line = await mc.page
+      .locator(".mc-title")
+      .evaluate((e) => Number.parseFloat(getComputedStyle(e).lineHeight));
+    expect(box?.height).toBeCloseTo(line, 0);
+  });
+});
+
+test.describe("system bars", () => {
+  for (const bottom of [0, 34]) {
+    test(`the list's end sits above a bottom inset of ${bottom} px`, async ({ mc, page }) => {
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send(
+        "Emulation.setSafeAreaInsetsOverride" as "Emulation.setDeviceMetricsOverride",
+        {
+          insets: { top: 0, bottom, left: 0, right: 0 },
+        } as never,
+      );
+      mc.backend.answer = () => ({ body: pageBody(messageRun(12, 1n), 0) });
+      await mc.open();
+      await expect(mc.noMore).toBeVisible();
+      await mc.scrollToBottom();
+      const gap = await mc.list.evaluate((list) => {
+        const footer = list.querySelector(".mc-footer") as HTMLElement;
+        return list.getBoundingClientRect().bottom - footer.getBoundingClientRect().bottom;
+      });
+      expect(gap).toBeCloseTo(bottom, 0);
+    });
+  }
 });
