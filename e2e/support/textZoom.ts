@@ -55,9 +55,10 @@ function installTextZoom(factor: number): void {
   };
 
   const start = () => {
-    const style = document.createElement("style");
-    style.textContent = rule;
-    document.head.append(style);
+    // A constructed sheet, as the page's policy refuses inline <style> elements.
+    const sheet = new CSSStyleSheet();
+    sheet.replaceSync(rule);
+    document.adoptedStyleSheets = [...document.adoptedStyleSheets, sheet];
     const observer = new MutationObserver((records) => {
       const relevant = records.some(
         (record) => record.type === "childList" || record.attributeName === "class",
