@@ -94,6 +94,18 @@ test.describe("before the configuration", () => {
   }
 });
 
+test("by night the page declares a dark colour scheme, and the date picker a light one", async ({
+  page,
+  host,
+}) => {
+  const bip = new BrokerInvitePage(page, host);
+  await bip.open({ config: baseConfig({ night: "1" }) });
+  expect((await pageLook(page)).scheme).toBe("dark");
+  await bip.chip("Futures").click();
+  await expect(bip.dialog.getByRole("grid")).toBeVisible();
+  await expect(bip.dialog).toHaveCSS("color-scheme", "light");
+});
+
 test.describe("a host that does not answer getConfig", () => {
   test("after 1 s a neutral progress indicator shows, and nothing before", async ({
     page,
