@@ -1,0 +1,50 @@
+package com.example.app.velmor
+
+import android.content.Context
+import androidx.appcompat.app.AppCompatDelegate
+import androidx.core.os.ConfigurationCompat
+import java.util.Locale
+
+/** The module's 14 "locale" values, apart from the two Chinese ones, by ISO 639 language. */
+private val MODULE_LANGUAGES = setOf("en", "de", "es", "fr", "hi", "ja", "ko", "pt", "ru", "th", "tr", "vi")
+
+/** Regions that write Chinese in traditional characters. */
+private val TRADITIONAL_CHINESE_REGIONS = setOf("TW", "HK", "MO")
+
+/**
+ * The user's languages, best first: the app's own language setting when it has one, else the
+ * device's list.
+ */
+fun appLocales(context: Context): List<Locale> {
+    val appLocales = AppCompatDelegate.getApplicationLocales()
+    val list = if (appLocales.isEmpty) {
+        ConfigurationCompat.getLocales(context.resources.configuration)
+    } else {
+        appLocales
+    }
+    return (0 until list.size()).mapNotNull { list[it] }
+}
+
+/**
+ * The "locale" value for the module: the first of the user's languages the module has, else "en".
+ * Values are lower case and taken whole by the module: never send "zh-CN", "pt-BR" or "en-US".
+ */
+fun moduleLocale(locales: List<Locale>): String {
+    for (locale in locales) {
+        moduleLocale(locale)?.let { return it }
+    }
+    return "en"
+}
+
+fun moduleLocale(locale: Locale): String? {
+    val language = locale.language.lowercase(Locale.ROOT)
+    if (language == "zh") {
+        val traditional = when (locale.script) {
+            "Hant" -> true
+            "Hans" -> false
+            else -> locale.country.uppercase(Locale.ROOT) in TRADITIONAL_CHINESE_REGIONS
+        }
+        return if (traditional) "zh-tw" else "zh-cn"
+    }
+    return language.takeIf { it in MODULE_LANGUAGES }
+}
