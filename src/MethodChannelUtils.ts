@@ -1,13 +1,11 @@
-import { MethodChannel } from "./platform/channel";
 import { debugLog } from "./platform/debugLog";
+import { callHost } from "./platform/hostApi";
 import { jsonText } from "./platform/jsonText";
-
-export const hostChannel = new MethodChannel("io.velmor.channel");
 
 /** Host calls that several screens share. */
 export class MethodChannelUtils {
   static async finishFlutterActivity(): Promise<void> {
-    const answer = await hostChannel.invokeMethod("finish_flutter", {});
+    const answer = await callHost("finish_flutter", {});
     debugLog(jsonText(answer));
   }
 
@@ -19,7 +17,7 @@ export class MethodChannelUtils {
   }
 
   static async goNativeWebView(pageUrl: string): Promise<void> {
-    const answer = await hostChannel.invokeMethod("open_web_page", { title: "", pageUrl });
+    const answer = await callHost("open_web_page", { title: "", pageUrl });
     debugLog(jsonText(answer));
   }
 }

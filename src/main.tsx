@@ -1,6 +1,6 @@
 import type { ComponentType } from "preact";
 import { render } from "preact";
-import { AppConfig, type ConfigMap } from "./config/app_config";
+import { AppConfig } from "./config/app_config";
 import {
   AppLocalizationDelegate,
   LocalizationScope,
@@ -10,8 +10,9 @@ import {
 } from "./generated/l10n";
 import { applyTheme, KynTheme } from "./KynTheme";
 import { TitleBar } from "./KynWeigetUtil";
-import { hostChannel, MethodChannelUtils } from "./MethodChannelUtils";
+import { MethodChannelUtils } from "./MethodChannelUtils";
 import { debugLog } from "./platform/debugLog";
+import { callHost } from "./platform/hostApi";
 import type { JsonValue } from "./platform/json";
 import { localeName } from "./platform/locale";
 import { resolveRoute, routeNameFromHash, type ScreenName } from "./routes";
@@ -61,7 +62,7 @@ function loadScreen(name: ScreenName): Promise<Screen> {
 }
 
 /** The root: theme by night mode, texts of the app locale, and the screen of the route. */
-export function MyApp(props: { config: ConfigMap; screen: Screen }) {
+export function MyApp(props: { screen: Screen }) {
   const Screen = props.screen;
   const night = AppConfig.isNight();
   applyTheme(night ? KynTheme.darkTheme : KynTheme.lightTheme);
@@ -92,28 +93,28 @@ function loadRouteScreen(): Promise<Loaded> {
   );
 }
 
-/** Asks the host for the configuration and stores it; null when start-up cannot go on. */
-async function receiveConfig(root: HTMLElement): Promise<ConfigMap | null> {
+/** Asks the host for the configuration and stores it; false when start-up cannot go on. */
+async function receiveConfig(root: HTMLElement): Promise<boolean> {
   const endWait = watchConfigWait({
     showProgress: () => render(<StartupProgress />, root),
     showFailure: (reason) => showStartupFailure(root, reason),
   });
   let answer: JsonValue;
   try {
-    answer = await hostChannel.invokeMethod("getConfig");
+    answer = await callHost("getConfig", null);
   } catch (error) {
     showStartupFailure(root, `"getConfig" failed: ${String(error)}`);
-    return null;
+    return false;
   } finally {
     endWait();
   }
   const checked = checkConfigAnswer(answer);
   if (!checked.ok) {
     showStartupFailure(root, checked.reason);
-    return null;
+    return false;
   }
   AppConfig.initConfig(checked.config);
-  return AppConfig.getConfig();
+  return true;
 }
 
 /** Set by the engine check that runs before the module, which then shows its own page. */
@@ -126,15 +127,14 @@ export async function main(): Promise<void> {
   const root = document.getElementById("app");
   if (!root || engineOutdated()) return;
   const loaded = loadRouteScreen();
-  const config = await receiveConfig(root);
-  if (!config) return;
+  if (!(await receiveConfig(root))) return;
   const route = await loaded;
   if (!route.ok) {
     showStartupFailure(root, `the screen could not be loaded: ${String(route.error)}`);
     return;
   }
   try {
-    render(<MyApp config={config} screen={route.screen} />, root);
+    render(<MyApp screen={route.screen} />, root);
   } catch (error) {
     showStartupFailure(root, `the screen could not be built: ${String(error)}`);
   }

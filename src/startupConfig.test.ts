@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { JsonValue } from "./platform/json";
+import { jsonOf, type PlainJson } from "./network/testing/testSupport";
 import { checkConfigAnswer } from "./startupConfig";
 
 describe("checkConfigAnswer", () => {
@@ -33,24 +33,23 @@ describe("checkConfigAnswer", () => {
       reason: 'header "X-Count" is not a string',
     },
   ])("refuses $name, saying why", ({ answer, reason }) => {
-    expect(checkConfigAnswer(answer as unknown as JsonValue)).toEqual({ ok: false, reason });
+    expect(checkConfigAnswer(jsonOf(answer as PlainJson))).toEqual({ ok: false, reason });
   });
 
-  it.each([
+  it.each<{ name: string; answer: PlainJson }>([
     { name: "a locale alone", answer: { locale: "en" } },
     { name: "text headers", answer: { locale: "de", header: { Authorization: "Bearer x" } } },
     { name: "an empty header map", answer: { locale: "en", header: {} } },
     // Other keys of the wrong kind are read as absent by their getters, not refused here.
     { name: "a number user id", answer: { locale: "en", userId: 7n, userName: 8n, host: true } },
   ])("takes $name as it is", ({ answer }) => {
-    expect(checkConfigAnswer(answer as unknown as JsonValue)).toEqual({ ok: true, config: answer });
+    expect(checkConfigAnswer(jsonOf(answer))).toEqual({ ok: true, config: jsonOf(answer) });
   });
 
   it("never puts a header value into the reason", () => {
-    const check = checkConfigAnswer({
-      locale: "en",
-      header: { Authorization: "Bearer s3cret", n: 1n },
-    });
+    const check = checkConfigAnswer(
+      jsonOf({ locale: "en", header: { Authorization: "Bearer s3cret", n: 1n } }),
+    );
     expect(JSON.stringify(check)).not.toContain("s3cret");
   });
 });

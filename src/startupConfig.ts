@@ -11,11 +11,11 @@ export function checkConfigAnswer(answer: JsonValue): ConfigCheck {
       reason: `the configuration is not a map (${answer === null ? "null" : typeof answer})`,
     };
   }
-  if (typeof answer.locale !== "string") {
+  if (typeof answer.get("locale") !== "string") {
     return { ok: false, reason: 'the configuration has no string "locale"' };
   }
-  if (Object.hasOwn(answer, "header")) {
-    const header = readHeader(answer.header ?? null);
+  if (answer.has("header")) {
+    const header = readHeader(answer.get("header") ?? null);
     if ("problem" in header) return { ok: false, reason: header.problem };
   }
   return { ok: true, config: answer };

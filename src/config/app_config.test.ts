@@ -1,11 +1,14 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import type { JsonValue } from "../platform/json";
-import { AppConfig, type ConfigMap } from "./app_config";
+import { objectOf, type PlainJson, parseJsonObject } from "../network/testing/testSupport";
+import { AppConfig } from "./app_config";
+
+type Plain = { [key: string]: PlainJson };
+
 import { DEFAULT_API_HOST, DEFAULT_H5_HOST } from "./defaults";
 
-const withConfig = (map: ConfigMap) => {
+const withConfig = (map: Plain) => {
   const log = vi.spyOn(console, "log").mockImplementation(() => {});
-  AppConfig.initConfig(map);
+  AppConfig.initConfig(objectOf(map));
   return log.mock.calls.map((call) => call.join(" "));
 };
 
@@ -26,7 +29,7 @@ describe("getHost and getH5Host", () => {
     { name: "a map counts as absent", value: { url: "https://api.x.com/" }, expected: null },
     { name: "a list counts as absent", value: ["https://api.x.com/"], expected: null },
   ])("$name", ({ value, expected }) => {
-    const map: ConfigMap = { locale: "en" };
+    const map: Plain = { locale: "en" };
     if (value !== undefined) {
       map.host = value;
       map.h5host = value;
@@ -78,7 +81,7 @@ describe("getLocaleByValue", () => {
 });
 
 describe("user getters", () => {
-  it.each([
+  it.each<{ name: string; map: Plain; id: string; userName: string | null }>([
     { name: "absent", map: { locale: "en" }, id: "", userName: null },
     { name: "null", map: { locale: "en", userId: null, userName: null }, id: "", userName: null },
     {
@@ -107,7 +110,7 @@ describe("user getters", () => {
       userName: null,
     },
   ])("$name", ({ map, id, userName }) => {
-    withConfig(map as ConfigMap);
+    withConfig(map);
     expect(AppConfig.getUserId()).toBe(id);
     expect(AppConfig.getUserName()).toBe(userName);
   });
@@ -132,18 +135,30 @@ describe("headers and getConfig", () => {
   });
 
   it.each([
-    { name: "header not a map", header: "x" as JsonValue },
-    { name: "header value not a string", header: { a: 1n } as JsonValue },
+    { name: "header not a map", header: "x" as PlainJson },
+    { name: "header value not a string", header: { a: 1n } as PlainJson },
   ])("fails on $name as it is read", ({ header }) => {
     expect(() => withConfig({ locale: "en", header })).toThrow(TypeError);
   });
 
   it("passes on every key but header, unknown keys included, in order", () => {
     withConfig({ host: "h", header: { a: "b" }, locale: "en", extra: true });
-    expect(Object.entries(AppConfig.getConfig())).toEqual([
+    expect([...AppConfig.getConfig()]).toEqual([
       ["host", "h"],
       ["locale", "en"],
       ["extra", true],
     ]);
+  });
+});
+
+describe("order of the host's keys", () => {
+  it("key lines and getConfig follow the host's text, integer-like keys included", () => {
+    const log = vi.spyOn(console, "log").mockImplementation(() => {});
+    AppConfig.initConfig(
+      parseJsonObject('{"locale":"en","b":1,"10":2,"header":{"X-B":"1","2":"n","A":"v"},"1":3}'),
+    );
+    expect(log.mock.calls.map((call) => String(call[0]))).toEqual(["key:X-B", "key:2", "key:A"]);
+    expect([...AppConfig.getHeader().keys()]).toEqual(["X-B", "2", "A"]);
+    expect([...AppConfig.getConfig().keys()]).toEqual(["locale", "b", "10", "1"]);
   });
 });

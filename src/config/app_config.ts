@@ -1,9 +1,10 @@
 import { debugLog } from "../platform/debugLog";
-import { isJsonObject, type JsonValue } from "../platform/json";
+import { isJsonObject, type JsonObject, type JsonValue } from "../platform/json";
 import type { Locale } from "../platform/locale";
 import { DEFAULT_API_HOST, DEFAULT_H5_HOST } from "./defaults";
 
-export type ConfigMap = Record<string, JsonValue>;
+/** The host's configuration map, its entries in the host's order. */
+export type ConfigMap = JsonObject;
 
 /** A value of another kind than text counts as absent, like a missing key. */
 function text(value: JsonValue | undefined): string | null {
@@ -22,7 +23,7 @@ export type HeaderRead = { headers: Map<string, string> } | { problem: string };
 export function readHeader(value: JsonValue): HeaderRead {
   if (!isJsonObject(value)) return { problem: 'configuration "header" is not a map' };
   const headers = new Map<string, string>();
-  for (const [key, entry] of Object.entries(value)) {
+  for (const [key, entry] of value) {
     if (typeof entry !== "string") return { problem: `header "${key}" is not a string` };
     headers.set(key, entry);
   }
@@ -30,14 +31,14 @@ export function readHeader(value: JsonValue): HeaderRead {
 }
 
 function requiredString(map: ConfigMap, key: string): string {
-  const value = map[key];
+  const value = map.get(key);
   if (typeof value !== "string") throw new TypeError(`configuration "${key}" is not a string`);
   return value;
 }
 
 /** The host's configuration, set once at start-up; every getter reads it afresh. */
 export class AppConfig {
-  private static _map: ConfigMap = {};
+  private static _map: ConfigMap = new Map();
 
   static initConfig(map: ConfigMap): void {
     AppConfig._map = map;
@@ -46,15 +47,13 @@ export class AppConfig {
 
   /** Every entry but "header", in the host's order. */
   static getConfig(): ConfigMap {
-    const copy: ConfigMap = {};
-    for (const [key, value] of Object.entries(AppConfig._map)) {
-      if (key !== "header") copy[key] = value;
-    }
+    const copy: ConfigMap = new Map(AppConfig._map);
+    copy.delete("header");
     return copy;
   }
 
   static isNight(): boolean {
-    return AppConfig._map.night === "1";
+    return AppConfig._map.get("night") === "1";
   }
 
   static getAppLocale(): Locale {
@@ -72,26 +71,26 @@ export class AppConfig {
   }
 
   static getUserId(): string {
-    return text(AppConfig._map.userId) ?? "";
+    return text(AppConfig._map.get("userId")) ?? "";
   }
 
   static getUserName(): string | null {
-    return text(AppConfig._map.userName);
+    return text(AppConfig._map.get("userName"));
   }
 
   /** The request headers; a header that start-up would refuse fails here, as it is read. */
   static getHeader(): Map<string, string> {
-    if (!Object.hasOwn(AppConfig._map, "header")) return new Map();
-    const read = readHeader(AppConfig._map.header ?? null);
+    if (!AppConfig._map.has("header")) return new Map();
+    const read = readHeader(AppConfig._map.get("header") ?? null);
     if ("problem" in read) throw new TypeError(read.problem);
     return read.headers;
   }
 
   static getHost(): string {
-    return withTrailingSlash(AppConfig._map.host, DEFAULT_API_HOST);
+    return withTrailingSlash(AppConfig._map.get("host"), DEFAULT_API_HOST);
   }
 
   static getH5Host(): string {
-    return withTrailingSlash(AppConfig._map.h5host, DEFAULT_H5_HOST);
+    return withTrailingSlash(AppConfig._map.get("h5host"), DEFAULT_H5_HOST);
   }
 }

@@ -1,10 +1,9 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { DecodeError } from "../entity/DecodeError";
 import { MessageInfo, UnsetFieldError } from "../entity/MessageInfo";
-import { hostChannel } from "../MethodChannelUtils";
-import { captureDebugLines } from "../network/testing/testSupport";
+import { captureDebugLines, jsonOf, type PlainJson } from "../network/testing/testSupport";
 import { HostCallError } from "../platform/channel";
-import type { JsonValue } from "../platform/json";
+import { callHost } from "../platform/hostApi";
 import {
   deleteExpiredMessageList,
   deleteRedundantAccountMessageList,
@@ -26,15 +25,18 @@ const message = (id: bigint, userId: string | null = null) =>
     contentUrl: "/p",
   });
 
+vi.mock("../platform/hostApi", () => ({ callHost: vi.fn() }));
+
 let log: ReturnType<typeof captureDebugLines>;
 
-function stubHost(reply: JsonValue) {
+function stubHost(reply: PlainJson) {
   log = captureDebugLines();
-  return vi.spyOn(hostChannel, "invokeMethod").mockResolvedValue(reply);
+  return vi.mocked(callHost).mockResolvedValue(jsonOf(reply));
 }
 
 afterEach(() => {
   vi.restoreAllMocks();
+  vi.mocked(callHost).mockReset();
 });
 
 describe("store calls", () => {
@@ -86,10 +88,10 @@ describe("store calls", () => {
     const invoke = stubHost(null);
     void deleteRedundantAccountMessageList();
     void insertMessage(message(1n));
-    expect(invoke.mock.calls.map((call) => call[1]?.optionMethod)).toEqual([
-      "deleteRedundantAccountMessageList",
-      "insertMessage",
-    ]);
+    const optionMethods = invoke.mock.calls.map(([, args]) =>
+      args !== null && "optionMethod" in args ? args.optionMethod : null,
+    );
+    expect(optionMethods).toEqual(["deleteRedundantAccountMessageList", "insertMessage"]);
   });
 
   it("a message with unset fields rejects without calling the host", async () => {
@@ -103,7 +105,7 @@ describe("store calls", () => {
   });
 
   it("an error from the host rejects the call", async () => {
-    vi.spyOn(hostChannel, "invokeMethod").mockRejectedValue(new HostCallError("db", "locked"));
+    vi.mocked(callHost).mockRejectedValue(new HostCallError("db", "locked"));
     await expect(deleteExpiredMessageList()).rejects.toThrow("locked");
   });
 });

@@ -1,17 +1,17 @@
 import { DecodeError } from "../entity/DecodeError";
 import { requireObject } from "../entity/jsonFields";
 import { MessageInfo } from "../entity/MessageInfo";
-import { hostChannel } from "../MethodChannelUtils";
 import { debugLog } from "../platform/debugLog";
-import { type JsonObject, type JsonValue, parseJson, stringifyJson } from "../platform/json";
+import { callHost, type HostAnswer, type StoreCall } from "../platform/hostApi";
+import { parseJson, stringifyJson } from "../platform/json";
 import { jsonText } from "../platform/jsonText";
 
 /** The host keeps the store of read messages; every operation is one "option_database" call. */
-function optionDatabase(args: JsonObject): Promise<JsonValue> {
-  return hostChannel.invokeMethod("option_database", args);
+function optionDatabase(args: StoreCall): Promise<HostAnswer<"option_database">> {
+  return callHost("option_database", args);
 }
 
-async function printedCall(args: JsonObject): Promise<void> {
+async function printedCall(args: StoreCall): Promise<void> {
   const reply = await optionDatabase(args);
   debugLog(jsonText(reply));
 }

@@ -1,11 +1,12 @@
 import { describe, expect, it } from "vitest";
-import { type JsonObject, parseJson, stringifyJson } from "../platform/json";
+import { parseJsonObject } from "../network/testing/testSupport";
+import { type JsonObject, stringifyJson } from "../platform/json";
 import { DecodeError } from "./DecodeError";
-import { containsMessage, MessageInfo, UnsetFieldError } from "./MessageInfo";
+import { MessageInfo, UnsetFieldError } from "./MessageInfo";
 import { MessageInfoList } from "./MessageInfoList";
 
 const backend = (extra: Record<string, unknown> = {}): JsonObject =>
-  parseJson(
+  parseJsonObject(
     JSON.stringify({
       id: 0,
       userId: "u1",
@@ -17,9 +18,9 @@ const backend = (extra: Record<string, unknown> = {}): JsonObject =>
       contentUrl: "/p",
       ...extra,
     }).replace('"id":0', '"id":9007199254740993'),
-  ) as JsonObject;
+  );
 
-const page = (json: string) => MessageInfoList.fromJson(parseJson(json) as JsonObject);
+const page = (json: string) => MessageInfoList.fromJson(parseJsonObject(json));
 
 describe("MessageInfo.fromJson", () => {
   it("keeps an id above 2^53 exact through fromJson and toJson", () => {
@@ -33,10 +34,10 @@ describe("MessageInfo.fromJson", () => {
 
   it("a message without userId decodes with userId null, written as null", () => {
     const json = backend();
-    delete json.userId;
+    json.delete("userId");
     const message = MessageInfo.fromJson(json);
     expect(message.userId).toBeNull();
-    expect(message.toJson().userId).toBeNull();
+    expect(message.toJson().get("userId")).toBeNull();
   });
 
   it.each([
@@ -53,7 +54,7 @@ describe("MessageInfo.fromJson", () => {
   });
 
   it("fails on an id outside 64 bits", () => {
-    const json = parseJson('{"id":9223372036854775808}') as JsonObject;
+    const json = parseJsonObject('{"id":9223372036854775808}');
     expect(() => MessageInfo.fromJson(json)).toThrow(/"id" must be a 64-bit integer/);
   });
 });
@@ -61,20 +62,18 @@ describe("MessageInfo.fromJson", () => {
 describe("MessageInfo.fromJson2", () => {
   it("a store record without userId; equal to a backend message with its id", () => {
     const stored = MessageInfo.fromJson2(
-      parseJson('{"id":7,"title":"t","publishTime":0,"localeSet":"en","extra":1}') as JsonObject,
+      parseJsonObject('{"id":7,"title":"t","publishTime":0,"localeSet":"en","extra":1}'),
     );
     expect(stored.id).toBe(7n);
     expect(stored.userId).toBeNull();
     expect(stored.locale).toBe("en");
     expect("content" in stored || "linkUrl" in stored || "contentUrl" in stored).toBe(false);
     const other = MessageInfo.fromJson(
-      parseJson(
+      parseJsonObject(
         '{"id":7,"title":"x","content":"","linkUrl":"","publishTime":5,"locale":"zh-cn","contentUrl":""}',
-      ) as JsonObject,
+      ),
     );
     expect(stored.equals(other)).toBe(true);
-    expect(stored.hashCode()).toBe(other.hashCode());
-    expect(containsMessage([other], stored)).toBe(true);
   });
 
   it.each([
@@ -82,12 +81,12 @@ describe("MessageInfo.fromJson2", () => {
     { name: "id as text", json: '{"id":"7","title":"t","publishTime":0,"localeSet":"en"}' },
     { name: "no title", json: '{"id":7,"publishTime":0,"localeSet":"en"}' },
   ])("fails on $name", ({ json }) => {
-    expect(() => MessageInfo.fromJson2(parseJson(json) as JsonObject)).toThrow(DecodeError);
+    expect(() => MessageInfo.fromJson2(parseJsonObject(json))).toThrow(DecodeError);
   });
 
   it("writing a message with unset fields fails", () => {
     const stored = MessageInfo.fromJson2(
-      parseJson('{"id":7,"title":"t","publishTime":0,"localeSet":"en"}') as JsonObject,
+      parseJsonObject('{"id":7,"title":"t","publishTime":0,"localeSet":"en"}'),
     );
     expect(() => stored.toJson()).toThrow(UnsetFieldError);
   });
@@ -108,8 +107,6 @@ describe("identity", () => {
     },
   ])("$name", ({ a, b, equal }) => {
     expect(a.equals(b)).toBe(equal);
-    expect(containsMessage([b], a)).toBe(equal);
-    if (equal) expect(a.hashCode()).toBe(b.hashCode());
   });
 
   it("is never equal to a non-message", () => {
@@ -148,7 +145,14 @@ describe("MessageInfoList", () => {
   });
 
   it("writes list only when present", () => {
-    expect(page('{"next":1}').toJson()).toEqual({ next: 1n, before: null });
-    expect(page('{"list":[]}').toJson()).toEqual({ next: null, before: null, list: [] });
+    expect([...page('{"next":1}').toJson()]).toEqual([
+      ["next", 1n],
+      ["before", null],
+    ]);
+    expect([...page('{"list":[]}').toJson()]).toEqual([
+      ["next", null],
+      ["before", null],
+      ["list", []],
+    ]);
   });
 });

@@ -1,4 +1,4 @@
-import type { JsonObject } from "../platform/json";
+import { type JsonObject, jsonObject } from "../platform/json";
 import { JsonFields } from "./jsonFields";
 
 /** Reading a field that a message read back from the store leaves unset. */
@@ -74,7 +74,7 @@ export class MessageInfo {
 
   /** The written form; every field must be set. */
   toJson(): JsonObject {
-    return {
+    return jsonObject({
       id: this.id,
       userId: this.userId,
       title: this.title,
@@ -83,28 +83,16 @@ export class MessageInfo {
       publishTime: this.publishTime,
       locale: this.locale,
       contentUrl: setField(this.contentUrl, "contentUrl"),
-    };
+    });
   }
 
   /** Messages are the same message when their ids are equal; no other field counts. */
   equals(other: unknown): boolean {
     return this === other || (other instanceof MessageInfo && other.id === this.id);
   }
-
-  hashCode(): number {
-    return Number(BigInt.asIntN(32, this.id ^ (this.id >> 32n)));
-  }
 }
 
 function setField(value: string | undefined, field: string): string {
   if (value === undefined) throw new UnsetFieldError(field);
   return value;
-}
-
-/** Whether `messages` holds a message equal to `message` (one with the same id). */
-export function containsMessage(messages: Iterable<MessageInfo>, message: MessageInfo): boolean {
-  for (const candidate of messages) {
-    if (candidate.equals(message)) return true;
-  }
-  return false;
 }

@@ -1,4 +1,4 @@
-import type { JsonObject } from "../platform/json";
+import { type JsonObject, jsonObject } from "../platform/json";
 import { JsonFields, requireObject } from "./jsonFields";
 import { MessageInfo } from "./MessageInfo";
 
@@ -30,8 +30,12 @@ export class MessageInfoList {
   }
 
   toJson(): JsonObject {
-    const json: JsonObject = { next: this.next, before: this.before };
-    if (this.list !== null) json.list = this.list.map((message) => message.toJson());
+    const json = jsonObject({ next: this.next, before: this.before });
+    if (this.list !== null)
+      json.set(
+        "list",
+        this.list.map((message) => message.toJson()),
+      );
     return json;
   }
 }

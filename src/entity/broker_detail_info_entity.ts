@@ -1,10 +1,6 @@
-import {
-  $BrokerDetailInfoEntityFromJson,
-  $BrokerDetailInfoEntityToJson,
-} from "../generated/json/broker_detail_info_entity.g";
-import type { JsonObject } from "../platform/json";
+import { type JsonObject, jsonObject } from "../platform/json";
 
-/** Empty fields are null. */
+/** Empty fields are null. Decoded by `$BrokerDetailInfoEntityFromJson`. */
 export class BrokerDetailInfoEntity {
   depositCount: bigint | null = null;
   depositAmount: number | null = null;
@@ -14,11 +10,15 @@ export class BrokerDetailInfoEntity {
   commission: number | null = null;
   rebate: number | null = null;
 
-  static fromJson(json: JsonObject): BrokerDetailInfoEntity {
-    return $BrokerDetailInfoEntityFromJson(json);
-  }
-
   toJson(): JsonObject {
-    return $BrokerDetailInfoEntityToJson(this);
+    return jsonObject({
+      depositCount: this.depositCount,
+      depositAmount: this.depositAmount,
+      tradeCount: this.tradeCount,
+      tradeAmount: this.tradeAmount,
+      withdrawalAmount: this.withdrawalAmount,
+      commission: this.commission,
+      rebate: this.rebate,
+    });
   }
 }

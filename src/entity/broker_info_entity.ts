@@ -1,12 +1,6 @@
-import {
-  $BrokerInfoEntityFromJson,
-  $BrokerInfoEntityToJson,
-  $BrokerInfoRateFromJson,
-  $BrokerInfoRateToJson,
-} from "../generated/json/broker_info_entity.g";
-import type { JsonObject } from "../platform/json";
+import { type JsonObject, jsonObject } from "../platform/json";
 
-/** Empty fields are null. */
+/** Empty fields are null. Decoded by `$BrokerInfoEntityFromJson`. */
 export class BrokerInfoEntity {
   total: number | null = null;
   kol: number | null = null;
@@ -15,27 +9,32 @@ export class BrokerInfoEntity {
   total24H: bigint | null = null;
   kol24H: bigint | null = null;
 
-  static fromJson(json: JsonObject): BrokerInfoEntity {
-    return $BrokerInfoEntityFromJson(json);
-  }
-
+  /** Every key in field order; "rate" holds the encoded rates or null. */
   toJson(): JsonObject {
-    return $BrokerInfoEntityToJson(this);
+    return jsonObject({
+      total: this.total,
+      kol: this.kol,
+      rate: this.rate?.toJson() ?? null,
+      kolCode: this.kolCode,
+      total24H: this.total24H,
+      kol24H: this.kol24H,
+    });
   }
 }
 
-/** Empty fields are null. */
+/** Empty fields are null. Decoded by `$BrokerInfoRateFromJson`. */
 export class BrokerInfoRate {
   regularL1: number | null = null;
   futuresL1: number | null = null;
   regularL2: number | null = null;
   futuresL2: number | null = null;
 
-  static fromJson(json: JsonObject): BrokerInfoRate {
-    return $BrokerInfoRateFromJson(json);
-  }
-
   toJson(): JsonObject {
-    return $BrokerInfoRateToJson(this);
+    return jsonObject({
+      regularL1: this.regularL1,
+      futuresL1: this.futuresL1,
+      regularL2: this.regularL2,
+      futuresL2: this.futuresL2,
+    });
   }
 }

@@ -168,7 +168,9 @@ describe("messages", () => {
     });
     fc.assert(
       fc.property(fc.array(record, { maxLength: 4 }), (records) => {
-        const decoded = jsonToEntity(stringifyJson(records as JsonObject[]));
+        const decoded = jsonToEntity(
+          stringifyJson(records.map((entry): JsonObject => new Map(Object.entries(entry)))),
+        );
         expect(decoded.map((entry) => entry.id)).toEqual(records.map((entry) => entry.id));
       }),
       RUNS,

@@ -30,7 +30,7 @@ describe("InviteOverviewEntity.fromJson", () => {
     );
     expect(entity.inviteesCount).toBe(12n);
     expect(entity.rateInfo?.futuresL2).toBe(0.1);
-    expect(Object.keys(entity.toJson())).toEqual([
+    expect([...entity.toJson().keys()]).toEqual([
       "inviteesCount",
       "inviteesCountYesterday",
       "partnersCount",
@@ -54,7 +54,7 @@ describe("InviteOverviewEntity.fromJson", () => {
 
   it("partial rates: level 2 empty", () => {
     const entity = overview(`${REBATES},"rateInfo":{"regularL1":0.2,"futuresL1":0.3}`);
-    expect(entity.rateInfo?.toJson()).toEqual({
+    expect(Object.fromEntries(entity.rateInfo?.toJson() ?? [])).toEqual({
       regularL1: 0.2,
       futuresL1: 0.3,
       regularL2: null,
@@ -84,12 +84,12 @@ describe("InviteOverviewEntity.fromJson", () => {
 
   it("an empty overview writes null fields and no rateInfo", () => {
     const json = new InviteOverviewEntity().toJson();
-    expect(json).not.toHaveProperty("rateInfo");
-    expect(json.kolCode).toBeNull();
+    expect(json.has("rateInfo")).toBe(false);
+    expect(json.get("kolCode")).toBeNull();
   });
 
   it("RateInfo.toJson always writes its four keys", () => {
-    expect(Object.keys(RateInfo.fromJson({}).toJson())).toEqual([
+    expect([...RateInfo.fromJson(new Map()).toJson().keys()]).toEqual([
       "regularL1",
       "futuresL1",
       "regularL2",

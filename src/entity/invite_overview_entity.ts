@@ -1,4 +1,4 @@
-import type { JsonObject } from "../platform/json";
+import { type JsonObject, jsonObject } from "../platform/json";
 import { JsonFields } from "./jsonFields";
 
 /** Commission rates as fractions (0.2 is 20 %); each a decimal literal or null. */
@@ -21,12 +21,12 @@ export class RateInfo {
   }
 
   toJson(): JsonObject {
-    return {
+    return jsonObject({
       regularL1: this.regularL1,
       futuresL1: this.futuresL1,
       regularL2: this.regularL2,
       futuresL2: this.futuresL2,
-    };
+    });
   }
 }
 
@@ -63,7 +63,7 @@ export class InviteOverviewEntity {
 
   /** "rateInfo" is written only when there are rates; other empty fields are null. */
   toJson(): JsonObject {
-    const json: JsonObject = {
+    const json = jsonObject({
       inviteesCount: this.inviteesCount,
       inviteesCountYesterday: this.inviteesCountYesterday,
       partnersCount: this.partnersCount,
@@ -72,9 +72,9 @@ export class InviteOverviewEntity {
       futuresRebateYesterday: this.futuresRebateYesterday,
       regularRebate: this.regularRebate,
       regularRebateYesterday: this.regularRebateYesterday,
-    };
-    if (this.rateInfo !== null) json.rateInfo = this.rateInfo.toJson();
-    json.kolCode = this.kolCode;
+    });
+    if (this.rateInfo !== null) json.set("rateInfo", this.rateInfo.toJson());
+    json.set("kolCode", this.kolCode);
     return json;
   }
 }

@@ -1,10 +1,9 @@
-import {
-  $InviteWithdrawEntityFromJson,
-  $InviteWithdrawEntityToJson,
-} from "../generated/json/invite_withdraw_entity.g";
-import { type JsonObject, stringifyJson } from "../platform/json";
+import { type JsonObject, jsonObject, stringifyJson } from "../platform/json";
 
-/** Deposit and withdrawal statistics over a date range; all numbers. Empty is null. */
+/**
+ * Deposit and withdrawal statistics over a date range; all numbers. Empty is null.
+ * Decoded by `$InviteWithdrawEntityFromJson`.
+ */
 export class InviteWithdrawEntity {
   depositCount: number | null = null;
   depositAmount: number | null = null;
@@ -12,12 +11,14 @@ export class InviteWithdrawEntity {
   withdrawalAmount: number | null = null;
   netDepositAmount: number | null = null;
 
-  static fromJson(json: JsonObject): InviteWithdrawEntity {
-    return $InviteWithdrawEntityFromJson(json);
-  }
-
   toJson(): JsonObject {
-    return $InviteWithdrawEntityToJson(this);
+    return jsonObject({
+      depositCount: this.depositCount,
+      depositAmount: this.depositAmount,
+      withdrawalCount: this.withdrawalCount,
+      withdrawalAmount: this.withdrawalAmount,
+      netDepositAmount: this.netDepositAmount,
+    });
   }
 
   /** Compact JSON of `toJson()`. */

@@ -1,8 +1,5 @@
-import { isJsonObject, type JsonObject, type JsonValue } from "../platform/json";
+import { isInt64, isJsonObject, type JsonObject, type JsonValue } from "../platform/json";
 import { DecodeError } from "./DecodeError";
-
-const INT64_MIN = -(2n ** 63n);
-const INT64_MAX = 2n ** 63n - 1n;
 
 function kindOf(value: JsonValue | undefined): string {
   if (value === undefined) return "nothing";
@@ -24,9 +21,9 @@ export class JsonFields {
     this._record = record;
   }
 
-  /** The member's value; an absent key (own keys only) gives `undefined`. */
+  /** The member's value; an absent key gives `undefined`. */
   private _value(key: string): JsonValue | undefined {
-    return Object.hasOwn(this._json, key) ? this._json[key] : undefined;
+    return this._json.get(key);
   }
 
   private _fail(key: string, wanted: string, value: JsonValue | undefined): never {
@@ -36,7 +33,7 @@ export class JsonFields {
   /** An integer literal within the signed 64-bit range. */
   int(key: string): bigint {
     const value = this._value(key);
-    if (typeof value !== "bigint" || value < INT64_MIN || value > INT64_MAX) {
+    if (typeof value !== "bigint" || !isInt64(value)) {
       this._fail(key, "a 64-bit integer", value);
     }
     return value;

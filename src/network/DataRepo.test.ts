@@ -129,7 +129,7 @@ describe("payloads", () => {
     const trading = await DataRepo.loadBrokerTradingInfo("1", "2", "regular");
     const withdraw = await DataRepo.loadBrokerWithdrawInfo("1", "2");
     expect(trading).toBeInstanceOf(InviteTradingEntity);
-    expect((trading as InviteTradingEntity).toJson()).toEqual({
+    expect(Object.fromEntries((trading as InviteTradingEntity).toJson())).toEqual({
       tradingCount: 7,
       tradingAmount: 12.5,
       tradingCommission: null,
@@ -145,6 +145,11 @@ describe("payloads", () => {
       name: "nested object",
       data: '{"a":[1,2.5,true],"b":{"c":null}}',
       text: "{a: [1, 2.5, true], b: {c: null}}",
+    },
+    {
+      name: "keys in the order of data, integer-like ones included",
+      data: '[{"code":"X1","10":"t","2":"w"},{"z":0,"1":1}]',
+      text: "[{code: X1, 10: t, 2: w}, {z: 0, 1: 1}]",
     },
     { name: "a string unchanged", data: '"X1"', text: "X1" },
     { name: "a decimal", data: "1.0", text: "1.0" },

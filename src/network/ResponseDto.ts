@@ -18,7 +18,7 @@ export class ResponseDto {
     const fields = new JsonFields(json, "ResponseDto");
     const code = fields.int("code");
     const message = fields.stringOrNull("message");
-    const data = Object.hasOwn(json, "data") ? (json.data ?? null) : null;
+    const data = json.get("data") ?? null;
     return new ResponseDto(code, message, data);
   }
 }

@@ -65,8 +65,9 @@ describe("readResponse over arbitrary input", () => {
     );
     fc.assert(
       fc.property(envelope, jsonObject, (fields, extra) => {
-        const { code: _code, message: _message, data: _data, ...others } = extra;
-        const body = { ...others, ...fields };
+        const body = new Map(extra);
+        for (const key of ["code", "message", "data"]) body.delete(key);
+        for (const [key, value] of Object.entries(fields)) body.set(key, value);
         const bytes = new TextEncoder().encode(stringifyJson(body));
         const result = readResponse(new HttpResponse(200, bytes, ""), keepData);
         if (fields.code === 0n) {

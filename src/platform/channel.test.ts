@@ -44,7 +44,7 @@ describe("MethodChannel over the injected object", () => {
   it("sends one envelope per call with a fresh id and null arguments when none", async () => {
     const { host, channel } = await withInjectedHost();
     void channel.invokeMethod("getConfig");
-    void channel.invokeMethod("toast", { content: "hi" });
+    void channel.invokeMethod("toast", new Map([["content", "hi"]]));
     expect(host.sent).toEqual([
       '{"channel":"io.velmor.channel","id":1,"method":"getConfig","arguments":null}',
       '{"channel":"io.velmor.channel","id":2,"method":"toast","arguments":{"content":"hi"}}',
@@ -55,12 +55,12 @@ describe("MethodChannel over the injected object", () => {
     const { host, channel } = await withInjectedHost();
     const call = channel.invokeMethod("getConfig");
     host.reply('{"id":1,"result":{"n":9007199254740993}}');
-    await expect(call).resolves.toEqual({ n: 9007199254740993n });
+    await expect(call).resolves.toEqual(new Map([["n", 9007199254740993n]]));
   });
 
   it("rejects with the host's error", async () => {
     const { host, channel } = await withInjectedHost();
-    const call = channel.invokeMethod("toast", { content: "" });
+    const call = channel.invokeMethod("toast", new Map([["content", ""]]));
     host.reply('{"id":1,"error":{"code":"E1","message":"boom","details":[1]}}');
     await expect(call).rejects.toMatchObject({
       name: "HostCallError",
@@ -136,7 +136,7 @@ describe("MethodChannel over the injected object", () => {
 
   it("a result of null is an answer, not a malformed reply", async () => {
     const { host, channel } = await withInjectedHost();
-    const call = channel.invokeMethod("finish_flutter", {});
+    const call = channel.invokeMethod("finish_flutter", new Map());
     host.reply('{"id":1,"result":null}');
     await expect(call).resolves.toBeNull();
   });

@@ -1,5 +1,12 @@
 import { debugLog } from "./debugLog";
-import { isJsonObject, type JsonObject, type JsonValue, parseJson, stringifyJson } from "./json";
+import {
+  isJsonObject,
+  type JsonObject,
+  type JsonValue,
+  jsonObject,
+  parseJson,
+  stringifyJson,
+} from "./json";
 
 /** A failed host call, shaped like a platform exception. */
 export class HostCallError extends Error {
@@ -75,18 +82,20 @@ function pickTransport(): Transport | null {
 }
 
 function replyId(reply: JsonObject): number | null {
-  const id = reply.id;
+  const id = reply.get("id");
   if (typeof id !== "bigint" || id <= 0n || id > BigInt(Number.MAX_SAFE_INTEGER)) return null;
   return Number(id);
 }
 
 function errorOf(value: JsonValue): HostCallError | null {
-  if (!isJsonObject(value) || typeof value.code !== "string") return null;
-  const message = value.message;
+  if (!isJsonObject(value)) return null;
+  const code = value.get("code");
+  const message = value.get("message");
+  if (typeof code !== "string") return null;
   return new HostCallError(
-    value.code,
+    code,
     typeof message === "string" ? message : null,
-    value.details ?? null,
+    value.get("details") ?? null,
   );
 }
 
@@ -97,12 +106,12 @@ function outcomeOf(reply: JsonObject, method: string): Outcome {
   const malformed = (what: string): Outcome => ({
     error: new HostCallError("malformed_reply", `the reply to "${method}" has ${what}`),
   });
-  const hasResult = Object.hasOwn(reply, "result");
-  const hasError = Object.hasOwn(reply, "error");
+  const hasResult = reply.has("result");
+  const hasError = reply.has("error");
   if (hasResult && hasError) return malformed("both a result and an error");
-  if (hasResult) return { value: reply.result ?? null };
+  if (hasResult) return { value: reply.get("result") ?? null };
   if (!hasError) return malformed("neither a result nor an error");
-  const error = errorOf(reply.error ?? null);
+  const error = errorOf(reply.get("error") ?? null);
   return error ? { error } : malformed("an error that is not a map with a text code");
 }
 
@@ -157,7 +166,9 @@ export class MethodChannel {
       );
     }
     const id = nextId++;
-    const text = stringifyJson({ channel: this.name, id: BigInt(id), method, arguments: args });
+    const text = stringifyJson(
+      jsonObject({ channel: this.name, id: BigInt(id), method, arguments: args }),
+    );
     return new Promise<JsonValue>((resolve, reject) => {
       pending.set(id, { method, resolve, reject });
       try {

@@ -1,6 +1,6 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
-import { isJsonObject, type JsonValue, parseJson, stringifyJson } from "./json";
+import { isJsonObject, type JsonValue, jsonObject, parseJson, stringifyJson } from "./json";
 
 describe("parseJson", () => {
   it.each([
@@ -8,15 +8,33 @@ describe("parseJson", () => {
     { name: "id above 2^53 stays exact", json: "9007199254740993", value: 9007199254740993n },
     { name: "decimal literal is a number", json: "1.0", value: 1 },
     { name: "exponent is a decimal", json: "2e3", value: 2000 },
-    { name: "a repeated key keeps its last value", json: '{"a":1,"a":2}', value: { a: 2n } },
+    {
+      name: "a repeated key keeps its first place and last value",
+      json: '{"a":1,"b":0,"a":2}',
+      value: new Map([
+        ["a", 2n],
+        ["b", 0n],
+      ]),
+    },
   ])("$name", ({ json, value }) => {
     expect(parseJson(json)).toEqual(value);
   });
 
   it("keeps __proto__ as a plain key", () => {
     const value = parseJson('{"__proto__":{"polluted":1}}');
-    expect(Object.getPrototypeOf(value)).toBe(Object.prototype);
+    expect(isJsonObject(value) && isJsonObject(value.get("__proto__"))).toBe(true);
     expect(({} as Record<string, unknown>).polluted).toBeUndefined();
+  });
+
+  it.each([
+    { name: "integer-like keys stay where the text has them", json: '{"a":1,"10":2,"2":3,"b":4}' },
+    { name: "nested objects too", json: '{"data":{"z":1,"1":2},"0":[{"y":0,"5":1}]}' },
+    {
+      name: "keys named like Object members",
+      json: '{"toString":1,"__proto__":2,"constructor":3}',
+    },
+  ])("objects keep the order of their text: $name", ({ json }) => {
+    expect(stringifyJson(parseJson(json))).toBe(json);
   });
 
   it.each([
@@ -40,7 +58,7 @@ describe("parseJson", () => {
 
 describe("stringifyJson", () => {
   it("writes bigints as digits and decimals with their fraction", () => {
-    expect(stringifyJson({ id: 9007199254740993n, rate: 5, ok: true, u: null })).toBe(
+    expect(stringifyJson(jsonObject({ id: 9007199254740993n, rate: 5, ok: true, u: null }))).toBe(
       '{"id":9007199254740993,"rate":5.0,"ok":true,"u":null}',
     );
   });
@@ -53,7 +71,7 @@ describe("parseJson against the platform parser", () => {
       : Array.isArray(value)
         ? value.map(sameShape)
         : isJsonObject(value)
-          ? Object.fromEntries(Object.entries(value).map(([k, v]) => [k, sameShape(v)]))
+          ? Object.fromEntries(Array.from(value, ([k, v]) => [k, sameShape(v)]))
           : value;
 
   it("reads any JSON text the same way, numbers aside", () => {

@@ -1,11 +1,15 @@
 import { numberText } from "./numberText";
 
 export type JsonValue = null | boolean | string | number | bigint | JsonValue[] | JsonObject;
-export interface JsonObject {
-  [key: string]: JsonValue;
-}
+/**
+ * A JSON object with its entries in the order of its text. A JS object would move integer-like
+ * keys ("10") before the others, and a key like "__proto__" would need care; a map does neither.
+ */
+export type JsonObject = Map<string, JsonValue>;
 
 const MAX_DEPTH = 512;
+const INT64_MIN = -(2n ** 63n);
+const INT64_MAX = 2n ** 63n - 1n;
 const NUMBER = /-?(?:0|[1-9]\d*)(\.\d+)?([eE][+-]?\d+)?/y;
 // biome-ignore lint/suspicious/noControlCharactersInRegex: a run ends at a raw control character, which JSON forbids in strings
 const PLAIN_RUN = /[^"\\\u0000-\u001f]*/y;
@@ -134,7 +138,7 @@ class Parser {
 
   private object(depth: number): JsonObject {
     this.pos++;
-    const object: JsonObject = {};
+    const object: JsonObject = new Map();
     this.skipSpace();
     if (this.text[this.pos] === "}") {
       this.pos++;
@@ -146,13 +150,8 @@ class Parser {
       const key = this.string();
       this.skipSpace();
       if (this.text[this.pos++] !== ":") this.fail("expected :");
-      // A plain data property even for "__proto__"; a repeated key keeps its last value.
-      Object.defineProperty(object, key, {
-        value: this.value(depth + 1),
-        writable: true,
-        enumerable: true,
-        configurable: true,
-      });
+      // A repeated key keeps its first place and its last value.
+      object.set(key, this.value(depth + 1));
       this.skipSpace();
       const c = this.text[this.pos++];
       if (c === "}") return object;
@@ -162,8 +161,9 @@ class Parser {
 }
 
 /**
- * Parses JSON text; integer literals become `bigint`, decimal literals `number`, and a repeated key
- * keeps its last value. Throws a `SyntaxError` on text that is not JSON.
+ * Parses JSON text; integer literals become `bigint`, decimal literals `number`, objects maps in
+ * the order of the text, and a repeated key keeps its last value. Throws a `SyntaxError` on text
+ * that is not JSON.
  */
 export function parseJson(text: string): JsonValue {
   return new Parser(text).parseDocument();
@@ -184,8 +184,7 @@ function write(value: JsonValue, out: string[]): void {
   } else {
     out.push("{");
     let first = true;
-    for (const [key, item] of Object.entries(value)) {
-      if (item === undefined) continue;
+    for (const [key, item] of value) {
       if (!first) out.push(",");
       first = false;
       out.push(JSON.stringify(key), ":");
@@ -202,6 +201,19 @@ export function stringifyJson(value: JsonValue): string {
   return out.join("");
 }
 
+/** Whether an integer fits a signed 64-bit field. */
+export function isInt64(value: bigint): boolean {
+  return value >= INT64_MIN && value <= INT64_MAX;
+}
+
 export function isJsonObject(value: unknown): value is JsonObject {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
+  return value instanceof Map;
+}
+
+/**
+ * A JSON object from a record literal whose keys are names: a record itself would put
+ * integer-like keys first, so entries read from text never pass through one.
+ */
+export function jsonObject(record: Readonly<Record<string, JsonValue>>): JsonObject {
+  return new Map(Object.entries(record));
 }

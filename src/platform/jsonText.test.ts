@@ -12,6 +12,11 @@ describe("jsonText", () => {
     { name: "nested data", json: '[{"code":"X1"}]', text: "[{code: X1}]" },
     { name: "object entries", json: '{"a":1,"b":{"c":[]}}', text: "{a: 1, b: {c: []}}" },
     { name: "empty object", json: "{}", text: "{}" },
+    {
+      name: "integer-like keys keep their place",
+      json: '{"b":1,"10":2,"a":[]}',
+      text: "{b: 1, 10: 2, a: []}",
+    },
   ])("$name", ({ json, text }) => {
     expect(jsonText(parseJson(json))).toBe(text);
   });

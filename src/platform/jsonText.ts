@@ -11,7 +11,5 @@ export function jsonText(value: JsonValue | undefined): string {
   if (typeof value === "number") return numberText(value);
   if (typeof value === "bigint" || typeof value === "boolean") return String(value);
   if (Array.isArray(value)) return `[${value.map(jsonText).join(", ")}]`;
-  return `{${Object.entries(value)
-    .map(([key, entry]) => `${key}: ${jsonText(entry)}`)
-    .join(", ")}}`;
+  return `{${Array.from(value, ([key, entry]) => `${key}: ${jsonText(entry)}`).join(", ")}}`;
 }

@@ -1,34 +1,22 @@
 import { BrokerDetailInfoEntity } from "../../entity/broker_detail_info_entity";
 import type { JsonObject } from "../../platform/json";
-import { jsonConvert } from "./base/json_convert_content";
+import { valueConvert } from "./base/value_convert";
 
 export function $BrokerDetailInfoEntityFromJson(json: JsonObject): BrokerDetailInfoEntity {
   const brokerDetailInfoEntity = new BrokerDetailInfoEntity();
-  const depositCount = jsonConvert.convert("int", json.depositCount);
+  const depositCount = valueConvert.convert("int", json.get("depositCount"));
   if (depositCount !== null) brokerDetailInfoEntity.depositCount = depositCount;
-  const depositAmount = jsonConvert.convert("double", json.depositAmount);
+  const depositAmount = valueConvert.convert("double", json.get("depositAmount"));
   if (depositAmount !== null) brokerDetailInfoEntity.depositAmount = depositAmount;
-  const tradeCount = jsonConvert.convert("int", json.tradeCount);
+  const tradeCount = valueConvert.convert("int", json.get("tradeCount"));
   if (tradeCount !== null) brokerDetailInfoEntity.tradeCount = tradeCount;
-  const tradeAmount = jsonConvert.convert("double", json.tradeAmount);
+  const tradeAmount = valueConvert.convert("double", json.get("tradeAmount"));
   if (tradeAmount !== null) brokerDetailInfoEntity.tradeAmount = tradeAmount;
-  const withdrawalAmount = jsonConvert.convert("double", json.withdrawalAmount);
+  const withdrawalAmount = valueConvert.convert("double", json.get("withdrawalAmount"));
   if (withdrawalAmount !== null) brokerDetailInfoEntity.withdrawalAmount = withdrawalAmount;
-  const commission = jsonConvert.convert("double", json.commission);
+  const commission = valueConvert.convert("double", json.get("commission"));
   if (commission !== null) brokerDetailInfoEntity.commission = commission;
-  const rebate = jsonConvert.convert("double", json.rebate);
+  const rebate = valueConvert.convert("double", json.get("rebate"));
   if (rebate !== null) brokerDetailInfoEntity.rebate = rebate;
   return brokerDetailInfoEntity;
-}
-
-export function $BrokerDetailInfoEntityToJson(entity: BrokerDetailInfoEntity): JsonObject {
-  return {
-    depositCount: entity.depositCount,
-    depositAmount: entity.depositAmount,
-    tradeCount: entity.tradeCount,
-    tradeAmount: entity.tradeAmount,
-    withdrawalAmount: entity.withdrawalAmount,
-    commission: entity.commission,
-    rebate: entity.rebate,
-  };
 }

@@ -3,14 +3,14 @@ import { BrokerDetailInfoEntity } from "../../entity/broker_detail_info_entity";
 import { BrokerInfoEntity } from "../../entity/broker_info_entity";
 import { InviteTradingEntity } from "../../entity/invite_trading_entity";
 import { InviteWithdrawEntity } from "../../entity/invite_withdraw_entity";
-import { captureDebugLines } from "../../network/testing/testSupport";
-import { type JsonObject, parseJson, stringifyJson } from "../../platform/json";
+import { captureDebugLines, objectOf, parseJsonObject } from "../../network/testing/testSupport";
+import { stringifyJson } from "../../platform/json";
 import { $BrokerDetailInfoEntityFromJson } from "./broker_detail_info_entity.g";
-import { $BrokerInfoEntityFromJson, $BrokerInfoEntityToJson } from "./broker_info_entity.g";
+import { $BrokerInfoEntityFromJson } from "./broker_info_entity.g";
 import { $InviteTradingEntityFromJson } from "./invite_trading_entity.g";
 import { $InviteWithdrawEntityFromJson } from "./invite_withdraw_entity.g";
 
-const json = (text: string) => parseJson(text) as JsonObject;
+const json = parseJsonObject;
 
 afterEach(() => {
   vi.restoreAllMocks();
@@ -36,7 +36,7 @@ describe("generated decoders", () => {
   });
 
   it("an empty withdraw object: all empty, text form lists the five keys as null", () => {
-    const entity = $InviteWithdrawEntityFromJson({});
+    const entity = $InviteWithdrawEntityFromJson(new Map());
     expect(entity).toBeInstanceOf(InviteWithdrawEntity);
     expect(String(entity)).toBe(
       '{"depositCount":null,"depositAmount":null,"withdrawalCount":null,' +
@@ -69,10 +69,25 @@ describe("generated decoders", () => {
     expect(entity.kol24H).toBe(1n);
   });
 
+  it.each([
+    { name: "2^63", json: '{"total24H":9223372036854775808,"kol24H":-9223372036854775809}' },
+    { name: "2^70 as text", json: '{"total24H":"1180591620717411303424","kol24H":"-1e30"}' },
+  ])(
+    "integer fields outside the 64-bit range are left empty and logged: $name",
+    ({ json: text }) => {
+      const log = captureDebugLines();
+      const entity = $BrokerInfoEntityFromJson(json(text));
+      expect(entity.total24H).toBeNull();
+      expect(entity.kol24H).toBeNull();
+      const lines = log.lines().filter((line) => line.startsWith("asT<int> RangeError"));
+      expect(lines).toHaveLength(2);
+    },
+  );
+
   it("broker detail keys in field order", () => {
     const entity = $BrokerDetailInfoEntityFromJson(json('{"depositCount":4,"rebate":0.5}'));
     expect(entity).toBeInstanceOf(BrokerDetailInfoEntity);
-    expect(Object.entries(entity.toJson())).toEqual([
+    expect([...entity.toJson()]).toEqual([
       ["depositCount", 4n],
       ["depositAmount", null],
       ["tradeCount", null],
@@ -84,9 +99,17 @@ describe("generated decoders", () => {
   });
 });
 
-describe("generated encoders", () => {
+describe("encoders of the generated records", () => {
   it("an empty broker info writes rate as null", () => {
-    expect($BrokerInfoEntityToJson(new BrokerInfoEntity())).toEqual({
+    expect([...new BrokerInfoEntity().toJson().keys()]).toEqual([
+      "total",
+      "kol",
+      "rate",
+      "kolCode",
+      "total24H",
+      "kol24H",
+    ]);
+    expect(Object.fromEntries(new BrokerInfoEntity().toJson())).toEqual({
       total: null,
       kol: null,
       rate: null,
@@ -97,12 +120,10 @@ describe("generated encoders", () => {
   });
 
   it("a broker info with a rate writes the encoded rate", () => {
-    const entity = BrokerInfoEntity.fromJson(json('{"rate":{"futuresL2":0.1}}'));
-    expect(entity.toJson().rate).toEqual({
-      regularL1: null,
-      futuresL1: null,
-      regularL2: null,
-      futuresL2: 0.1,
-    });
+    captureDebugLines();
+    const entity = $BrokerInfoEntityFromJson(json('{"rate":{"futuresL2":0.1}}'));
+    expect(entity.toJson().get("rate")).toEqual(
+      objectOf({ regularL1: null, futuresL1: null, regularL2: null, futuresL2: 0.1 }),
+    );
   });
 });

@@ -1,25 +1,16 @@
 import { InviteTradingEntity } from "../../entity/invite_trading_entity";
 import type { JsonObject } from "../../platform/json";
-import { jsonConvert } from "./base/json_convert_content";
+import { valueConvert } from "./base/value_convert";
 
 export function $InviteTradingEntityFromJson(json: JsonObject): InviteTradingEntity {
   const inviteTradingEntity = new InviteTradingEntity();
-  const tradingCount = jsonConvert.convert("double", json.tradingCount);
+  const tradingCount = valueConvert.convert("double", json.get("tradingCount"));
   if (tradingCount !== null) inviteTradingEntity.tradingCount = tradingCount;
-  const tradingAmount = jsonConvert.convert("double", json.tradingAmount);
+  const tradingAmount = valueConvert.convert("double", json.get("tradingAmount"));
   if (tradingAmount !== null) inviteTradingEntity.tradingAmount = tradingAmount;
-  const tradingCommission = jsonConvert.convert("double", json.tradingCommission);
+  const tradingCommission = valueConvert.convert("double", json.get("tradingCommission"));
   if (tradingCommission !== null) inviteTradingEntity.tradingCommission = tradingCommission;
-  const personalCommission = jsonConvert.convert("double", json.personalCommission);
+  const personalCommission = valueConvert.convert("double", json.get("personalCommission"));
   if (personalCommission !== null) inviteTradingEntity.personalCommission = personalCommission;
   return inviteTradingEntity;
-}
-
-export function $InviteTradingEntityToJson(entity: InviteTradingEntity): JsonObject {
-  return {
-    tradingCount: entity.tradingCount,
-    tradingAmount: entity.tradingAmount,
-    tradingCommission: entity.tradingCommission,
-    personalCommission: entity.personalCommission,
-  };
 }

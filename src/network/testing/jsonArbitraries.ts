@@ -53,31 +53,11 @@ export const { json: jsonValue } = fc.letrec<{ json: JsonValue; object: JsonObje
     fc.array(tie("json"), { maxLength: 4 }),
     tie("object"),
   ),
-  object: fc.array(fc.tuple(jsonKey, tie("json")), { maxLength: 6 }).map((entries) => {
-    const object: JsonObject = {};
-    for (const [key, value] of entries) {
-      Object.defineProperty(object, key, {
-        value,
-        enumerable: true,
-        writable: true,
-        configurable: true,
-      });
-    }
-    return object;
-  }),
+  object: fc
+    .array(fc.tuple(jsonKey, tie("json")), { maxLength: 6 })
+    .map((entries): JsonObject => new Map(entries)),
 }));
 
 export const jsonObject: fc.Arbitrary<JsonObject> = fc
   .array(fc.tuple(jsonKey, jsonValue), { maxLength: 8 })
-  .map((entries) => {
-    const object: JsonObject = {};
-    for (const [key, value] of entries) {
-      Object.defineProperty(object, key, {
-        value,
-        enumerable: true,
-        writable: true,
-        configurable: true,
-      });
-    }
-    return object;
-  });
+  .map((entries): JsonObject => new Map(entries));

@@ -5,11 +5,12 @@ import { AppConfig } from "../../config/app_config";
 import { InviteOverviewEntity } from "../../entity/invite_overview_entity";
 import { InviteTradingEntity } from "../../entity/invite_trading_entity";
 import { InviteWithdrawEntity } from "../../entity/invite_withdraw_entity";
-import { hostChannel } from "../../MethodChannelUtils";
 import { AppError } from "../../network/AppError";
 import { DataRepo } from "../../network/DataRepo";
+import { jsonOf, objectOf, type PlainJson } from "../../network/testing/testSupport";
 import { HostCallError } from "../../platform/channel";
 import { debugLog } from "../../platform/debugLog";
+import { callHost } from "../../platform/hostApi";
 import type { JsonValue } from "../../platform/json";
 import { _BrokerInvitePageState, type RangeSection } from "./brokerInviteState";
 
@@ -22,7 +23,7 @@ vi.mock("../../network/DataRepo", () => ({
     loadBrokerWithdrawInfo: vi.fn(),
   },
 }));
-vi.mock("../../MethodChannelUtils", () => ({ hostChannel: { invokeMethod: vi.fn() } }));
+vi.mock("../../platform/hostApi", () => ({ callHost: vi.fn() }));
 
 interface Deferred<T> {
   promise: Promise<T>;
@@ -41,7 +42,7 @@ function deferred<T>(): Deferred<T> {
 }
 
 const repo = vi.mocked(DataRepo);
-const invokeMethod = vi.mocked(hostChannel.invokeMethod);
+const invokeMethod = vi.mocked(callHost);
 const lines = () => vi.mocked(debugLog).mock.calls.map((call) => call[0]);
 const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
@@ -77,13 +78,13 @@ function started(): { state: _BrokerInvitePageState; redraw: ReturnType<typeof v
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ["Date"] });
   vi.setSystemTime(NOW);
-  AppConfig.initConfig({ locale: "en" });
+  AppConfig.initConfig(objectOf({ locale: "en" }));
   vi.mocked(debugLog).mockClear();
   repo.loadBrokerOverview.mockResolvedValue(new AppError());
   repo.loadBrokerInviteCodeList.mockResolvedValue(new AppError());
   repo.loadBrokerTradingInfo.mockResolvedValue(new AppError());
   repo.loadBrokerWithdrawInfo.mockResolvedValue(new AppError());
-  invokeMethod.mockResolvedValue({});
+  invokeMethod.mockResolvedValue(new Map());
 });
 
 afterEach(() => {
@@ -101,7 +102,7 @@ describe("construction", () => {
     },
     { name: "a user name is kept", config: { locale: "en", userName: "Mia" }, userName: "Mia" },
   ])("$name", ({ config, userName }) => {
-    AppConfig.initConfig(config);
+    AppConfig.initConfig(objectOf(config));
     expect(new _BrokerInvitePageState(vi.fn())._userName).toBe(userName);
   });
 
@@ -362,7 +363,7 @@ describe("after the screen has gone", () => {
 });
 
 describe("host calls", () => {
-  it.each<{ name: string; text: string; answer: JsonValue; line: string }>([
+  it.each<{ name: string; text: string; answer: PlainJson; line: string }>([
     {
       name: "a help tip logs the answer's text form",
       text: "Total Team Data",
@@ -371,7 +372,7 @@ describe("host calls", () => {
     },
     { name: "an empty help tip is still sent", text: "", answer: null, line: "null" },
   ])("$name", async ({ text, answer, line }) => {
-    invokeMethod.mockResolvedValue(answer);
+    invokeMethod.mockResolvedValue(jsonOf(answer));
     await new _BrokerInvitePageState(vi.fn())._showHelpTipToast(text);
     expect(invokeMethod).toHaveBeenCalledWith("toast", { content: text });
     expect(lines()).toEqual([line]);

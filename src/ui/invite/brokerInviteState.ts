@@ -2,10 +2,10 @@ import { AppConfig } from "../../config/app_config";
 import { InviteOverviewEntity } from "../../entity/invite_overview_entity";
 import { InviteTradingEntity } from "../../entity/invite_trading_entity";
 import { InviteWithdrawEntity } from "../../entity/invite_withdraw_entity";
-import { hostChannel } from "../../MethodChannelUtils";
 import { AppError } from "../../network/AppError";
 import { DataRepo } from "../../network/DataRepo";
 import { debugLog } from "../../platform/debugLog";
+import { callHost, type HostArgs } from "../../platform/hostApi";
 import { jsonText } from "../../platform/jsonText";
 import { ActionGuard } from "./actionGuard";
 import {
@@ -155,7 +155,7 @@ export class _BrokerInvitePageState {
   }
 
   /** Hands over to the host's invite-code screen: "1" the poster, "2" face-to-face. */
-  _gotoInputIndex(index: string): Promise<void> {
+  _gotoInputIndex(index: HostArgs<"invite_broker">["index"]): Promise<void> {
     return this._guarded(`invite_broker:${index}`, () =>
       this._callHost("invite_broker", {
         index,
@@ -170,8 +170,11 @@ export class _BrokerInvitePageState {
     return this._hostActions.run(control, action) ?? Promise.resolve();
   }
 
-  private _callHost(method: string, args: Record<string, string>): Promise<void> {
-    return hostChannel.invokeMethod(method, args).then(
+  private _callHost<M extends "toast" | "invite_broker">(
+    method: M,
+    args: HostArgs<M>,
+  ): Promise<void> {
+    return callHost(method, args).then(
       (answer) => debugLog(jsonText(answer)),
       (error: unknown) => debugLog(`${method} failed: ${String(error)}`),
     );

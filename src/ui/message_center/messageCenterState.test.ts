@@ -13,6 +13,7 @@ import { BaseLoadingState } from "../../KynWeigetUtil";
 import { MethodChannelUtils } from "../../MethodChannelUtils";
 import { AppError } from "../../network/AppError";
 import { DataRepo } from "../../network/DataRepo";
+import { objectOf } from "../../network/testing/testSupport";
 import { debugLog } from "../../platform/debugLog";
 import { _MessageCenterPageState } from "./messageCenterState";
 
@@ -85,7 +86,7 @@ async function started(): Promise<{ state: _MessageCenterPageState; redraw: () =
 
 beforeEach(() => {
   vi.useFakeTimers();
-  AppConfig.initConfig({ locale: "en", userId: "u-1", h5host: "https://m.kyn.example/" });
+  AppConfig.initConfig(objectOf({ locale: "en", userId: "u-1", h5host: "https://m.kyn.example/" }));
   stored.mockResolvedValue([]);
   vi.mocked(insertMessage).mockResolvedValue();
   vi.mocked(insertMessageList).mockResolvedValue();
@@ -363,7 +364,7 @@ describe("opening a page", () => {
     { name: "scheme-relative web host", h5host: "//other.example/", why: "not an absolute" },
     { name: "empty contentUrl", h5host: "https://m.kyn.example/", why: "no contentUrl", url: "" },
   ])("$name: marked read and stored, but nothing opens", async ({ h5host, why, url }) => {
-    AppConfig.initConfig({ locale: "en", h5host });
+    AppConfig.initConfig(objectOf({ locale: "en", h5host }));
     load.mockResolvedValue(page([message(5n, url ?? "/notice?id=5")], 0n));
     const { state } = await started();
     const row = state.loadedMessages[0] as MessageInfo;

@@ -20,7 +20,7 @@ describe("getMsgLocale", () => {
     { name: "trailing space", tag: "zh-tw ", expected: "en" },
     { name: "other language", tag: "ja", expected: "en" },
   ])("$name", ({ tag, expected }) => {
-    AppConfig.initConfig({ locale: tag });
+    AppConfig.initConfig(new Map([["locale", tag]]));
     expect(getMsgLocale()).toBe(expected);
   });
 });

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { BrokerInfoRate } from "../../../entity/broker_info_entity";
-import { captureDebugLines } from "../../../network/testing/testSupport";
+import { captureDebugLines, objectOf } from "../../../network/testing/testSupport";
 import type { JsonValue } from "../../../platform/json";
 import { JsonConvert, jsonConvert } from "./json_convert_content";
 
@@ -31,6 +31,41 @@ describe("convert", () => {
       logged: false,
     },
     { name: "int: infinity fails", type: "int", value: "1e999", result: null, logged: true },
+    {
+      name: "int: 2^63 - 1 fits",
+      type: "int",
+      value: 2n ** 63n - 1n,
+      result: 2n ** 63n - 1n,
+      logged: false,
+    },
+    {
+      name: "int: -2^63 fits",
+      type: "int",
+      value: "-9223372036854775808",
+      result: -(2n ** 63n),
+      logged: false,
+    },
+    {
+      name: "int: 2^63 is out of range",
+      type: "int",
+      value: 2n ** 63n,
+      result: null,
+      logged: true,
+    },
+    {
+      name: "int: the text -2^63 - 1 is out of range",
+      type: "int",
+      value: "-9223372036854775809",
+      result: null,
+      logged: true,
+    },
+    {
+      name: "int: the decimal 1e30 is out of range",
+      type: "int",
+      value: 1e30,
+      result: null,
+      logged: true,
+    },
     { name: "double: the integer 5", type: "double", value: 5n, result: 5, logged: false },
     { name: "double: the text 2e3", type: "double", value: "2e3", result: 2000, logged: false },
     { name: "double: the text abc", type: "double", value: "abc", result: null, logged: true },
@@ -53,7 +88,7 @@ describe("convert", () => {
     {
       name: "String: an object's text form",
       type: "String",
-      value: { a: [1n] },
+      value: objectOf({ a: [1n] }),
       result: "{a: [1]}",
       logged: false,
     },
@@ -62,15 +97,15 @@ describe("convert", () => {
     {
       name: "Map: an object unchanged",
       type: "Map<String, dynamic>",
-      value: { a: 1n },
-      result: { a: 1n },
+      value: objectOf({ a: 1n }),
+      result: objectOf({ a: 1n }),
       logged: false,
     },
     { name: "Map: a string is not a map", type: "Map", value: "x", result: null, logged: true },
     {
       name: "an unregistered entity",
       type: "InviteTradingEntity",
-      value: {},
+      value: new Map(),
       result: null,
       logged: true,
     },
@@ -88,22 +123,22 @@ describe("convert", () => {
 
   it("an unregistered type's error contains unimplemented", () => {
     const log = captureDebugLines();
-    jsonConvert.convert("RateInfo", { regularL1: 0.2 });
+    jsonConvert.convert("RateInfo", objectOf({ regularL1: 0.2 }));
     expect(asTLines(log.lines())[0]).toContain("RateInfo unimplemented");
   });
 
   it("BrokerInfoRate from an object is decoded from a copy", () => {
     const log = captureDebugLines();
-    const source = { regularL1: 0.2, futuresL1: "0.3" };
+    const source = objectOf({ regularL1: 0.2, futuresL1: "0.3" });
     const rate = jsonConvert.convert("BrokerInfoRate", source);
     expect(rate).toBeInstanceOf(BrokerInfoRate);
-    expect(rate?.toJson()).toEqual({
+    expect(Object.fromEntries(rate?.toJson() ?? [])).toEqual({
       regularL1: 0.2,
       futuresL1: 0.3,
       regularL2: null,
       futuresL2: null,
     });
-    expect(source).toEqual({ regularL1: 0.2, futuresL1: "0.3" });
+    expect(source).toEqual(objectOf({ regularL1: 0.2, futuresL1: "0.3" }));
     expect(log.lines()).toEqual([]);
   });
 
