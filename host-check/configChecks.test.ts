@@ -1,8 +1,9 @@
 import { describe, expect, it } from "vitest";
+import { jsonOf, type PlainJson } from "../src/network/testing/testSupport";
 import type { JsonValue } from "../src/platform/json";
 import { configChecks } from "./configChecks";
 
-const good = {
+const goodFields = {
   host: "https://api.velmor.com/",
   h5host: "https://m.velmor.com/",
   header: { Authorization: "Bearer 1" },
@@ -10,6 +11,7 @@ const good = {
   locale: "en",
   userId: "u-1",
 };
+const good = jsonOf(goodFields);
 
 const failures = (value: JsonValue, ms = 20) =>
   configChecks({ kind: "result", value, ms })
@@ -49,7 +51,7 @@ describe("getConfig checks", () => {
     { name: "an empty user id", change: { userId: "" }, failed: "getConfig.userId" },
     { name: "a user name that is null", change: { userName: null }, failed: "getConfig.userName" },
   ])("$name fails $failed", ({ change, failed }) => {
-    const reasons = failures({ ...good, ...change } as JsonValue);
+    const reasons = failures(jsonOf({ ...goodFields, ...change } as PlainJson));
     expect(reasons).toHaveLength(1);
     expect(reasons[0]).toMatch(new RegExp(`^${failed.replace(".", "\\.")}: `));
   });

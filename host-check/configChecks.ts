@@ -65,7 +65,7 @@ function headerCheck(value: JsonValue | undefined): CheckResult {
   const id = "getConfig.header";
   const name = '"header" is a map of texts';
   if (!isJsonObject(value)) return fail(id, name, `${kind(value)}; the module sends no headers`);
-  const wrong = Object.entries(value).filter(([, text]) => typeof text !== "string");
+  const wrong = [...value].filter(([, text]) => typeof text !== "string");
   if (wrong.length > 0) {
     return fail(
       id,
@@ -73,13 +73,15 @@ function headerCheck(value: JsonValue | undefined): CheckResult {
       `not texts: ${wrong.map(([key, text]) => `${key} is ${kind(text)}`).join(", ")}`,
     );
   }
-  const keys = Object.keys(value);
+  const keys = [...value.keys()];
   // Only the names: values are credentials.
   return pass(id, name, keys.length ? `${keys.length} headers: ${keys.join(", ")}` : "no headers");
 }
 
 function keyChecks(config: JsonObject): CheckResult[] {
-  const { locale, night, userId, userName } = config;
+  const [locale, night, userId, userName] = ["locale", "night", "userId", "userName"].map((key) =>
+    config.get(key),
+  );
   const locales: readonly string[] = LOCALES;
   return [
     typeof locale === "string" && locales.includes(locale)
@@ -92,9 +94,9 @@ function keyChecks(config: JsonObject): CheckResult[] {
     night === "0" || night === "1"
       ? pass("getConfig.night", '"night" is "0" or "1"', JSON.stringify(night))
       : fail("getConfig.night", '"night" is "0" or "1"', `${kind(night)}; anything but "1" is day`),
-    headerCheck(config.header),
-    webAddress("getConfig.host", '"host" is the API address', config.host),
-    webAddress("getConfig.h5host", '"h5host" is the web page address', config.h5host),
+    headerCheck(config.get("header")),
+    webAddress("getConfig.host", '"host" is the API address', config.get("host")),
+    webAddress("getConfig.h5host", '"h5host" is the web page address', config.get("h5host")),
     typeof userId === "string" && userId !== ""
       ? pass("getConfig.userId", '"userId" is the signed-in account', JSON.stringify(userId))
       : fail(
@@ -135,7 +137,7 @@ export function configChecks(outcome: Outcome): {
   return {
     results: [
       answered,
-      pass("getConfig.map", "the answer is a map", `${Object.keys(value).length} keys`),
+      pass("getConfig.map", "the answer is a map", `${value.size} keys`),
       ...keyChecks(value),
     ],
     config: value,

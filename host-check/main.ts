@@ -1,7 +1,7 @@
 import "./host-check.css";
 import type { JsonObject } from "../src/platform/json";
 import { describeOutcome } from "./configChecks";
-import { findLink, HostProbe } from "./probe";
+import { type CallArgs, findLink, HostProbe } from "./probe";
 import { type CheckResult, reportLine } from "./report";
 import { runChecks } from "./runChecks";
 
@@ -39,7 +39,7 @@ function resultItem(result: CheckResult): HTMLLIElement {
 interface ManualStep {
   label: string;
   method: string;
-  args: (config: JsonObject) => JsonObject;
+  args: (config: JsonObject) => CallArgs;
 }
 
 const LONG_TIP =
@@ -51,7 +51,7 @@ const MANUAL: readonly ManualStep[] = [
   {
     label: "Open a web page (open_web_page)",
     method: "open_web_page",
-    args: (config) => ({ title: "", pageUrl: String(config.h5host ?? "") }),
+    args: (config) => ({ title: "", pageUrl: String(config.get("h5host") ?? "") }),
   },
   {
     label: "Invite screen (invite_broker)",

@@ -2,9 +2,13 @@ import {
   isJsonObject,
   type JsonObject,
   type JsonValue,
+  jsonObject,
   parseJson,
   stringifyJson,
 } from "../src/platform/json";
+
+/** Arguments as a record literal whose keys are names. */
+export type CallArgs = Readonly<Record<string, JsonValue>>;
 
 export const CHANNEL = "io.velmor.channel";
 
@@ -75,10 +79,10 @@ interface Sent {
 }
 
 function outcomeOf(reply: JsonObject, ms: number): Outcome {
-  const hasResult = Object.hasOwn(reply, "result");
-  const hasError = Object.hasOwn(reply, "error");
+  const hasResult = reply.has("result");
+  const hasError = reply.has("error");
   if (hasResult && hasError) return { kind: "malformed", why: "both result and error", ms };
-  if (hasResult) return { kind: "result", value: reply.result ?? null, ms };
+  if (hasResult) return { kind: "result", value: reply.get("result") ?? null, ms };
   if (!hasError) {
     return {
       kind: "malformed",
@@ -86,12 +90,14 @@ function outcomeOf(reply: JsonObject, ms: number): Outcome {
       ms,
     };
   }
-  const error = reply.error;
-  if (!isJsonObject(error) || typeof error.code !== "string") {
+  const error = reply.get("error");
+  const code = isJsonObject(error) ? error.get("code") : undefined;
+  if (!isJsonObject(error) || typeof code !== "string") {
     return { kind: "malformed", why: '"error" is not a map with a text "code"', ms };
   }
-  const message = typeof error.message === "string" ? error.message : null;
-  return { kind: "error", code: error.code, message, ms };
+  const text = error.get("message");
+  const message = typeof text === "string" ? text : null;
+  return { kind: "error", code, message, ms };
 }
 
 /**
@@ -112,9 +118,16 @@ export class HostProbe {
   }
 
   /** Sends one request; settles at the first reply, or after the time limit. */
-  call(method: string, args: JsonObject | null, label = method): Promise<Outcome> {
+  call(method: string, args: CallArgs | null, label = method): Promise<Outcome> {
     const id = this.nextId++;
-    const text = stringifyJson({ channel: CHANNEL, id, method, arguments: args });
+    const text = stringifyJson(
+      jsonObject({
+        channel: CHANNEL,
+        id,
+        method,
+        arguments: args === null ? null : jsonObject(args),
+      }),
+    );
     return this.send(id, label, text, true);
   }
 
@@ -158,7 +171,7 @@ export class HostProbe {
       this.strays.push(`a reply that is not a JSON object text: ${String(data).slice(0, 80)}`);
       return;
     }
-    const id = reply.id;
+    const id = reply.get("id");
     const sent = typeof id === "bigint" ? this.sent.get(id) : undefined;
     if (!sent) {
       this.strays.push(`a reply with id ${String(id)}, which no call has`);

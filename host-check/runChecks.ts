@@ -152,7 +152,7 @@ export async function runChecks(
       ? pass("toast", '"toast" is answered with a result', describeOutcome(toast))
       : fail("toast", '"toast" is answered with a result', describeOutcome(toast)),
   );
-  const userId = config.config?.userId;
+  const userId = config.config?.get("userId");
   if (typeof userId === "string" && userId !== "") add(...(await storeChecks(probe, userId)));
   else
     add(
@@ -163,7 +163,7 @@ export async function runChecks(
       ),
     );
   add(...(await foreignRequests(probe)));
-  const webHost = config.config?.h5host;
+  const webHost = config.config?.get("h5host");
   if (typeof webHost === "string" && URL.canParse(webHost))
     add(...(await webPageRefusals(probe, webHost)));
   else

@@ -2,11 +2,12 @@ import {
   isJsonObject,
   type JsonObject,
   type JsonValue,
+  jsonObject,
   parseJson,
   stringifyJson,
 } from "../src/platform/json";
 import { describeOutcome } from "./configChecks";
-import type { HostProbe, Outcome } from "./probe";
+import type { CallArgs, HostProbe, Outcome } from "./probe";
 import { type CheckResult, fail, pass } from "./report";
 
 const DAY = 86_400_000;
@@ -24,7 +25,7 @@ interface TestMessage {
 
 /** The written form, as the module writes it; published 40 days ago, so it expires. */
 function written(message: TestMessage, userId: string, publishTime: bigint): JsonObject {
-  return {
+  return jsonObject({
     id: message.id,
     userId,
     title: message.title,
@@ -33,7 +34,7 @@ function written(message: TestMessage, userId: string, publishTime: bigint): Jso
     publishTime,
     locale: message.locale,
     contentUrl: `/notice?id=${message.id}`,
-  };
+  });
 }
 
 type Read = { records: JsonObject[] } | { problem: string };
@@ -63,7 +64,7 @@ export function readRecords(outcome: Outcome): Read {
 /** Records whose id is near `id` as a double would see it, with their exact id. */
 function findRecords(records: JsonObject[], id: bigint): JsonObject[] {
   return records.filter((record) => {
-    const got = record.id;
+    const got = record.get("id");
     return typeof got === "bigint" && Number(got) === Number(id);
   });
 }
@@ -74,7 +75,7 @@ function exactIds(records: JsonObject[]): CheckResult {
   const problems = [ID_A, ID_B].flatMap((wanted) => {
     const found = findRecords(records, wanted);
     if (found.length === 0) return [`${wanted} is missing`];
-    const got = found[0]?.id;
+    const got = found[0]?.get("id");
     return got === wanted
       ? []
       : [`${wanted} came back as ${String(got)}: it passed through a double`];
@@ -87,8 +88,8 @@ function exactIds(records: JsonObject[]): CheckResult {
 function recordFields(records: JsonObject[], userId: string, publishTime: bigint): CheckResult[] {
   const locale = 'records carry the written locale as "localeSet"';
   const fields = 'records keep "userId", "title" and "publishTime"';
-  const a = records.find((record) => record.id === ID_A);
-  const b = records.find((record) => record.id === ID_B);
+  const a = records.find((record) => record.get("id") === ID_A);
+  const b = records.find((record) => record.get("id") === ID_B);
   if (!a || !b) {
     const why = "the test records are missing";
     return [fail("store.localeSet", locale, why), fail("store.fields", fields, why)];
@@ -98,24 +99,24 @@ function recordFields(records: JsonObject[], userId: string, publishTime: bigint
     [b, "zh-cn"],
   ].flatMap(([record, wanted]) => {
     const r = record as JsonObject;
-    if (r.localeSet === wanted) return [];
-    if (r.localeSet === undefined) {
+    if (r.get("localeSet") === wanted) return [];
+    if (r.get("localeSet") === undefined) {
       return [
-        `${String(r.id)} has no "localeSet"${r.locale !== undefined ? ' (it has "locale")' : ""}: the module's message center fails on it`,
+        `${String(r.get("id"))} has no "localeSet"${r.get("locale") !== undefined ? ' (it has "locale")' : ""}: the module's message center fails on it`,
       ];
     }
     return [
-      `${String(r.id)} has "localeSet" ${JSON.stringify(r.localeSet)}, written ${JSON.stringify(wanted)}`,
+      `${String(r.get("id"))} has "localeSet" ${JSON.stringify(r.get("localeSet"))}, written ${JSON.stringify(wanted)}`,
     ];
   });
   const fieldProblems = [a, b].flatMap((r) => {
     const out: string[] = [];
-    if (r.userId !== userId)
-      out.push(`${String(r.id)} has "userId" ${JSON.stringify(String(r.userId))}`);
-    if (typeof r.title !== "string") out.push(`${String(r.id)} has no text "title"`);
-    if (r.publishTime !== publishTime) {
+    if (r.get("userId") !== userId)
+      out.push(`${String(r.get("id"))} has "userId" ${JSON.stringify(String(r.get("userId")))}`);
+    if (typeof r.get("title") !== "string") out.push(`${String(r.get("id"))} has no text "title"`);
+    if (r.get("publishTime") !== publishTime) {
       out.push(
-        `${String(r.id)} has "publishTime" ${String(r.publishTime)}, written ${publishTime}`,
+        `${String(r.get("id"))} has "publishTime" ${String(r.get("publishTime"))}, written ${publishTime}`,
       );
     }
     return out;
@@ -133,7 +134,7 @@ function recordFields(records: JsonObject[], userId: string, publishTime: bigint
 function orderKept(records: JsonObject[]): CheckResult {
   const id = "store.order";
   const name = "calls sent without waiting are applied in order";
-  const found = records.filter((record) => record.id === ID_ORDER);
+  const found = records.filter((record) => record.get("id") === ID_ORDER);
   if (found.length !== 1) {
     return fail(
       id,
@@ -141,7 +142,7 @@ function orderKept(records: JsonObject[]): CheckResult {
       `message ${ID_ORDER} is stored ${found.length} times; an insert replaces by id`,
     );
   }
-  const title = found[0]?.title;
+  const title = found[0]?.get("title");
   return title === "order 3"
     ? pass(id, name, "delete, three inserts of one id: the last one stays")
     : fail(
@@ -161,7 +162,7 @@ function answered(id: string, name: string, outcomes: Outcome[]): CheckResult {
 
 /** Runs the store on the signed-in (test) account, and leaves no test record behind. */
 export async function storeChecks(probe: HostProbe, userId: string): Promise<CheckResult[]> {
-  const db = (args: JsonObject, label: string) => probe.call("option_database", args, label);
+  const db = (args: CallArgs, label: string) => probe.call("option_database", args, label);
   const results: CheckResult[] = [];
   const first = readRecords(await db({ optionMethod: "getMessageInfos" }, "getMessageInfos"));
   const readName = "getMessageInfos answers a text of a JSON array";
@@ -229,7 +230,7 @@ export async function storeChecks(probe: HostProbe, userId: string): Promise<Che
     results.push(fail("store.expiry", expiryName, describeOutcome(expiry)));
   else if ("problem" in third) results.push(fail("store.expiry", expiryName, third.problem));
   else {
-    const left = third.records.filter((record) => TEST_IDS.some((id) => record.id === id));
+    const left = third.records.filter((record) => TEST_IDS.some((id) => record.get("id") === id));
     results.push(
       left.length
         ? fail(
