@@ -253,6 +253,29 @@ test.describe("the start-up failure page", () => {
   });
 });
 
+test.describe("the start-up pages speak the device's language until the app's is known", () => {
+  test.use({ locale: "de-DE" });
+
+  test("waiting and failure pages in German", async ({ page, host }) => {
+    await openWaiting(page, host);
+    await page.clock.runFor(1000);
+    await expect(page.getByRole("progressbar", { name: "Wird geladen" })).toBeVisible();
+    await page.clock.runFor(9000);
+    const alert = page.getByRole("alert");
+    await expect(alert.getByRole("heading")).toHaveText("Diese Seite konnte nicht geöffnet werden");
+    await expect(alert.getByRole("button", { name: "Schließen" })).toBeVisible();
+    expect(await page.evaluate(() => document.documentElement.lang)).toBe("de");
+  });
+
+  test("after the configuration, a failure speaks the app's language", async ({ page, host }) => {
+    await page.route("**/chunks/message_center_page-*.js", (route) => route.abort());
+    await host.open("message_center", { config: baseConfig({ locale: "ja" }) });
+    const alert = page.getByRole("alert");
+    await expect(alert.getByRole("heading")).toHaveText("このページを開けませんでした");
+    await expect(alert.getByRole("button", { name: "閉じる" })).toBeVisible();
+  });
+});
+
 test.describe("configuration values of the wrong kind count as absent", () => {
   for (const { name, userName } of [
     { name: "a number", userName: 42 },

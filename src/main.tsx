@@ -1,4 +1,4 @@
-import type { ComponentType } from "preact";
+import type { ComponentType, VNode } from "preact";
 import { render } from "preact";
 import { AppConfig } from "./config/app_config";
 import {
@@ -14,9 +14,10 @@ import { MethodChannelUtils } from "./MethodChannelUtils";
 import { debugLog } from "./platform/debugLog";
 import { callHost } from "./platform/hostApi";
 import type { JsonValue } from "./platform/json";
-import { localeName } from "./platform/locale";
+import { type Locale, localeName } from "./platform/locale";
 import { resolveRoute, routeNameFromHash, type ScreenName } from "./routes";
 import { checkConfigAnswer } from "./startupConfig";
+import { deviceLocale } from "./startupLocale";
 import { StartupFailure, StartupProgress } from "./startupPages";
 import { watchConfigWait } from "./startupWait";
 import "./fonts.css";
@@ -78,9 +79,21 @@ export function MyApp(props: { screen: Screen }) {
   );
 }
 
-function showStartupFailure(root: HTMLElement, reason: string): void {
+/** A start-up page in the given locale's texts. */
+function renderStartupPage(root: HTMLElement, page: VNode, locale: Locale): void {
+  document.documentElement.lang = localeName(locale).replace(/_/g, "-");
+  render(
+    <LocalizationScope.Provider value={S.load(locale)}>{page}</LocalizationScope.Provider>,
+    root,
+  );
+}
+
+/** Until the configuration names the app's locale, the device's language is the best guess. */
+const deviceLanguage = (): Locale => deviceLocale(navigator.language);
+
+function showStartupFailure(root: HTMLElement, reason: string, locale = deviceLanguage()): void {
   debugLog(`start-up failed: ${reason}`);
-  render(<StartupFailure reason={reason} />, root);
+  renderStartupPage(root, <StartupFailure reason={reason} />, locale);
 }
 
 type Loaded = { ok: true; screen: Screen } | { ok: false; error: unknown };
@@ -96,7 +109,7 @@ function loadRouteScreen(): Promise<Loaded> {
 /** Asks the host for the configuration and stores it; false when start-up cannot go on. */
 async function receiveConfig(root: HTMLElement): Promise<boolean> {
   const endWait = watchConfigWait({
-    showProgress: () => render(<StartupProgress />, root),
+    showProgress: () => renderStartupPage(root, <StartupProgress />, deviceLanguage()),
     showFailure: (reason) => showStartupFailure(root, reason),
   });
   let answer: JsonValue;
@@ -129,14 +142,15 @@ export async function main(): Promise<void> {
   const loaded = loadRouteScreen();
   if (!(await receiveConfig(root))) return;
   const route = await loaded;
+  const appLocale = resolveAppLocale(AppConfig.getAppLocale());
   if (!route.ok) {
-    showStartupFailure(root, `the screen could not be loaded: ${String(route.error)}`);
+    showStartupFailure(root, `the screen could not be loaded: ${String(route.error)}`, appLocale);
     return;
   }
   try {
     render(<MyApp screen={route.screen} />, root);
   } catch (error) {
-    showStartupFailure(root, `the screen could not be built: ${String(error)}`);
+    showStartupFailure(root, `the screen could not be built: ${String(error)}`, appLocale);
   }
 }
 

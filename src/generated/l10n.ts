@@ -251,6 +251,10 @@ export class S {
     return message("Back", "label_back");
   }
 
+  get label_close(): string {
+    return message("Close", "label_close");
+  }
+
   get label_loading(): string {
     return message("Loading", "label_loading");
   }
@@ -261,6 +265,17 @@ export class S {
 
   get label_more_logo(): string {
     return message("more Logo", "label_more_logo");
+  }
+
+  get label_startup_failed(): string {
+    return message("This page could not be opened", "label_startup_failed");
+  }
+
+  get label_startup_failed_hint(): string {
+    return message(
+      "Something went wrong while opening it. Close this page and try again.",
+      "label_startup_failed_hint",
+    );
   }
 
   get label_unread(): string {

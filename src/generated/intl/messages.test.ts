@@ -70,9 +70,12 @@ describe("coverage", () => {
       const lookup = table(name);
       expect(ownKeys).toEqual([
         "label_back",
+        "label_close",
         "label_loading",
         "label_loading_more",
         "label_more_logo",
+        "label_startup_failed",
+        "label_startup_failed_hint",
         "label_unread",
       ]);
       for (const key of ownKeys) {
