@@ -331,3 +331,50 @@ test.describe("system bars and cutouts", () => {
     expect(dialog.y + dialog.height).toBeLessThanOrEqual(412 - LANDSCAPE.bottom);
   });
 });
+
+test.describe("orientation and width", () => {
+  const SIZES = [
+    ...[320, 360, 412, 480, 600].map((width) => ({ name: `${width} px wide`, width, height: 800 })),
+    { name: "landscape", width: 915, height: 412 },
+  ];
+  for (const { name, width, height } of SIZES) {
+    for (const { screen, route, ready } of SCREENS) {
+      test(`${screen} ${name}: no sideways scrolling, nothing cut or overlapping`, async ({
+        page,
+        host,
+      }) => {
+        await page.setViewportSize({ width, height });
+        await openScreen(page, host, route, ready);
+        const check = { backdrops: [".bip-header-image"] };
+        const faults =
+          route === "broker_invite"
+            ? await layoutFaultsWhileScrolling(page, ".bip-scroll", check)
+            : await layoutFaults(page, check);
+        expect(faults).toEqual([]);
+      });
+    }
+  }
+
+  for (const zoom of [100, 200]) {
+    for (const { name, width, height } of [
+      { name: "320 px wide", width: 320, height: 640 },
+      { name: "landscape", width: 915, height: 412 },
+    ]) {
+      test(`the picker fits ${name} at ${zoom} % text`, async ({ page, host }) => {
+        await page.setViewportSize({ width, height });
+        await emulateTextZoom(page, zoom);
+        const bip = await openDashboard(page, host, "de");
+        await bip.chip("Futures").click();
+        await expect(bip.dialog).toBeVisible();
+        const dialog = await box(page, ".bip-picker");
+        expect(dialog.x).toBeGreaterThanOrEqual(0);
+        expect(dialog.x + dialog.width).toBeLessThanOrEqual(width);
+        expect(dialog.y).toBeGreaterThanOrEqual(0);
+        expect(dialog.y + dialog.height).toBeLessThanOrEqual(height);
+        expect(await layoutFaults(page, { root: ".bip-picker" })).toEqual([]);
+        await bip.dialog.getByRole("button", { name: "OK" }).scrollIntoViewIfNeeded();
+        await expect(bip.dialog.getByRole("button", { name: "OK" })).toBeInViewport();
+      });
+    }
+  }
+});
