@@ -614,7 +614,7 @@ test.describe("look", () => {
     await page.screenshot({ path: `${screens}/broker_de_360_picker.png` });
   });
 
-  for (const locale of ["en", "zh-cn"]) {
+  for (const locale of ["en", "ja", "zh-cn"]) {
     for (const night of [false, true]) {
       const mode = night ? "night" : "day";
       test(`screenshots ${locale} ${mode}`, async ({ page, host }) => {

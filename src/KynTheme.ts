@@ -1,19 +1,7 @@
 import { type ColorRole, generatedLightScheme } from "./generated/colorScheme";
 
 export type Argb = number;
-type TextRole =
-  | "displayMedium"
-  | "displaySmall"
-  | "headlineMedium"
-  | "headlineSmall"
-  | "titleLarge"
-  | "titleMedium"
-  | "titleSmall"
-  | "bodyLarge"
-  | "bodyMedium"
-  | "bodySmall"
-  | "labelLarge"
-  | "labelSmall";
+type TextRole = "titleMedium";
 
 export interface TextStyle {
   readonly color: Argb;
@@ -21,52 +9,104 @@ export interface TextStyle {
   readonly size: number;
 }
 
+/**
+ * The colours the screens paint with beyond the theme's own settings, each the custom property
+ * `--kyn-<name in kebab case>`.
+ */
+export interface ScreenColors {
+  /** The primary colour under a pressed control. */
+  readonly primaryPressed: Color;
+  /** Under a pressed app bar action. */
+  readonly appbarIconPressed: Color;
+  /** The loading view's failure text. */
+  readonly failureText: Color;
+  /** The terms page's body is white in both themes, so its text keeps the day colour. */
+  readonly termsBackground: Color;
+  readonly termsText: Color;
+  /** The primary orange is too light for text on white; this shade of it reads at 5:1. */
+  readonly termsButton: Color;
+  /** The start-up failure and update pages show before any theme is chosen: always light. */
+  readonly startupBackground: Color;
+  readonly startupText: Color;
+  readonly startupReason: Color;
+  readonly startupButton: Color;
+  readonly startupButtonText: Color;
+  /** The progress before the configuration, over the host's background in either theme. */
+  readonly startupProgress: Color;
+  readonly messageRowPressed: Color;
+  readonly messageDivider: Color;
+  readonly messageNoMore: Color;
+  readonly dashboardHeader: Color;
+  readonly dashboardGreeting: Color;
+  readonly dashboardGreetingShadow: Color;
+  readonly dashboardActionsDivider: Color;
+  readonly chipBorder: Color;
+  readonly chipText: Color;
+  readonly cardBackground: Color;
+  readonly cardShadow: Color;
+  readonly cardText: Color;
+  readonly cardCaption: Color;
+  readonly cardLevel: Color;
+  readonly cardBar: Color;
+  /** The date picker keeps the light colours in both themes. */
+  readonly pickerBackground: Color;
+  readonly pickerText: Color;
+  readonly pickerShadow: Color;
+  readonly pickerBackdrop: Color;
+  readonly pickerTint: Color;
+  readonly pickerHeaderBorder: Color;
+  readonly pickerSecondary: Color;
+  readonly pickerRangeBackground: Color;
+  readonly pickerToday: Color;
+  readonly pickerButton: Color;
+  readonly pickerConfirmHover: Color;
+}
+
 export interface KynThemeData {
   readonly brightness: "light" | "dark";
   readonly fontFamily: "Muli";
   readonly colorScheme: Readonly<Record<ColorRole, Argb>>;
   readonly primaryColor: Argb;
-  readonly toggleActiveColor: Argb;
-  readonly highlightColor: Argb;
-  readonly primaryColorLight: Argb | null;
   readonly scaffoldBackgroundColor: Argb;
-  readonly iconColor: Argb | null;
   readonly mainTextColor: Argb;
   readonly secondaryTextColor: Argb;
-  readonly buttonTheme: { minWidth: number; height: number; color: Argb };
-  readonly elevatedButton: {
-    fill: Argb;
-    foreground: Argb;
-    shadow: Argb;
-    elevation: number;
-    minWidth: number;
-    minHeight: number;
-    radius: number;
-    labelSize: number;
-    labelWeight: number;
-    animationMs: number;
-  };
+  readonly elevatedButton: { fill: Argb; foreground: Argb; shadow: Argb };
   readonly appBar: {
     background: Argb;
     elevation: number;
     iconColor: Argb;
-    titleSize: number;
     height: number;
   };
-  readonly statusBar: {
-    color: Argb;
-    brightness: "light" | "dark";
-    iconBrightness: "light" | "dark";
-  };
-  readonly navigationBar: {
-    color: Argb;
-    dividerColor: Argb | null;
-    iconBrightness: "light" | "dark";
-  };
+  readonly statusBar: { color: Argb };
   readonly textTheme: Readonly<Record<TextRole, TextStyle>>;
+  readonly screenColors: ScreenColors;
 }
 
 const ACCENT = 0xfff28043;
+const WHITE = 0xffffffff;
+const BLACK = 0xff000000;
+const DAY_TEXT = 0xff112333;
+const DAY_SECONDARY = 0xff565672;
+const NIGHT_SURFACE = 0xff1a1e27;
+const NIGHT_TEXT = 0xfffaf9f7;
+const NIGHT_SECONDARY = 0xffcbb7e0;
+
+/** An opaque colour painted at an opacity from 0 to 1. */
+export interface Translucent {
+  readonly argb: Argb;
+  readonly opacity: number;
+}
+
+export type Color = Argb | Translucent;
+
+export const withOpacity = (argb: Argb, opacity: number): Translucent => ({ argb, opacity });
+
+/** `top` at `weight` (0 to 1) over the opaque `bottom`, channel by channel. */
+export function blend(top: Argb, weight: number, bottom: Argb): Argb {
+  const channel = (shift: number) =>
+    Math.round(((top >>> shift) & 0xff) * weight + ((bottom >>> shift) & 0xff) * (1 - weight));
+  return ((0xff << 24) | (channel(16) << 16) | (channel(8) << 8) | channel(0)) >>> 0;
+}
 
 interface Overrides {
   brightness: "light" | "dark";
@@ -74,31 +114,62 @@ interface Overrides {
   onPrimaryContainer: Argb;
   onSecondary: Argb;
   surface: Argb;
-  primaryColorLight: Argb | null;
   background: Argb;
-  iconColor: Argb | null;
   main: Argb;
   secondary: Argb;
   appBarElevation: number;
   appBarIcon: Argb;
-  statusBrightness: "light" | "dark";
-  navigationDivider: Argb | null;
+  /** The colours of the screens that differ between day and night. */
+  screens: Pick<
+    ScreenColors,
+    | "failureText"
+    | "messageNoMore"
+    | "chipBorder"
+    | "chipText"
+    | "cardBackground"
+    | "cardShadow"
+    | "cardText"
+    | "cardCaption"
+    | "cardLevel"
+    | "cardBar"
+  >;
 }
 
-function textTheme(main: Argb, secondary: Argb): Record<TextRole, TextStyle> {
+function textTheme(main: Argb): Record<TextRole, TextStyle> {
+  return { titleMedium: { color: main, size: 18 } };
+}
+
+function screenColors(o: Overrides): ScreenColors {
   return {
-    displayMedium: { color: main, size: 50 },
-    displaySmall: { color: secondary, size: 36 },
-    headlineMedium: { color: main, size: 28 },
-    headlineSmall: { color: main, size: 24 },
-    titleLarge: { color: main, size: 22 },
-    titleMedium: { color: main, size: 18 },
-    titleSmall: { color: main, size: 12 },
-    bodyLarge: { color: main, size: 16 },
-    bodyMedium: { color: main, size: 14 },
-    bodySmall: { color: main, size: 12 },
-    labelLarge: { color: secondary, size: 14 },
-    labelSmall: { color: secondary, size: 11 },
+    primaryPressed: withOpacity(ACCENT, 0.12),
+    appbarIconPressed: withOpacity(o.appBarIcon, 0.1),
+    termsBackground: WHITE,
+    termsText: DAY_TEXT,
+    termsButton: 0xffb3540f,
+    startupBackground: WHITE,
+    startupText: DAY_TEXT,
+    startupReason: DAY_SECONDARY,
+    startupButton: DAY_TEXT,
+    startupButtonText: WHITE,
+    startupProgress: 0xff8a8f98,
+    messageRowPressed: blend(o.main, 0.05, o.surface),
+    messageDivider: withOpacity(o.main, 0.12),
+    dashboardHeader: 0xff2b3a55,
+    dashboardGreeting: WHITE,
+    dashboardGreetingShadow: withOpacity(BLACK, 0.25),
+    dashboardActionsDivider: withOpacity(0xff808080, 0.12),
+    pickerBackground: WHITE,
+    pickerText: DAY_TEXT,
+    pickerShadow: withOpacity(DAY_TEXT, 0.28),
+    pickerBackdrop: withOpacity(0xff0a0e14, 0.55),
+    pickerTint: 0xfffdf1ea,
+    pickerHeaderBorder: 0xfff6dccd,
+    pickerSecondary: DAY_SECONDARY,
+    pickerRangeBackground: 0xfffde3d4,
+    pickerToday: 0xffd35f1f,
+    pickerButton: 0xffb5541d,
+    pickerConfirmHover: 0xfff4915c,
+    ...o.screens,
   };
 }
 
@@ -117,40 +188,19 @@ function buildTheme(o: Overrides): KynThemeData {
       surface: o.surface,
     },
     primaryColor: ACCENT,
-    toggleActiveColor: ACCENT,
-    highlightColor: ACCENT,
-    primaryColorLight: o.primaryColorLight,
     scaffoldBackgroundColor: o.background,
-    iconColor: o.iconColor,
     mainTextColor: o.main,
     secondaryTextColor: o.secondary,
-    buttonTheme: { minWidth: 88, height: 36, color: ACCENT },
-    elevatedButton: {
-      fill: ACCENT,
-      foreground: 0xff112333,
-      shadow: ACCENT,
-      elevation: 1,
-      minWidth: 72,
-      minHeight: 44,
-      radius: 4,
-      labelSize: 18,
-      labelWeight: 700,
-      animationMs: 300,
-    },
+    elevatedButton: { fill: ACCENT, foreground: DAY_TEXT, shadow: ACCENT },
     appBar: {
       background: o.surface,
       elevation: o.appBarElevation,
       iconColor: o.appBarIcon,
-      titleSize: 18,
       height: 48,
     },
-    statusBar: {
-      color: o.surface,
-      brightness: o.statusBrightness,
-      iconBrightness: o.statusBrightness,
-    },
-    navigationBar: { color: o.surface, dividerColor: o.navigationDivider, iconBrightness: "light" },
-    textTheme: textTheme(o.main, o.secondary),
+    statusBar: { color: o.surface },
+    textTheme: textTheme(o.main),
+    screenColors: screenColors(o),
   };
 }
 
@@ -162,20 +212,28 @@ export class KynTheme {
   static get lightTheme(): KynThemeData {
     KynTheme._light ??= buildTheme({
       brightness: "light",
-      onPrimary: 0xff112333,
+      onPrimary: DAY_TEXT,
       onPrimaryContainer: 0xfff7f8fa,
-      onSecondary: 0xff565672,
-      surface: 0xffffffff,
-      primaryColorLight: ACCENT,
+      onSecondary: DAY_SECONDARY,
+      surface: WHITE,
       // The toolkit's default screen background is the (overridden) surface.
-      background: 0xffffffff,
-      iconColor: null,
-      main: 0xff112333,
-      secondary: 0xff565672,
+      background: WHITE,
+      main: DAY_TEXT,
+      secondary: DAY_SECONDARY,
       appBarElevation: 0,
-      appBarIcon: 0xff000000,
-      statusBrightness: "dark",
-      navigationDivider: 0xffffffff,
+      appBarIcon: BLACK,
+      screens: {
+        failureText: DAY_TEXT,
+        messageNoMore: 0xff757575,
+        chipBorder: 0xffdcdcdc,
+        chipText: 0xff6b7080,
+        cardBackground: WHITE,
+        cardShadow: withOpacity(0xff8c929e, 0.28),
+        cardText: DAY_TEXT,
+        cardCaption: 0xffcbcbcb,
+        cardLevel: DAY_SECONDARY,
+        cardBar: withOpacity(ACCENT, 0.2),
+      },
     });
     return KynTheme._light;
   }
@@ -183,66 +241,98 @@ export class KynTheme {
   static get darkTheme(): KynThemeData {
     KynTheme._dark ??= buildTheme({
       brightness: "dark",
-      onPrimary: 0xfffaf9f7,
+      onPrimary: NIGHT_TEXT,
       onPrimaryContainer: 0xff13161b,
-      onSecondary: 0xffcbb7e0,
-      surface: 0xff1a1e27,
-      primaryColorLight: null,
-      background: 0xff1a1e27,
-      iconColor: ACCENT,
-      main: 0xfffaf9f7,
-      secondary: 0xffcbb7e0,
+      onSecondary: NIGHT_SECONDARY,
+      surface: NIGHT_SURFACE,
+      background: NIGHT_SURFACE,
+      main: NIGHT_TEXT,
+      secondary: NIGHT_SECONDARY,
       appBarElevation: 1,
-      appBarIcon: 0xffffffff,
-      statusBrightness: "light",
-      navigationDivider: null,
+      appBarIcon: WHITE,
+      screens: {
+        failureText: 0xffa8a297,
+        messageNoMore: 0xff9e9e9e,
+        chipBorder: 0xff3b4150,
+        chipText: 0xffa3a8b6,
+        cardBackground: NIGHT_SURFACE,
+        cardShadow: withOpacity(BLACK, 0.35),
+        cardText: NIGHT_TEXT,
+        cardCaption: NIGHT_SECONDARY,
+        cardLevel: NIGHT_SECONDARY,
+        cardBar: withOpacity(ACCENT, 0.5),
+      },
     });
     return KynTheme._dark;
   }
 }
 
-/** CSS colour text of an ARGB value. */
-export function cssColor(argb: Argb): string {
+/** CSS colour text of an ARGB value, or of a colour at an opacity. */
+export function cssColor(color: Color): string {
+  const argb = typeof color === "number" ? color : color.argb;
   const alpha = ((argb >>> 24) & 0xff) / 255;
+  const opacity = typeof color === "number" ? alpha : alpha * color.opacity;
   const rgb = `${(argb >>> 16) & 0xff}, ${(argb >>> 8) & 0xff}, ${argb & 0xff}`;
-  return alpha === 1 ? `rgb(${rgb})` : `rgba(${rgb}, ${Number(alpha.toFixed(3))})`;
+  return opacity === 1 ? `rgb(${rgb})` : `rgba(${rgb}, ${Number(opacity.toFixed(3))})`;
 }
 
-/** The theme as CSS custom properties, for the page root. */
+const kebab = (name: string) => name.replace(/[A-Z]/g, (letter) => `-${letter.toLowerCase()}`);
+
+/** The theme as CSS custom properties. */
 export function themeProperties(theme: KynThemeData): Record<string, string> {
   const props: Record<string, string> = {
+    "color-scheme": theme.brightness,
     "--kyn-primary": cssColor(theme.primaryColor),
-    "--kyn-on-primary": cssColor(theme.colorScheme.onPrimary),
     "--kyn-surface": cssColor(theme.colorScheme.surface),
     "--kyn-background": cssColor(theme.scaffoldBackgroundColor),
     "--kyn-text-main": cssColor(theme.mainTextColor),
     "--kyn-text-secondary": cssColor(theme.secondaryTextColor),
     "--kyn-appbar-bg": cssColor(theme.appBar.background),
     "--kyn-appbar-icon": cssColor(theme.appBar.iconColor),
-    "--kyn-appbar-elevation": theme.appBar.elevation > 0 ? "0 1px 3px rgba(0, 0, 0, 0.35)" : "none",
+    "--kyn-appbar-elevation":
+      theme.appBar.elevation > 0 ? `0 1px 3px ${cssColor(withOpacity(BLACK, 0.35))}` : "none",
     "--kyn-appbar-height": `${theme.appBar.height}px`,
     "--kyn-button-fill": cssColor(theme.elevatedButton.fill),
     "--kyn-button-label": cssColor(theme.elevatedButton.foreground),
-    "--kyn-button-shadow": cssColor(theme.elevatedButton.shadow),
+    // The shadow of elevation 1 is the shadow colour at 60 %.
+    "--kyn-button-shadow": cssColor(withOpacity(theme.elevatedButton.shadow, 0.6)),
     "--kyn-font": `"${theme.fontFamily}", sans-serif`,
   };
   for (const [role, style] of Object.entries(theme.textTheme)) {
-    const name = role.replace(/[A-Z]/g, (letter) => `-${letter.toLowerCase()}`);
-    props[`--kyn-${name}`] = `${style.size}px`;
-    props[`--kyn-${name}-color`] = cssColor(style.color);
+    props[`--kyn-${kebab(role)}`] = `${style.size}px`;
+    props[`--kyn-${kebab(role)}-color`] = cssColor(style.color);
+  }
+  for (const [name, argb] of Object.entries(theme.screenColors)) {
+    props[`--kyn-${kebab(name)}`] = cssColor(argb);
   }
   return props;
 }
 
-/** Applies a theme to the page: custom properties, colour scheme and the status bar colour. */
+const cssBlock = (selector: string, props: [string, string][]) =>
+  `${selector} {\n${props.map(([name, value]) => `  ${name}: ${value};`).join("\n")}\n}\n`;
+
+/**
+ * The stylesheet of both themes: the light one on the root from the first paint (pages shown
+ * before a theme is chosen are light), the dark one's differences when the root is marked dark.
+ */
+export function themeCss(): string {
+  const light = themeProperties(KynTheme.lightTheme);
+  const dark = Object.entries(themeProperties(KynTheme.darkTheme)).filter(
+    ([name, value]) => light[name] !== value,
+  );
+  return [
+    "/* Generated by scripts/gen-theme.mjs from src/KynTheme.ts; edit that file, not this one. */\n",
+    cssBlock(":root", Object.entries(light)),
+    cssBlock(':root[data-theme="dark"]', dark),
+  ].join("\n");
+}
+
+/** Puts a theme in force: the root's theme mark (see `themeCss`) and the status bar colour. */
 export function applyTheme(
   theme: KynThemeData,
   root: HTMLElement = document.documentElement,
 ): void {
-  for (const [name, value] of Object.entries(themeProperties(theme)))
-    root.style.setProperty(name, value);
   root.dataset.theme = theme.brightness;
-  root.style.colorScheme = theme.brightness;
   let meta = document.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
   if (!meta) {
     meta = document.createElement("meta");

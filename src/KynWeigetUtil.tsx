@@ -180,9 +180,7 @@ function FailureColumn({ night, onRetry }: { night: boolean; onRetry: () => void
         height={100}
         alt=""
       />
-      <p class="kyn-loading-failure-text" style={{ color: night ? "#A8A297" : "#112333" }}>
-        {s.req_err}
-      </p>
+      <p class="kyn-loading-failure-text">{s.req_err}</p>
       <RaisedButton class="kyn-loading-retry" onClick={onRetry}>
         {s.click_refresh}
       </RaisedButton>

@@ -21,6 +21,7 @@ import { deviceLocale } from "./startupLocale";
 import { StartupFailure, StartupProgress } from "./startupPages";
 import { watchConfigWait } from "./startupWait";
 import "./fonts.css";
+import "./generated/theme.css";
 import "./app.css";
 import "./main.css";
 

@@ -1,4 +1,3 @@
-import { AppConfig } from "../../config/app_config";
 import { cardBar, cardClass } from "./cardParts";
 import { percentText } from "./valueTexts";
 
@@ -13,9 +12,8 @@ export interface CommissionRateCardProps {
 
 /** One or two commission rates as whole percentages. */
 export function CommissionRateCard(props: CommissionRateCardProps) {
-  const night = AppConfig.isNight();
   return (
-    <div class={cardClass("rate", night)} data-form={props.singleLevel ? "single" : "two-level"}>
+    <div class={cardClass("rate")} data-form={props.singleLevel ? "single" : "two-level"}>
       <span class="bip-card-title">{props.title}</span>
       {props.singleLevel ? (
         <>

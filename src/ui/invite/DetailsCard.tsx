@@ -1,4 +1,3 @@
-import { AppConfig } from "../../config/app_config";
 import { cardBar, cardClass, helpIcon } from "./cardParts";
 
 export interface DetailsCardProps {
@@ -12,9 +11,8 @@ export interface DetailsCardProps {
 
 /** One statistic with an optional unit. */
 export function DetailsCard(props: DetailsCardProps) {
-  const night = AppConfig.isNight();
   return (
-    <div class={cardClass("details", night)}>
+    <div class={cardClass("details")}>
       <div class="bip-card-top">
         <button type="button" class="bip-card-tap" onClick={props.onHelpTap}>
           <span class="bip-card-title">{props.title}</span>

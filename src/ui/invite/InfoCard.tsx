@@ -1,4 +1,3 @@
-import { AppConfig } from "../../config/app_config";
 import { cardBar, cardClass, helpIcon, oneLine } from "./cardParts";
 import { wholeNumberText } from "./valueTexts";
 
@@ -14,11 +13,10 @@ export interface InfoCardProps {
 
 /** A count with the part added yesterday. */
 export function InfoCard(props: InfoCardProps) {
-  const night = AppConfig.isNight();
   const yesterday = wholeNumberText(props.yesterdayCount);
   const label = props.yesterdayLabel ? oneLine(props.yesterdayLabel) : `+${yesterday}`;
   return (
-    <div class={cardClass("info", night)}>
+    <div class={cardClass("info")}>
       <div class="bip-card-top">
         <button type="button" class="bip-card-tap" onClick={props.onTitleTap}>
           <span class="bip-card-title">{props.title}</span>

@@ -1,4 +1,3 @@
-import { AppConfig } from "../../config/app_config";
 import { cardBar, cardClass, helpIcon, oneLine } from "./cardParts";
 
 export interface OverviewCardProps {
@@ -14,10 +13,9 @@ export interface OverviewCardProps {
 
 /** An amount with its unit and the part added yesterday; texts are shown as given. */
 export function OverviewCard(props: OverviewCardProps) {
-  const night = AppConfig.isNight();
   const label = props.yesterdayLabel ? oneLine(props.yesterdayLabel) : props.yesterdayText;
   return (
-    <div class={cardClass("overview", night)}>
+    <div class={cardClass("overview")}>
       <div class="bip-card-top">
         <button type="button" class="bip-card-tap" onClick={props.onTitleTap}>
           <span class="bip-card-title">{props.title}</span>

@@ -1,8 +1,8 @@
 import "./cards.css";
 
-/** The card frame's classes for the current mode. */
-export function cardClass(kind: string, night: boolean): string {
-  return `bip-card bip-card-${kind} ${night ? "bip-card--night" : "bip-card--day"}`;
+/** The card frame's classes; the theme gives its day or night colours. */
+export function cardClass(kind: string): string {
+  return `bip-card bip-card-${kind}`;
 }
 
 /** The small help icon after a card title; a static node, shared by every card. */
