@@ -144,7 +144,11 @@ describe("theme stylesheet", () => {
 
   it("covers the stylesheets of every screen", () => {
     expect(stylesheets.map((sheet) => sheet.name)).toEqual(
-      expect.arrayContaining(["main.css", "ui/invite/cards.css", "message_center_page.css"]),
+      expect.arrayContaining([
+        "main.css",
+        "ui/invite/cards.css",
+        "ui/message_center/MessageCenterPage.css",
+      ]),
     );
   });
 
