@@ -95,11 +95,6 @@ export const BaseLoadingState = {
 } as const;
 export type BaseLoadingState = (typeof BaseLoadingState)[keyof typeof BaseLoadingState];
 
-/** Text form of a loading state, as "BaseLoadingState.loading". */
-export function loadingStateText(state: BaseLoadingState): string {
-  return `BaseLoadingState.${state}`;
-}
-
 export class RefreshCallBackListener {
   readonly refreshCallBack: () => void;
 

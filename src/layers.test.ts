@@ -1,0 +1,161 @@
+import { existsSync, readdirSync, readFileSync, statSync } from "node:fs";
+import { dirname, join, relative, resolve } from "node:path";
+import { describe, expect, it } from "vitest";
+
+/**
+ * The one-way import rule of the README, checked on the product sources (tests and test support
+ * may import anything): each layer imports only the layers below it and itself, screens never
+ * import each other, the host channel is reached only through the typed host API, and no module
+ * imports itself back through any chain.
+ */
+
+const SRC = resolve(__dirname);
+
+type Edge = { from: string; to: string };
+
+/** The layer a source file belongs to, by its path below src/. */
+function layerOf(file: string): string {
+  const [top, second] = file.split("/");
+  if (top === "ui" && second !== undefined) return `ui/${second}`;
+  if (file.includes("/")) return top ?? file;
+  if (file === "main.tsx") return "root";
+  if (file === "message_center_page.tsx") return "entry";
+  return "shared";
+}
+
+const BELOW: Record<string, readonly string[]> = {
+  platform: [],
+  config: ["platform"],
+  entity: ["platform"],
+  generated: ["platform", "entity"],
+  network: ["platform", "config", "entity", "generated"],
+  database: ["platform", "entity"],
+  shared: ["platform", "config", "entity", "generated", "network", "database"],
+};
+const SCREEN_MAY_USE = [...(BELOW.shared ?? []), "shared"];
+
+/** Why an import breaks the rule, or null. */
+function forbidden({ from, to }: Edge): string | null {
+  const source = layerOf(from);
+  const target = layerOf(to);
+  if (to === "platform/channel.ts" && source !== "platform") {
+    return "the host channel is reached through platform/hostApi.ts";
+  }
+  if (source === target || source === "root") return null;
+  if (source === "entry")
+    return target.startsWith("ui/") ? null : `the entry only names its screen`;
+  const allowed = source.startsWith("ui/") ? SCREEN_MAY_USE : BELOW[source];
+  if (allowed === undefined) return `unknown layer ${source}`;
+  return allowed.includes(target) ? null : `${source} may not import ${target}`;
+}
+
+/** Every chain of imports that leads back to where it started, each once. */
+function cycles(edges: readonly Edge[]): string[][] {
+  const next = new Map<string, string[]>();
+  for (const { from, to } of edges) next.set(from, [...(next.get(from) ?? []), to]);
+  const found = new Map<string, string[]>();
+  const state = new Map<string, "open" | "done">();
+  const path: string[] = [];
+  const visit = (file: string): void => {
+    state.set(file, "open");
+    path.push(file);
+    for (const to of next.get(file) ?? []) {
+      if (state.get(to) === "open") {
+        const cycle = path.slice(path.indexOf(to));
+        found.set([...cycle].sort().join(" "), [...cycle, to]);
+      } else if (!state.has(to)) visit(to);
+    }
+    path.pop();
+    state.set(file, "done");
+  };
+  for (const file of next.keys()) if (!state.has(file)) visit(file);
+  return [...found.values()];
+}
+
+const IMPORT =
+  /(?:import|export)\s[^"';]*?from\s*["']([^"']+)["']|import\(\s*["']([^"']+)["']\s*\)|import\s*["']([^"']+)["']/g;
+
+function productFiles(dir: string): string[] {
+  return readdirSync(dir).flatMap((name) => {
+    const path = join(dir, name);
+    if (statSync(path).isDirectory()) return name === "testing" ? [] : productFiles(path);
+    return /\.tsx?$/.test(name) && !/\.test\.tsx?$/.test(name) ? [path] : [];
+  });
+}
+
+/** Relative imports of our own modules (type-only ones too: they tie the layers as much). */
+function importsOf(path: string): Edge[] {
+  const from = relative(SRC, path);
+  return [...readFileSync(path, "utf8").matchAll(IMPORT)].flatMap((match) => {
+    const spec = match[1] ?? match[2] ?? match[3] ?? "";
+    if (!spec.startsWith(".")) return [];
+    const base = resolve(dirname(path), spec);
+    const target = [base, `${base}.ts`, `${base}.tsx`].find(
+      (candidate) => /\.tsx?$/.test(candidate) && existsSync(candidate),
+    );
+    return target ? [{ from, to: relative(SRC, target) }] : [];
+  });
+}
+
+describe("the import rule checker", () => {
+  it.each([
+    { name: "a screen using the data layer", from: "ui/invite/a.ts", to: "network/DataRepo.ts" },
+    { name: "the data layer using platform", from: "database/db.ts", to: "platform/hostApi.ts" },
+    {
+      name: "generated decoders building entities",
+      from: "generated/json/a.g.ts",
+      to: "entity/a.ts",
+    },
+    { name: "the root naming a screen", from: "main.tsx", to: "ui/invite/Page.tsx" },
+    { name: "a helper inside platform", from: "platform/hostApi.ts", to: "platform/channel.ts" },
+  ])("allows $name", ({ from, to }) => {
+    expect(forbidden({ from, to })).toBeNull();
+  });
+
+  it.each([
+    { name: "platform importing ours", from: "platform/json.ts", to: "config/app_config.ts" },
+    {
+      name: "the data layer using a screen helper",
+      from: "database/db.ts",
+      to: "MethodChannelUtils.ts",
+    },
+    { name: "an entity using generated code", from: "entity/a.ts", to: "generated/json/a.g.ts" },
+    { name: "a screen importing another", from: "ui/invite/a.ts", to: "ui/message_center/b.ts" },
+    { name: "a screen reaching the channel", from: "ui/invite/a.ts", to: "platform/channel.ts" },
+    { name: "a shared helper importing a screen", from: "KynWeigetUtil.tsx", to: "ui/invite/a.ts" },
+  ])("refuses $name", ({ from, to }) => {
+    expect(forbidden({ from, to })).not.toBeNull();
+  });
+
+  it("finds a cycle through several files, and none in a chain", () => {
+    const chain = [
+      { from: "a", to: "b" },
+      { from: "b", to: "c" },
+    ];
+    expect(cycles(chain)).toEqual([]);
+    expect(cycles([...chain, { from: "c", to: "a" }])).toEqual([["a", "b", "c", "a"]]);
+  });
+});
+
+describe("imports of src/", () => {
+  const edges = productFiles(SRC).flatMap(importsOf);
+
+  it("are read", () => {
+    expect(edges).toContainEqual({
+      from: "database/message_database.ts",
+      to: "platform/hostApi.ts",
+    });
+  });
+
+  it("go one way", () => {
+    const broken = edges.flatMap((edge) => {
+      const why = forbidden(edge);
+      return why ? [`${edge.from} -> ${edge.to}: ${why}`] : [];
+    });
+    expect(broken).toEqual([]);
+  });
+
+  it("form no cycle", () => {
+    expect(cycles(edges).map((cycle) => cycle.join(" -> "))).toEqual([]);
+  });
+});
