@@ -477,7 +477,8 @@ test.describe("terms page", () => {
     });
     await page.getByRole("button", { name: "Got it" }).click();
     await page.getByRole("button", { name: "Got it" }).click();
-    await expect.poll(async () => (await host.callsOf("finish_flutter")).length).toBe(2);
+    // The second tap comes while the first close still waits, so it asks nothing more.
+    await expect.poll(async () => (await host.callsOf("finish_flutter")).length).toBe(1);
     await expect(page.getByRole("heading", { name: "Terms & conditions" })).toBeVisible();
   });
 });

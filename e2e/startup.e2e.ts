@@ -253,6 +253,51 @@ test.describe("the start-up failure page", () => {
   });
 });
 
+test.describe("one close per intent", () => {
+  test("a double tap on the terms page's button sends one finish_flutter", async ({
+    page,
+    host,
+  }) => {
+    await host.open("home");
+    await page.getByRole("button", { name: "Got it" }).dblclick();
+    await expect.poll(async () => (await host.callsOf("finish_flutter")).length).toBe(1);
+    await page.waitForLoadState("networkidle");
+    await page.getByRole("button", { name: "Got it" }).click();
+    await expect.poll(async () => (await host.callsOf("finish_flutter")).length).toBe(2);
+  });
+
+  test("while the host has not answered, back and the button ask once; after 2 s a tap asks again", async ({
+    page,
+    host,
+  }) => {
+    await page.clock.install();
+    await host.open("home", { replies: { finish_flutter: { kind: "never" } } });
+    await expect(page.getByRole("button", { name: "Got it" })).toBeVisible();
+    await page.clock.pauseAt(Date.now() + 1000);
+    await page.getByRole("button", { name: "Back" }).click();
+    await page.getByRole("button", { name: "Got it" }).click();
+    await page.clock.runFor(1999);
+    await page.getByRole("button", { name: "Got it" }).click();
+    expect(await host.callsOf("finish_flutter")).toHaveLength(1);
+    await page.clock.runFor(1);
+    await page.getByRole("button", { name: "Got it" }).click();
+    expect(await host.callsOf("finish_flutter")).toHaveLength(2);
+  });
+
+  test("a double tap on the start-up failure page's Close sends one finish_flutter", async ({
+    page,
+    host,
+  }) => {
+    await host.open("home", {
+      replies: { getConfig: { kind: "error", code: "E", message: "no" } },
+    });
+    await page.getByRole("button", { name: "Close" }).dblclick();
+    await expect.poll(async () => (await host.callsOf("finish_flutter")).length).toBe(1);
+    await page.waitForLoadState("networkidle");
+    expect(await host.callsOf("finish_flutter")).toHaveLength(1);
+  });
+});
+
 test.describe("the start-up pages speak the device's language until the app's is known", () => {
   test.use({ locale: "de-DE" });
 
