@@ -2,7 +2,7 @@ import type { BrokerDetailInfoEntity } from "../../../entity/broker_detail_info_
 import type { BrokerInfoEntity, BrokerInfoRate } from "../../../entity/broker_info_entity";
 import { $BrokerDetailInfoEntityFromJson } from "../broker_detail_info_entity.g";
 import { $BrokerInfoEntityFromJson, $BrokerInfoRateFromJson } from "../broker_info_entity.g";
-import { type EntityDecoder, ValueConvert, type ValueTypes } from "./value_convert";
+import { type EntityDecoder, ValueConvert } from "./value_convert";
 
 /** The registered entities, by class name. */
 interface RegisteredEntities {
@@ -10,9 +10,6 @@ interface RegisteredEntities {
   BrokerInfoEntity: BrokerInfoEntity;
   BrokerInfoRate: BrokerInfoRate;
 }
-
-/** What each type name converts to. */
-export type ConvertTypes = ValueTypes & RegisteredEntities;
 
 /** Converts one JSON value to a field's type, by the type's name, with every registered entity. */
 export class JsonConvert extends ValueConvert<RegisteredEntities> {
