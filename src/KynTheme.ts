@@ -295,7 +295,7 @@ export function themeProperties(theme: KynThemeData): Record<string, string> {
     "--kyn-button-label": cssColor(theme.elevatedButton.foreground),
     // The shadow of elevation 1 is the shadow colour at 60 %.
     "--kyn-button-shadow": cssColor(withOpacity(theme.elevatedButton.shadow, 0.6)),
-    "--kyn-font": `"${theme.fontFamily}", sans-serif`,
+    "--kyn-font": `"${theme.fontFamily}", "${theme.fontFamily} fallback", sans-serif`,
   };
   for (const [role, style] of Object.entries(theme.textTheme)) {
     props[`--kyn-${kebab(role)}`] = `${style.size}px`;

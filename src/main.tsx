@@ -14,6 +14,7 @@ import { MethodChannelUtils } from "./MethodChannelUtils";
 import { debugLog } from "./platform/debugLog";
 import { callHost } from "./platform/hostApi";
 import type { JsonValue } from "./platform/json";
+import { addWebFontsAfterFirstPaint } from "./fonts";
 import { type Locale, localeName } from "./platform/locale";
 import { resolveRoute, routeNameFromHash, type ScreenName } from "./routes";
 import { checkConfigAnswer } from "./startupConfig";
@@ -140,6 +141,7 @@ function engineOutdated(): boolean {
 export async function main(): Promise<void> {
   const root = document.getElementById("app");
   if (!root || engineOutdated()) return;
+  addWebFontsAfterFirstPaint();
   const loaded = loadRouteScreen();
   if (!(await receiveConfig(root))) return;
   const route = await loaded;
