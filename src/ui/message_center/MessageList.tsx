@@ -1,3 +1,4 @@
+import type { Virtualizer } from "@tanstack/virtual-core";
 import { useCallback, useRef, useState } from "preact/hooks";
 import type { MessageInfo } from "../../entity/MessageInfo";
 import { useS } from "../../generated/l10n";
@@ -10,6 +11,21 @@ import { _formatDateString } from "./messageRules";
 /** Row height plus its top margin at 100 % text; larger text makes rows taller, as measured. */
 const ROW_SLOT = 95;
 
+/**
+ * A row slot's height, from its ResizeObserver entry, which reports every slot once it is laid
+ * out, before it is painted. A slot just drawn keeps its size until then: reading its height at
+ * once would force a layout of the list in every scrolled frame.
+ */
+export function slotHeight(
+  slot: HTMLDivElement,
+  entry: ResizeObserverEntry | undefined,
+  list: Virtualizer<HTMLDivElement, HTMLDivElement>,
+): number {
+  const box = entry?.borderBoxSize?.[0];
+  if (box) return Math.round(box.blockSize);
+  return list.measurementsCache[list.indexFromElement(slot)]?.size ?? ROW_SLOT;
+}
+
 /** The rows in range of the viewport, measured as drawn, then the footer. */
 export function MessageList({ state }: { state: _MessageCenterPageState }) {
   const s = useS();
@@ -21,6 +37,7 @@ export function MessageList({ state }: { state: _MessageCenterPageState }) {
     count: messages.length,
     getScrollElement: () => scrollRoot,
     estimateSize: () => ROW_SLOT,
+    measureElement: slotHeight,
     overscan: 4,
   });
   const loadingMore = state.loadingMore;
