@@ -1,6 +1,7 @@
 import type { ComponentType, VNode } from "preact";
 import { render } from "preact";
 import { AppConfig } from "./config/app_config";
+import { addWebFontsAfterFirstPaint } from "./fonts";
 import {
   AppLocalizationDelegate,
   LocalizationScope,
@@ -14,7 +15,6 @@ import { MethodChannelUtils } from "./MethodChannelUtils";
 import { debugLog } from "./platform/debugLog";
 import { callHost } from "./platform/hostApi";
 import type { JsonValue } from "./platform/json";
-import { addWebFontsAfterFirstPaint } from "./fonts";
 import { type Locale, localeName } from "./platform/locale";
 import { resolveRoute, routeNameFromHash, type ScreenName } from "./routes";
 import { checkConfigAnswer } from "./startupConfig";
