@@ -7,7 +7,7 @@ import { type MockState, resetMockState } from "./state";
 export const CONTROL_PREFIX = "/__mock/";
 
 function snapshot(state: MockState) {
-  return { faults: state.faults, options: state.options };
+  return { faults: state.faults, options: state.options, crossOrigin: state.crossOrigin };
 }
 
 async function patched(
@@ -24,9 +24,10 @@ async function patched(
 }
 
 /**
- * GET  /__mock/state             -> {"faults":{...},"options":{...}}
+ * GET  /__mock/state             -> {"faults":{...},"options":{...},"crossOrigin":"http://..."}
  * GET  /__mock/faults            -> the fault table; POST merges {"<endpoint>":{"mode","latencyMs"}}
- * GET  /__mock/options           -> the overview switches; POST merges {"kolCode","rates"}
+ * GET  /__mock/options           -> the switches; POST merges {"kolCode","rates","errorsWithoutCors",
+ *                                    "authorizationNotAllowed"}
  * POST /__mock/reset             -> no faults, default options
  */
 export async function handleControl(

@@ -11,14 +11,25 @@ export function splitTarget(target: string): { path: string; query: URLSearchPar
   return { path, query: new URLSearchParams(at < 0 ? "" : target.slice(at + 1)) };
 }
 
-/** Open to every origin; the preflight may ask for any header (the module sends the host's). */
-export function corsHeaders(req: IncomingMessage): Record<string, string> {
+/**
+ * Open to every origin; the preflight may ask for any header (the module sends the host's), unless
+ * a gateway's mistake leaves Authorization out.
+ */
+export function corsHeaders(
+  req: IncomingMessage,
+  { authorizationNotAllowed = false } = {},
+): Record<string, string> {
   const asked = req.headers["access-control-request-headers"];
+  const names = (
+    typeof asked === "string" && asked.trim() ? asked : "Authorization, Content-Type, X-Client"
+  )
+    .split(",")
+    .map((name) => name.trim())
+    .filter((name) => name && !(authorizationNotAllowed && name.toLowerCase() === "authorization"));
   return {
     "Access-Control-Allow-Origin": "*",
     "Access-Control-Allow-Methods": "GET, POST, OPTIONS",
-    "Access-Control-Allow-Headers":
-      typeof asked === "string" && asked.trim() ? asked : "Authorization, Content-Type, X-Client",
+    "Access-Control-Allow-Headers": names.join(", "),
     "Access-Control-Max-Age": "600",
     Vary: "Access-Control-Request-Headers",
   };
@@ -31,11 +42,12 @@ export function send(
   contentType: string,
   body: Uint8Array | string,
   extra: Record<string, string> = {},
+  cors: Record<string, string> = corsHeaders(req),
 ): void {
   if (res.writableEnded || res.destroyed) return;
   const bytes = typeof body === "string" ? new TextEncoder().encode(body) : body;
   res.writeHead(status, {
-    ...corsHeaders(req),
+    ...cors,
     "Content-Type": contentType,
     "Content-Length": String(bytes.length),
     "Cache-Control": "no-store",

@@ -13,7 +13,7 @@ export interface SeedMessage {
 }
 
 const DAY = 86_400_000;
-/** Snowflake-style ids: time since this epoch, shifted left by 22 bits, plus a sequence. */
+/** Snowflake-style ids: time since this epoch, shifted left by 22 bits, plus an odd sequence (so no double holds one exactly). */
 const ID_EPOCH = 1_288_834_974_657n;
 
 const TITLES: ReadonlyArray<readonly [string, string]> = [
@@ -40,14 +40,22 @@ const TITLES: ReadonlyArray<readonly [string, string]> = [
   ["vi", "Thông báo bảo trì hệ thống nạp rút"],
 ];
 
-/** About 65 messages, newest first, published from today back over about five months. */
+/** The store drops read marks of messages published before this many days ago. */
+export const SEED_SPAN_DAYS = 28;
+
+/**
+ * About 65 messages, newest first, published from today back over the last 28 days: all within
+ * the store's 30-day expiry, so a read mark stays across reopens on any of them.
+ */
 export function seedMessages(anchor: number, total = 65): SeedMessage[] {
   const messages: SeedMessage[] = [];
+  const step = Math.floor(((SEED_SPAN_DAYS - 1) * DAY) / total);
   for (let i = 0; i < total; i++) {
     const [locale, base] = TITLES[i % TITLES.length] ?? ["en", "Notice"];
     const minutes = 35 + ((i * 7919) % 600);
-    const publishTime = anchor - i * Math.round(2.4 * DAY) - minutes * 60_000;
-    const id = ((BigInt(publishTime) - ID_EPOCH) << 22n) | BigInt(((i * 2654435761) % 4093) + 1);
+    const publishTime = anchor - i * step - minutes * 60_000;
+    const id =
+      ((BigInt(publishTime) - ID_EPOCH) << 22n) | BigInt(((i * 2654435761) % 4093) * 2 + 1);
     const title = i < TITLES.length ? base : `${base} (#${total - i})`;
     messages.push({
       id,

@@ -16,7 +16,7 @@ export function mockMiddleware(state: MockState): Middleware {
     const known = endpoint || path === NOTICE_PATH || path.startsWith(CONTROL_PREFIX);
     if (!known) return next();
     if (req.method === "OPTIONS") {
-      res.writeHead(204, corsHeaders(req));
+      res.writeHead(204, corsHeaders(req, state.options));
       res.end();
       return;
     }
@@ -37,7 +37,10 @@ export function mockMiddleware(state: MockState): Middleware {
     }
     const faults = state.faults[endpoint.name];
     const response = buildResponse(endpoint.handle(state, query), faults.mode);
-    const write = () => send(req, res, response.status, response.contentType, response.body);
+    const withoutCors = state.options.errorsWithoutCors && response.status >= 400;
+    const cors = withoutCors ? {} : corsHeaders(req, state.options);
+    const write = () =>
+      send(req, res, response.status, response.contentType, response.body, {}, cors);
     if (faults.latencyMs > 0) setTimeout(write, faults.latencyMs);
     else write();
   };

@@ -3,7 +3,7 @@ import type { AddressInfo } from "node:net";
 import type { Plugin } from "vite";
 import type { Middleware } from "./http";
 import { mockMiddleware } from "./middleware";
-import { createMockState } from "./state";
+import { createMockState, type MockState } from "./state";
 
 /** Where the module sends broker and referral calls when the configured API host's name holds "test". */
 export const REWRITTEN_HOST = "referralbd.localhost";
@@ -40,7 +40,30 @@ function listenOnPort80(middleware: Middleware, main: Server, port: number): voi
   main.once("close", () => extra.close());
 }
 
-function announce(server: Server | null, middleware: Middleware, withSimulator: boolean): void {
+/**
+ * The same backend on a port of its own: another origin for the module, so its requests need CORS
+ * as they do against a real gateway, with the gateway mistakes of the options.
+ */
+function listenCrossOrigin(middleware: Middleware, state: MockState, main: Server): void {
+  const other = createServer((req, res) =>
+    middleware(req, res, () => {
+      res.writeHead(404, { "Content-Type": "text/plain; charset=utf-8" });
+      res.end("mock backend: no such path\n");
+    }),
+  );
+  other.on("error", (error: NodeJS.ErrnoException) =>
+    console.log(`  Cross-origin API: not served (${error.code ?? error.message})`),
+  );
+  other.listen(0, "127.0.0.1", () => {
+    const port = portOf(other);
+    if (port === null) return;
+    state.crossOrigin = `http://127.0.0.1:${port}/`;
+    console.log(`  Cross-origin API: ${state.crossOrigin}  (CORS needed, as on a real gateway)`);
+  });
+  main.once("close", () => other.close());
+}
+
+function announce(server: Server | null, middleware: Middleware, state: MockState | null): void {
   if (!server) return;
   server.once("listening", () => {
     const port = portOf(server);
@@ -49,18 +72,19 @@ function announce(server: Server | null, middleware: Middleware, withSimulator: 
     // Let Vite print its own banner first.
     setTimeout(() => {
       console.log("");
-      if (withSimulator)
-        console.log(`  Host simulator: ${origin}/dev/simulator.html  <- open this`);
+      if (state) console.log(`  Host simulator: ${origin}/dev/simulator.html  <- open this`);
       console.log(`  Mock backend:   ${origin}/api/...   control API: ${origin}/__mock/state`);
       console.log(`  Test host:      http://test.localhost:${port}/`);
       listenOnPort80(middleware, server, port);
+      if (state) listenCrossOrigin(middleware, state, server);
     }, 50);
   });
 }
 
 /** Mounts the mock backend on the dev server and on `vite preview`. */
 export function mockBackend(): Plugin {
-  const middleware = mockMiddleware(createMockState());
+  const state = createMockState();
+  const middleware = mockMiddleware(state);
   return {
     name: "velmor-mock-backend",
     configureServer(server) {
@@ -71,11 +95,11 @@ export function mockBackend(): Plugin {
         res.writeHead(302, { Location: "/dev/simulator.html" });
         res.end();
       });
-      announce(server.httpServer as Server | null, middleware, true);
+      announce(server.httpServer as Server | null, middleware, state);
     },
     configurePreviewServer(server) {
       server.middlewares.use(middleware);
-      announce(server.httpServer as Server | null, middleware, false);
+      announce(server.httpServer as Server | null, middleware, null);
     },
   };
 }

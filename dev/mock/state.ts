@@ -6,6 +6,8 @@ import { defaultOptions, type MockOptions } from "./options";
 export interface MockState {
   faults: FaultTable;
   options: MockOptions;
+  /** Where the same backend answers on another origin, once it listens there. */
+  crossOrigin: string | null;
   messages(): readonly SeedMessage[];
 }
 
@@ -14,6 +16,7 @@ export function createMockState(clock: () => number = Date.now): MockState {
   return {
     faults: noFaults(),
     options: defaultOptions(),
+    crossOrigin: null,
     messages() {
       const anchor = seedAnchor(clock());
       if (cached?.anchor !== anchor) cached = { anchor, messages: seedMessages(anchor) };

@@ -3,7 +3,13 @@ import { h } from "./dom";
 type Faults = Record<string, { latencyMs: number; mode: string }>;
 interface MockStateView {
   faults: Faults;
-  options: { kolCode: string; rates: string };
+  options: {
+    kolCode: string;
+    rates: string;
+    errorsWithoutCors: boolean;
+    authorizationNotAllowed: boolean;
+  };
+  crossOrigin: string | null;
 }
 
 const MODES: ReadonlyArray<readonly [string, string]> = [
@@ -51,8 +57,51 @@ function choice(
   return element;
 }
 
-/** The mock backend's switches, through its control API. */
-export function backendPanel(container: HTMLElement): void {
+function toggle(label: string, checked: boolean, onChange: (checked: boolean) => void) {
+  const input = h("input", { type: "checkbox" });
+  input.checked = checked;
+  input.addEventListener("change", () => onChange(input.checked));
+  return h("label", { class: "check" }, input, h("span", {}, label));
+}
+
+/** The API on another origin, with the CORS mistakes real gateways make. */
+function crossOriginPart(
+  state: MockStateView,
+  run: (path: string, patch?: unknown) => void,
+  useApiHost: (host: string) => void,
+): HTMLElement {
+  const address = state.crossOrigin;
+  return h(
+    "fieldset",
+    { class: "group" },
+    h("legend", {}, "API on another origin (CORS)"),
+    address
+      ? h(
+          "p",
+          { class: "field-hint" },
+          `${address} serves the same backend from another origin, so the module's requests need CORS. `,
+          h(
+            "button",
+            { type: "button", class: "small", onclick: () => useApiHost(address) },
+            "Use as API host",
+          ),
+        )
+      : h("p", { class: "field-hint" }, "Not served (only `npm start` serves it)."),
+    toggle(
+      "Gateway mistake: errors (4xx, 5xx) without CORS headers",
+      state.options.errorsWithoutCors,
+      (on) => run("options", { errorsWithoutCors: on }),
+    ),
+    toggle(
+      "Gateway mistake: Authorization missing from Access-Control-Allow-Headers",
+      state.options.authorizationNotAllowed,
+      (on) => run("options", { authorizationNotAllowed: on }),
+    ),
+  );
+}
+
+/** The mock backend's switches, through its control API; `useApiHost` restarts the module on a host. */
+export function backendPanel(container: HTMLElement, useApiHost: (host: string) => void): void {
   const status = h("p", { class: "panel-status", role: "status" });
   const body = h("div", {});
   container.append(h("h2", {}, "Backend"), body, status);
@@ -142,6 +191,7 @@ export function backendPanel(container: HTMLElement): void {
           ),
         ),
       ),
+      crossOriginPart(state, run, useApiHost),
       h(
         "button",
         { type: "button", class: "small", onclick: () => run("reset", {}) },

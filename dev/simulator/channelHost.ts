@@ -2,6 +2,7 @@ import { isLosslessNumber } from "lossless-json";
 import type { CallLog } from "./callLog";
 import { answerCall, type HostContext, type Reply } from "./hostMethods";
 import { losslessText, parseLossless, type StoreObject, type StoreValue } from "./messageStore";
+import type { HostFaults } from "./settings";
 
 const CHANNEL = "io.velmor.channel";
 
@@ -42,6 +43,22 @@ export function replyText(idText: string, reply: Exclude<Reply, { kind: "never" 
   return `{"id":${idText},"error":${error}}`;
 }
 
+/** The texts a host makes of a reply, with the envelope mistakes switched on; getConfig is spared. */
+export function sentTexts(
+  idText: string,
+  method: string,
+  reply: Exclude<Reply, { kind: "never" }>,
+  faults: HostFaults,
+): string[] {
+  let text = replyText(idText, reply);
+  if (method !== "getConfig") {
+    if (faults.noResultKey && reply.kind === "result") text = `{"id":${idText}}`;
+    if (faults.malformedReply) text = text.slice(0, Math.ceil(text.length / 2));
+    if (faults.secondReply) return [text, text];
+  }
+  return [text];
+}
+
 /**
  * Plays the native host for the module in the phone frame: requests arrive from that frame's window
  * on this origin only; replies go back to it as texts, with the request's id digits unchanged.
@@ -68,11 +85,7 @@ export class ChannelHost {
       this.log.note(`ignored a message from the module: ${request}: ${String(event.data)}`);
       return;
     }
-    const entry = this.log.call(
-      request.idText,
-      request.method,
-      request.args === null ? "null" : losslessText(request.args),
-    );
+    const entry = this.log.call(request.idText, request.method, String(event.data));
     const context = this.context();
     let reply: Reply;
     try {
@@ -81,19 +94,18 @@ export class ChannelHost {
       reply = { kind: "error", code: "host_error", message: String(error) };
     }
     if (reply.kind === "never") {
-      entry.settle("never", "(the host never answers this call)");
+      entry.settle("never", null);
       return;
     }
-    const text = replyText(request.idText, reply);
+    const answered = reply;
+    const texts = sentTexts(request.idText, request.method, answered, context.faults);
     const send = () => {
       // A reload in the meantime means the call's page is gone.
-      if (this.frame !== frame)
-        return entry.settle("ignored", `${text}\n(not sent: module reloaded)`);
-      frame.postMessage(text, location.origin);
-      entry.settle(reply.kind, text);
+      if (this.frame !== frame) return entry.settle("ignored", texts[0] ?? null, "module reloaded");
+      for (const text of texts) frame.postMessage(text, location.origin);
+      const note = texts.length > 1 ? `sent ${texts.length} times` : undefined;
+      entry.settle(answered.kind, texts[0] ?? null, note);
     };
-    const delay = context.faults.replyDelayMs;
-    if (delay > 0) setTimeout(send, delay);
-    else setTimeout(send, 0);
+    setTimeout(send, Math.max(0, context.faults.replyDelayMs));
   }
 }

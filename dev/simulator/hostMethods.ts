@@ -52,6 +52,16 @@ function webPageUrl(pageUrl: string | null, webHost: string): URL | null {
   }
 }
 
+/** The getMessageInfos result as JSON text: a string of the records, or the mistakes switched on. */
+function storeReadText(store: MessageStore, account: string, faults: HostFaults): string {
+  const records = store.storeRecords(
+    account,
+    faults.recordsWithoutLocaleSet ? "locale" : "localeSet",
+  );
+  if (faults.storeReadNotText) return losslessText(records);
+  return losslessText(records.length === 0 ? "" : losslessText(records));
+}
+
 function optionDatabase(args: StoreObject | null, context: HostContext): Reply {
   const { store, started, faults } = context;
   const optionMethod = text(args, "optionMethod");
@@ -61,7 +71,7 @@ function optionDatabase(args: StoreObject | null, context: HostContext): Reply {
   try {
     switch (optionMethod) {
       case "getMessageInfos":
-        return { kind: "result", text: losslessText(store.getMessageInfos(account)) };
+        return { kind: "result", text: storeReadText(store, account, faults) };
       case "insertMessage":
         store.insertMessage(account, args ?? {});
         break;
@@ -75,6 +85,7 @@ function optionDatabase(args: StoreObject | null, context: HostContext): Reply {
         store.deleteExpiredMessageList(Date.now());
         break;
       default:
+        if (faults.hangUnknown) return { kind: "never" };
         return {
           kind: "error",
           code: "unknown_option_method",
@@ -127,6 +138,7 @@ export function answerCall(method: string, args: StoreObject | null, context: Ho
     case "option_database":
       return optionDatabase(args, context);
     default:
+      if (faults.hangUnknown) return { kind: "never" };
       return {
         kind: "error",
         code: "not_implemented",

@@ -1,4 +1,5 @@
 import "./simulator.css";
+import { SEED_SPAN_DAYS } from "../mock/messageSeed";
 import { backendPanel } from "./backendPanel";
 import { CallLog } from "./callLog";
 import { ChannelHost } from "./channelHost";
@@ -31,7 +32,12 @@ clearStore.addEventListener("click", () => {
   drawStore();
   log.note("store cleared");
 });
-byId("store").append(h("h2", {}, "Message store"), storeSummary, clearStore);
+const seedNote = h(
+  "p",
+  { class: "store-note" },
+  `The mock backend's messages are published within the last ${SEED_SPAN_DAYS} days, inside the store's ${EXPIRY_DAYS}-day expiry, so read marks stay after a reopen (the back button deletes expired ones).`,
+);
+byId("store").append(h("h2", {}, "Message store"), storeSummary, seedNote, clearStore);
 
 const host = new ChannelHost(log, () => ({
   started,
@@ -66,6 +72,11 @@ function mountForm(): void {
 }
 
 mountForm();
-backendPanel(byId("backend"));
+backendPanel(byId("backend"), (apiHost) => {
+  settings.host = apiHost;
+  saveSettings(settings);
+  mountForm();
+  reload();
+});
 byId("clear-log").addEventListener("click", () => log.clear());
 reload();

@@ -103,18 +103,17 @@ export class MessageStore {
     this.save();
   }
 
-  /** The account's records in the store form ("localeSet" for "locale"), or "" when it has none. */
-  getMessageInfos(account: string): string {
-    const rows = this.records
+  /** The account's records in the store form: "localeSet" for the written "locale". */
+  storeRecords(account: string, localeKey: "localeSet" | "locale" = "localeSet"): StoreObject[] {
+    return this.records
       .filter((record) => record.account === account)
       .map(({ message }) => ({
         id: message.id ?? null,
         userId: message.userId ?? null,
         title: message.title ?? null,
         publishTime: message.publishTime ?? null,
-        localeSet: message.locale ?? null,
+        [localeKey]: message.locale ?? null,
       }));
-    return rows.length === 0 ? "" : textOf(rows);
   }
 
   /** Drops the records of every other account. */

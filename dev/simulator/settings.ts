@@ -6,6 +6,16 @@ export interface HostFaults {
   neverAnswerStoreRead: boolean;
   failToast: boolean;
   failInvite: boolean;
+  /** Mistakes of host code, applied to every call but getConfig. */
+  secondReply: boolean;
+  noResultKey: boolean;
+  malformedReply: boolean;
+  /** Methods and optionMethods the host does not know are never answered. */
+  hangUnknown: boolean;
+  /** getMessageInfos answers the records as a JSON array, not as its text. */
+  storeReadNotText: boolean;
+  /** Records come back with "locale" instead of "localeSet". */
+  recordsWithoutLocaleSet: boolean;
   /** Delay before every reply, in milliseconds. */
   replyDelayMs: number;
 }
@@ -68,6 +78,12 @@ export const FAULT_LABELS: ReadonlyArray<
   ["neverAnswerStoreRead", "Store read (getMessageInfos) never answers"],
   ["failToast", "Error reply to toast"],
   ["failInvite", "Error reply to invite_broker"],
+  ["secondReply", "Host mistake: a second reply to each call"],
+  ["noResultKey", 'Host mistake: replies without "result" (org.json put(key, null))'],
+  ["malformedReply", "Host mistake: replies that are not JSON"],
+  ["hangUnknown", "Host mistake: unknown methods never answered"],
+  ["storeReadNotText", "Host mistake: getMessageInfos answers an array, not a text"],
+  ["recordsWithoutLocaleSet", 'Host mistake: records with "locale", no "localeSet"'],
 ];
 
 const STORAGE_KEY = "velmor-simulator-settings";
@@ -93,6 +109,12 @@ export function defaultSettings(origin: string): Settings {
       neverAnswerStoreRead: false,
       failToast: false,
       failInvite: false,
+      secondReply: false,
+      noResultKey: false,
+      malformedReply: false,
+      hangUnknown: false,
+      storeReadNotText: false,
+      recordsWithoutLocaleSet: false,
       replyDelayMs: 0,
     },
   };
