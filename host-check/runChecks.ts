@@ -7,6 +7,7 @@ import { storeChecks } from "./storeChecks";
 function errorExpected(id: string, name: string, outcome: Awaited<ReturnType<HostProbe["call"]>>) {
   if (outcome.kind === "error") return pass(id, name, `error reply ${outcome.code}`);
   if (outcome.kind === "result") return fail(id, name, "answered with a result");
+  if (outcome.kind === "malformed") return fail(id, name, describeOutcome(outcome));
   return fail(
     id,
     name,
@@ -47,7 +48,7 @@ async function foreignRequests(probe: HostProbe): Promise<CheckResult[]> {
           idName,
           textId.kind === "timeout"
             ? (probe.strays.at(-1) ?? "answered")
-            : `answered (${describeOutcome(textId)}): read the id with optLong and ignore a request without one`,
+            : `answered (${describeOutcome(textId)}): read the id as an integer member (optLong reads "12" as 12) and ignore a request without one`,
         ),
   ];
 }

@@ -14,7 +14,8 @@ const DAY = 86_400_000;
 /** Test ids beyond 2^53: a double would round every one of them. */
 const ID_A = 9223372036854770001n;
 const ID_B = 9007199254740993n;
-const ID_ORDER = 9223372036854770003n;
+// Far enough apart that no two round to the same double.
+const ID_ORDER = 9223372036854700003n;
 const TEST_IDS = [ID_A, ID_B, ID_ORDER];
 
 interface TestMessage {
@@ -88,8 +89,9 @@ function exactIds(records: JsonObject[]): CheckResult {
 function recordFields(records: JsonObject[], userId: string, publishTime: bigint): CheckResult[] {
   const locale = 'records carry the written locale as "localeSet"';
   const fields = 'records keep "userId", "title" and "publishTime"';
-  const a = records.find((record) => record.get("id") === ID_A);
-  const b = records.find((record) => record.get("id") === ID_B);
+  // Found as a double would see the id, so a rounded id still has its fields checked.
+  const [a] = findRecords(records, ID_A);
+  const [b] = findRecords(records, ID_B);
   if (!a || !b) {
     const why = "the test records are missing";
     return [fail("store.localeSet", locale, why), fail("store.fields", fields, why)];
@@ -134,7 +136,8 @@ function recordFields(records: JsonObject[], userId: string, publishTime: bigint
 function orderKept(records: JsonObject[]): CheckResult {
   const id = "store.order";
   const name = "calls sent without waiting are applied in order";
-  const found = records.filter((record) => record.get("id") === ID_ORDER);
+  const found = findRecords(records, ID_ORDER);
+  if (found.length === 0) return fail(id, name, `message ${ID_ORDER} is missing`);
   if (found.length !== 1) {
     return fail(
       id,
@@ -230,7 +233,7 @@ export async function storeChecks(probe: HostProbe, userId: string): Promise<Che
     results.push(fail("store.expiry", expiryName, describeOutcome(expiry)));
   else if ("problem" in third) results.push(fail("store.expiry", expiryName, third.problem));
   else {
-    const left = third.records.filter((record) => TEST_IDS.some((id) => record.get("id") === id));
+    const left = TEST_IDS.flatMap((id) => findRecords(third.records, id));
     results.push(
       left.length
         ? fail(
