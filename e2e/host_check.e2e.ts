@@ -96,6 +96,22 @@ test.describe("host check page", () => {
     },
   };
 
+  test("the buttons send the steps that leave the screen and show each answer", async ({
+    page,
+  }) => {
+    await runAgainst(page, []);
+    for (const label of [
+      "Open a web page (open_web_page)",
+      "Invite screen (invite_broker)",
+      "Show a long help tip (toast)",
+      "Close the module (finish_flutter)",
+    ]) {
+      const step = page.locator(".hc-step").filter({ hasText: label });
+      await step.getByRole("button", { name: label }).click();
+      await expect(step.locator("output")).toHaveText(/^PASS: answered in \d+ ms$/);
+    }
+  });
+
   test("a host with every mistake at once: each is reported", async ({ page }) => {
     // A store read of the wrong type stops the store checks, so it is left out here.
     const mistakes = HOST_MISTAKES.filter((mistake) => mistake !== "storeArray");
