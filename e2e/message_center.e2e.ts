@@ -610,38 +610,40 @@ test.describe("large text", () => {
     expect(new Set(heights)).toEqual(new Set([79]));
   });
 
-  for (const zoom of [130, 200]) {
-    for (const locale of ["en", "de", "zh-cn"]) {
-      test(`at ${zoom} % in ${locale}: rows grow with their text, nothing cut or overlapping`, async ({
-        mc,
-        page,
-      }) => {
-        await emulateTextZoom(page, zoom);
-        mc.backend.answer = () => ({ body: pageBody(seeds(30), 0) });
-        await mc.open({ config: baseConfig({ locale }) });
-        await expect(mc.rows.first()).toBeVisible();
-        await page.evaluate(() => document.fonts.ready);
-        expect(await layoutFaultsWhileScrolling(page, ".mc-list", { root: ".mc-list" })).toEqual(
-          [],
+  const looks = [130, 200].flatMap((zoom) =>
+    ["en", "de", "zh-cn"].flatMap((locale) =>
+      (zoom === 200 ? [false, true] : [false]).map((night) => ({ zoom, locale, night })),
+    ),
+  );
+  for (const { zoom, locale, night } of looks) {
+    const look = `${zoom}_${locale}${night ? "_night" : ""}`;
+    test(`at ${zoom} % in ${locale}${night ? " at night" : ""}: rows grow with their text, nothing cut or overlapping`, async ({
+      mc,
+      page,
+    }) => {
+      await emulateTextZoom(page, zoom);
+      mc.backend.answer = () => ({ body: pageBody(seeds(30), 0) });
+      await mc.open({ config: baseConfig({ locale, night: night ? "1" : "0" }) });
+      await expect(mc.rows.first()).toBeVisible();
+      await page.evaluate(() => document.fonts.ready);
+      expect(await layoutFaultsWhileScrolling(page, ".mc-list", { root: ".mc-list" })).toEqual([]);
+      const drawn = await slots(mc);
+      for (const [i, slot] of drawn.entries()) {
+        const next = drawn[i + 1];
+        if (next) expect(next.top).toBeCloseTo(slot.top + slot.height, 0);
+      }
+      for (const slot of drawn) expect(slot.height).toBeGreaterThanOrEqual(95);
+      const sideways = await page
+        .locator(".mc-title, .mc-date, .mc-detail, .mc-row-foot")
+        .evaluateAll((elements) =>
+          elements.filter((e) => e.scrollWidth > e.clientWidth).map((e) => e.textContent),
         );
-        const drawn = await slots(mc);
-        for (const [i, slot] of drawn.entries()) {
-          const next = drawn[i + 1];
-          if (next) expect(next.top).toBeCloseTo(slot.top + slot.height, 0);
-        }
-        for (const slot of drawn) expect(slot.height).toBeGreaterThanOrEqual(95);
-        const sideways = await page
-          .locator(".mc-title, .mc-date, .mc-detail, .mc-row-foot")
-          .evaluateAll((elements) =>
-            elements.filter((e) => e.scrollWidth > e.clientWidth).map((e) => e.textContent),
-          );
-        expect(sideways).toEqual([]);
-        await mc.scrollToBottom();
-        await expect(page.locator(".mc-no-more")).toBeVisible();
-        await mc.scrollToTop();
-        await page.screenshot({ path: `${screens}/message_center_${zoom}_${locale}.png` });
-      });
-    }
+      expect(sideways).toEqual([]);
+      await mc.scrollToBottom();
+      await expect(page.locator(".mc-no-more")).toBeVisible();
+      await mc.scrollToTop();
+      await page.screenshot({ path: `${screens}/message_center_${look}.png` });
+    });
   }
 
   test("at 200 % on a 320 px screen rows grow, and scrolling up into rows not yet measured moves nothing in view", async ({
