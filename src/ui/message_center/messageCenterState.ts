@@ -79,7 +79,7 @@ export class _MessageCenterPageState {
   }
 
   start(): void {
-    this._retrieveData({ first: true });
+    this.retrieve({ first: true });
   }
 
   dispose(): void {
@@ -95,6 +95,13 @@ export class _MessageCenterPageState {
     if (request.first) this.firstInFlight = inFlight;
     else if (inFlight) this.cursorsInFlight.add(request.cursor);
     else this.cursorsInFlight.delete(request.cursor);
+  }
+
+  /** Starts a page load without waiting for it; a fault in drawing its result writes one line. */
+  private retrieve(request: PageRequest): void {
+    this._retrieveData(request).catch((error: unknown) =>
+      debugLog(`message page load failed: ${String(error)}`),
+    );
   }
 
   private async _retrieveData(request: PageRequest): Promise<void> {
@@ -133,7 +140,7 @@ export class _MessageCenterPageState {
     const cursor = this.nextCursor();
     if (cursor === null || this.cursorsInFlight.has(cursor) || !this.mounted) return;
     this.clearRetry();
-    this._retrieveData({ first: false, cursor });
+    this.retrieve({ first: false, cursor });
   }
 
   /** After a later page: when the same cursor is still wanted, retry after a growing pause. */
