@@ -56,14 +56,10 @@ fun text(json: JSONObject?, key: String): String? = json?.opt(key) as? String
 class InvalidArgument(message: String) : Exception(message)
 
 /**
- * Exactly one reply per request, always posted on the UI thread (JavaScriptReplyProxy is
- * UI-thread only), and never after the screen has closed.
+ * Exactly one reply per request: the first call of [result] or [error] sends, later ones are
+ * dropped. [sink] gets the reply text; VelmorChannel's sink posts it on the UI thread.
  */
-class Reply(
-    private val proxy: JavaScriptReplyProxy,
-    private val id: Long,
-    private val open: () -> Boolean,
-) {
+class Reply(private val id: Long, private val sink: (String) -> Unit) {
     private val sent = AtomicBoolean(false)
 
     /** A null result is written as JSON null: JSONObject.put(key, null) would drop the key. */
@@ -80,14 +76,7 @@ class Reply(
     }
 
     private fun send(envelope: JSONObject) {
-        if (!sent.compareAndSet(false, true)) return
-        val text = envelope.toString()
-        val post = { if (open()) proxy.postMessage(text) }
-        if (Looper.myLooper() == Looper.getMainLooper()) post() else MAIN.post(post)
-    }
-
-    private companion object {
-        val MAIN = Handler(Looper.getMainLooper())
+        if (sent.compareAndSet(false, true)) sink(envelope.toString())
     }
 }
 
@@ -103,6 +92,7 @@ class VelmorChannel(
 
     @Volatile
     private var open = true
+    private val main = Handler(Looper.getMainLooper())
 
     /** Called when the WebView goes: replies still under way are dropped. */
     fun close() {
@@ -119,7 +109,11 @@ class VelmorChannel(
     ) {
         if (!open || !isMainFrame || sourceOrigin.toString() != ASSET_ORIGIN) return
         val request = parseRequest(message.data) ?: return
-        val reply = Reply(replyProxy, request.id) { open }
+        // JavaScriptReplyProxy is UI-thread only; store replies come from the store's thread.
+        val reply = Reply(request.id) { text ->
+            val post = { if (open) replyProxy.postMessage(text) }
+            if (Looper.myLooper() == Looper.getMainLooper()) post() else main.post { post() }
+        }
         try {
             handle(request, reply)
         } catch (refused: InvalidArgument) {

@@ -76,9 +76,8 @@ fun storeAnswer(messages: List<StoredMessage>): String {
 class SerialMessageStore(
     private val store: MessageStore,
     private val clock: () -> Long = System::currentTimeMillis,
+    private val queue: ExecutorService = Executors.newSingleThreadExecutor(),
 ) {
-    private val queue: ExecutorService = Executors.newSingleThreadExecutor()
-
     /** Call on the UI thread, with the account signed in now. */
     fun run(account: String, args: JSONObject?, reply: Reply) {
         val optionMethod = text(args, "optionMethod")
