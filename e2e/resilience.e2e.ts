@@ -430,7 +430,11 @@ test.describe("message center: the store does not answer or fails", () => {
       await page.waitForTimeout(1500);
       await expect(mc.loadingMore).toBeVisible();
       await expect(mc.retry).toHaveCount(0);
-      expect(backend.requests.filter((r) => r.query.get("maxId") === LAST_OF_FIRST)).toEqual([]);
+      // The page is asked for beside the store read and dropped with it; retries are paced.
+      await expect(mc.noMore).toHaveCount(0);
+      expect(
+        backend.requests.filter((r) => r.query.get("maxId") === LAST_OF_FIRST).length,
+      ).toBeLessThanOrEqual(2);
 
       await host.setReply("option_database:getMessageInfos", { kind: "result", value: "" });
       await scrollListTo(page, "top");

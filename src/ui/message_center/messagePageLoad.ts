@@ -16,21 +16,29 @@ export type MessagePageLoad =
   | { kind: "appError"; stored: MessageInfo[] }
   | { kind: "failed"; stage: MessageLoadStage; stored: MessageInfo[] | null; error: unknown };
 
-/** The store's read list, then one page after `maxId`. */
+type Settled<T> = { ok: true; value: T } | { ok: false; error: unknown };
+
+function settle<T>(promise: Promise<T>): Promise<Settled<T>> {
+  return promise.then(
+    (value) => ({ ok: true, value }),
+    (error: unknown) => ({ ok: false, error }),
+  );
+}
+
+/**
+ * The store's read list and one page after `maxId`. The store read is sent first and the page is
+ * asked for without waiting for its answer; the result comes once both are in. When the store
+ * read fails, the page's answer is dropped.
+ */
 export async function loadMessagePage(maxId: bigint): Promise<MessagePageLoad> {
-  let stored: MessageInfo[];
-  try {
-    stored = await getMessageInfos();
-  } catch (error) {
-    return { kind: "failed", stage: "store", stored: null, error };
-  }
-  let result: MessageInfoList | AppError;
-  try {
-    result = await DataRepo.loadMessageCenterListData(maxId);
-  } catch (error) {
-    return { kind: "failed", stage: "page", stored, error };
-  }
-  return result instanceof AppError
+  const storeRead = settle(getMessageInfos());
+  const pageRead = settle(DataRepo.loadMessageCenterListData(maxId));
+  const store = await storeRead;
+  if (!store.ok) return { kind: "failed", stage: "store", stored: null, error: store.error };
+  const stored = store.value;
+  const page = await pageRead;
+  if (!page.ok) return { kind: "failed", stage: "page", stored, error: page.error };
+  return page.value instanceof AppError
     ? { kind: "appError", stored }
-    : { kind: "page", stored, page: result };
+    : { kind: "page", stored, page: page.value };
 }

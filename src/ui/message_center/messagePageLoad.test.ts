@@ -1,0 +1,99 @@
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { getMessageInfos } from "../../database/message_database";
+import type { MessageInfo } from "../../entity/MessageInfo";
+import { MessageInfoList } from "../../entity/MessageInfoList";
+import { AppError } from "../../network/AppError";
+import { DataRepo } from "../../network/DataRepo";
+import { loadMessagePage } from "./messagePageLoad";
+
+vi.mock("../../network/DataRepo", () => ({ DataRepo: { loadMessageCenterListData: vi.fn() } }));
+vi.mock("../../database/message_database", () => ({ getMessageInfos: vi.fn() }));
+
+const store = vi.mocked(getMessageInfos);
+const page = vi.mocked(DataRepo.loadMessageCenterListData);
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+const flush = async () => {
+  for (let i = 0; i < 10; i++) await Promise.resolve();
+};
+
+const emptyPage = () => new MessageInfoList(0n, 0n, []);
+
+beforeEach(() => {
+  store.mockReset();
+  page.mockReset();
+});
+
+describe("loadMessagePage", () => {
+  it("sends the store read first and asks for the page without waiting for its answer", () => {
+    const calls: string[] = [];
+    store.mockImplementation(() => {
+      calls.push("store");
+      return new Promise(() => {});
+    });
+    page.mockImplementation(() => {
+      calls.push("page");
+      return new Promise(() => {});
+    });
+    void loadMessagePage(0n);
+    expect(calls).toEqual(["store", "page"]);
+  });
+
+  it.each([
+    { name: "the page first, then the store", storeFirst: false },
+    { name: "the store first, then the page", storeFirst: true },
+  ])("gives the result only once both are in: $name", async ({ storeFirst }) => {
+    const storeAnswer = deferred<MessageInfo[]>();
+    const pageAnswer = deferred<MessageInfoList | AppError>();
+    store.mockReturnValue(storeAnswer.promise);
+    page.mockReturnValue(pageAnswer.promise);
+    let result: unknown = null;
+    void loadMessagePage(57n).then((value) => {
+      result = value;
+    });
+    const list = emptyPage();
+    if (storeFirst) storeAnswer.resolve([]);
+    else pageAnswer.resolve(list);
+    await flush();
+    expect(result).toBeNull();
+    if (storeFirst) pageAnswer.resolve(list);
+    else storeAnswer.resolve([]);
+    await flush();
+    expect(result).toEqual({ kind: "page", stored: [], page: list });
+    expect(page).toHaveBeenCalledWith(57n);
+  });
+
+  it.each([
+    {
+      name: "a failing store read fails at the store, whatever the page gave",
+      storeResult: () => Promise.reject(new Error("locked")),
+      pageResult: () => Promise.resolve(emptyPage()),
+      expected: { kind: "failed", stage: "store", stored: null },
+    },
+    {
+      name: "a failing fetch fails at the page and keeps the store's list",
+      storeResult: () => Promise.resolve([]),
+      pageResult: () => Promise.reject(new TypeError("Failed to fetch")),
+      expected: { kind: "failed", stage: "page", stored: [] },
+    },
+    {
+      name: "the backend's AppError keeps the store's list",
+      storeResult: () => Promise.resolve([]),
+      pageResult: () => Promise.resolve(new AppError()),
+      expected: { kind: "appError", stored: [] },
+    },
+  ])("$name", async ({ storeResult, pageResult, expected }) => {
+    store.mockImplementation(storeResult);
+    page.mockImplementation(pageResult);
+    expect(await loadMessagePage(0n)).toMatchObject(expected);
+  });
+});
