@@ -7,7 +7,7 @@ import { findLazyChunks } from "./chunks.mjs";
 import { MESSAGE_COUNT, SECTIONS } from "./data.mjs";
 import { FEW_MESSAGES, measureMessageCenter } from "./messages.mjs";
 import { figure, KB, MB, printBudgets, printTable } from "./report.mjs";
-import { checkPickerOnDemand, measureRoute, ROUTES } from "./routes.mjs";
+import { ROUTES as ALL_ROUTES, checkPickerOnDemand, measureRoute } from "./routes.mjs";
 import { startServer } from "./server.mjs";
 
 const positive = (name, fallback) => {
@@ -21,6 +21,9 @@ const STEPS = (process.env.BENCH_SCROLL_STEPS ?? "150,600").split(",").map(Numbe
 if (!STEPS.every((step) => Number.isInteger(step) && step > 0))
   throw new Error("BENCH_SCROLL_STEPS must be whole numbers > 0, separated by commas");
 const PARTS = new Set((process.env.BENCH_PARTS ?? "routes,messages").split(","));
+const ROUTES = process.env.BENCH_ROUTES
+  ? ALL_ROUTES.filter((route) => process.env.BENCH_ROUTES.split(",").includes(route.name))
+  : ALL_ROUTES;
 const DIST = process.env.BENCH_DIST ?? fileURLToPath(new URL("../dist/", import.meta.url));
 const COMPARE = (process.env.BENCH_COMPARE ?? "")
   .split(",")
@@ -330,6 +333,7 @@ function printRoutes(routes, compared) {
       })),
     );
   }
+  if (!routes.dashboard) return;
   printTable(
     `Dashboard: section response to values drawn (median of ${RUNS} runs)`,
     [
