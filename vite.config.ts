@@ -46,7 +46,7 @@ export default defineConfig({
   plugins: [preact({ prerender: { enabled: false } }), startupCompileHints()],
   build: {
     // The minimum Android System WebView (see the README); syntax above it is lowered.
-    target: "chrome111",
+    target: "chrome93",
     outDir: "dist",
     assetsDir: "chunks",
     modulePreload: { polyfill: false },

@@ -6,7 +6,7 @@ const screens = "screenshots";
 /** Takes one feature away before any page script runs, as an older engine would lack it. */
 const without = (page: Page, feature: string) =>
   page.addInitScript((name: string) => {
-    const cssValue: Record<string, string> = { colorMix: "color-mix(", dvh: "dvh" };
+    const cssValue: Record<string, string> = { accentColor: "accent-color" };
     if (name === "hasOwn") Reflect.deleteProperty(Object, "hasOwn");
     if (name === "at") Reflect.deleteProperty(Array.prototype, "at");
     if (name === "showModal") Reflect.deleteProperty(HTMLDialogElement.prototype, "showModal");
@@ -23,8 +23,7 @@ test.describe("an engine older than the build needs", () => {
     { name: "no Object.hasOwn", feature: "hasOwn", missing: "Object.hasOwn" },
     { name: "no Array.prototype.at", feature: "at", missing: "Array.prototype.at" },
     { name: "no dialog.showModal", feature: "showModal", missing: "dialog" },
-    { name: "no CSS color-mix()", feature: "colorMix", missing: "CSS color-mix()" },
-    { name: "no CSS dvh", feature: "dvh", missing: "CSS dvh" },
+    { name: "no CSS accent-color", feature: "accentColor", missing: "CSS accent-color" },
   ]) {
     test(`${name}: asks to update WebView, and the module stays idle`, async ({ page, host }) => {
       await without(page, feature);
@@ -57,7 +56,7 @@ test.describe("an engine older than the build needs", () => {
   });
 
   test("without a host there is no Close control to press in vain", async ({ page, host }) => {
-    await without(page, "colorMix");
+    await without(page, "accentColor");
     await host.open("home", { noHost: true });
     await expect(page.getByRole("alert")).toBeVisible();
     await expect(page.getByRole("button")).toHaveCount(0);

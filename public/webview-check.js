@@ -12,8 +12,6 @@
     ["Array.prototype.at", typeof Array.prototype.at === "function"],
     ["module scripts", "noModule" in document.createElement("script")],
     ["dialog", typeof dialog === "function" && typeof dialog.prototype.showModal === "function"],
-    ["CSS color-mix()", css("color", "color-mix(in srgb, red 50%, blue)")],
-    ["CSS dvh", css("height", "1dvh")],
     ["CSS accent-color", css("accent-color", "red")],
   ];
   var missing = needs

@@ -226,7 +226,7 @@ fun webViewProblem(context: Context): WebViewProblem? {
 }
 
 /** The oldest Android System WebView major version the module runs on (see the module's README). */
-const val MIN_WEBVIEW_MAJOR = 111
+const val MIN_WEBVIEW_MAJOR = 93
 
 /** The JavaScript object the module calls: window.velmorChannel. */
 const val CHANNEL_OBJECT = "velmorChannel"
