@@ -652,14 +652,20 @@ test.describe("large text", () => {
   }) => {
     await page.setViewportSize({ width: 320, height: 640 });
     await emulateTextZoom(page, 200);
-    mc.backend.answer = () => ({ body: pageBody(seeds(80), 0) });
+    // Rows of two sizes: a row without a date keeps "Details" on the date's line.
+    const mixed = seeds(80).map((seed, index) =>
+      index % 3 === 2 ? { ...seed, publishTime: "8640000000000001" } : seed,
+    );
+    mc.backend.answer = () => ({ body: pageBody(mixed, 0) });
     await mc.open();
     await expect(mc.rows.first()).toBeVisible();
     const nextFrame = () =>
       page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => resolve(null))));
     await mc.list.evaluate((list) => list.scrollTo(0, 5000));
     await nextFrame();
-    for (const slot of await slots(mc)) expect(slot.height).toBeGreaterThan(95);
+    const heights = new Set((await slots(mc)).map((slot) => slot.height));
+    expect(heights.size).toBe(2);
+    expect(Math.max(...heights)).toBeGreaterThan(95);
     for (let step = 0; step < 8; step++) {
       const before = (await slots(mc)).find((slot) => slot.top >= 0);
       await mc.list.evaluate((list) => list.scrollBy(0, -100));
@@ -667,6 +673,22 @@ test.describe("large text", () => {
       const after = (await slots(mc)).find((slot) => slot.index === before?.index);
       expect(after?.top).toBeCloseTo((before?.top ?? 0) + 100, 0);
     }
+  });
+
+  test("at 200 % rows not yet drawn are taken at the first row's measured size", async ({
+    mc,
+    page,
+  }) => {
+    await page.setViewportSize({ width: 320, height: 640 });
+    await emulateTextZoom(page, 200);
+    mc.backend.answer = () => ({ body: pageBody(seeds(80), 0) });
+    await mc.open();
+    await expect(mc.rows.first()).toBeVisible();
+    const first = (await slots(mc))[0]?.height ?? 0;
+    expect(first).toBeGreaterThan(95);
+    await expect
+      .poll(() => mc.list.evaluate((list) => list.querySelector(".mc-list-inner")?.clientHeight))
+      .toBe(80 * first);
   });
 
   test("a long title ends with an ellipsis on one line; the row keeps the whole title as its name", async ({

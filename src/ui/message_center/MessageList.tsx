@@ -32,12 +32,25 @@ export function MessageList({ state }: { state: _MessageCenterPageState }) {
   const [scrollRoot, setScrollRoot] = useState<HTMLDivElement | null>(null);
   /** Date texts of the rows in range, so a row that stays in range is not formatted again. */
   const shownDates = useRef(new Map<MessageInfo, string>());
+  /**
+   * The size of rows not yet drawn: the first row as measured. Each row whose size differs from
+   * it lays out every row after it again, so with large text the 100 % size would make each new
+   * row cost in proportion to the list.
+   */
+  const estimate = useRef<number | null>(null);
   const messages = state.loadedMessages;
   const virtualizer = useVirtualList<HTMLDivElement, HTMLDivElement>({
     count: messages.length,
     getScrollElement: () => scrollRoot,
-    estimateSize: () => ROW_SLOT,
-    measureElement: slotHeight,
+    estimateSize: () => estimate.current ?? ROW_SLOT,
+    measureElement: (slot, entry, list) => {
+      const size = slotHeight(slot, entry, list);
+      if (entry && estimate.current === null) {
+        estimate.current = size;
+        if (size !== ROW_SLOT) list.measure();
+      }
+      return size;
+    },
     overscan: 4,
   });
   const loadingMore = state.loadingMore;
