@@ -102,6 +102,16 @@ function replyChecks(probe: HostProbe): CheckResult[] {
   ];
 }
 
+/** URL.canParse is newer than the oldest WebView the module runs on. */
+function isAddress(text: string): boolean {
+  try {
+    new URL(text);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 /** Every automatic check, in order; `progress` sees each result as it comes. */
 export async function runChecks(
   link: Link | null,
@@ -165,7 +175,7 @@ export async function runChecks(
     );
   add(...(await foreignRequests(probe)));
   const webHost = config.config?.get("h5host");
-  if (typeof webHost === "string" && URL.canParse(webHost))
+  if (typeof webHost === "string" && isAddress(webHost))
     add(...(await webPageRefusals(probe, webHost)));
   else
     add(

@@ -10,7 +10,8 @@ export default defineConfig({
   base: "./",
   publicDir: false,
   build: {
-    target: "es2022",
+    // The module's own target: the page runs on the oldest WebView the module does.
+    target: "chrome93",
     outDir: fileURLToPath(new URL("../dist-host-check", import.meta.url)),
     emptyOutDir: true,
     assetsDir: "host-check-chunks",
