@@ -232,7 +232,9 @@ test.describe("failure view", () => {
     });
     const retry = mc.page.getByRole("button", { name: "Click to refresh" });
     await expect(retry).toBeVisible();
-    expect(mc.backend.requests).toHaveLength(0);
+    // The page is asked for beside the store read; without the store's answer it is not shown.
+    expect(mc.backend.requests.length).toBeLessThanOrEqual(1);
+    await expect(mc.rows).toHaveCount(0);
     await host.setReply("option_database:getMessageInfos", { kind: "result", value: "" });
     await retry.click();
     await expect(mc.rows).toHaveCount(3);

@@ -360,7 +360,9 @@ test.describe("message center: the store does not answer or fails", () => {
     await page.waitForTimeout(2000);
     await expect(mc.loadingView).toBeVisible();
     await expect(page.locator(".kyn-loading-view svg").first()).toBeVisible();
-    expect(backend.requests).toHaveLength(0);
+    // The first page is asked for beside the store read, and waits for it.
+    expect(backend.requests.length).toBeLessThanOrEqual(1);
+    await expect(mc.rows).toHaveCount(0);
 
     await mc.readAll.click();
     await expect
