@@ -236,9 +236,13 @@ async function openScreen(page: Page, host: HostDriver, route: string, ready: st
   await page.evaluate(() => document.fonts.ready);
 }
 
+/** A status bar and a gesture bar in portrait; a cutout on the left in landscape. */
+const PHONE_INSETS: Insets = { top: 32, right: 0, bottom: 24, left: 0 };
+const CUTOUT_INSETS: Insets = { top: 24, right: 0, bottom: 16, left: 48 };
+
 test.describe("system bars and cutouts", () => {
-  const PORTRAIT = { top: 32, right: 0, bottom: 24, left: 0 };
-  const LANDSCAPE = { top: 24, right: 0, bottom: 16, left: 48 };
+  const PORTRAIT = PHONE_INSETS;
+  const LANDSCAPE = CUTOUT_INSETS;
 
   for (const { screen, route, ready, checked } of SCREENS) {
     test(`${screen}: the title bar sits below the status bar, its background under it`, async ({
@@ -375,6 +379,66 @@ test.describe("orientation and width", () => {
         await bip.dialog.getByRole("button", { name: "OK" }).scrollIntoViewIfNeeded();
         await expect(bip.dialog.getByRole("button", { name: "OK" })).toBeInViewport();
       });
+    }
+  }
+});
+
+test.describe("screenshots on a phone", () => {
+  const VARIANTS = [
+    { variant: "text130", zoom: 130, width: 412, height: 915, insets: PHONE_INSETS },
+    { variant: "text200", zoom: 200, width: 412, height: 915, insets: PHONE_INSETS },
+    { variant: "landscape", zoom: 100, width: 915, height: 412, insets: CUTOUT_INSETS },
+    { variant: "landscape200", zoom: 200, width: 915, height: 412, insets: CUTOUT_INSETS },
+  ];
+  /** Each screen as it is shot; the picker opens on the dashboard. */
+  const SHOTS: Record<
+    string,
+    (page: Page, shot: (name: string) => Promise<Buffer>) => Promise<void>
+  > = {
+    home: async (page, shot) => {
+      await page.locator(".home-button").waitFor();
+      await shot("terms");
+    },
+    broker_invite: async (page, shot) => {
+      await expect(page.locator(".bip-card-info .bip-card-value").nth(1)).toHaveText("17");
+      await shot("dashboard");
+      await page.locator(".bip-scroll").evaluate((element) => element.scrollTo(0, 99999));
+      await shot("dashboard_bottom");
+      await page.locator(".bip-scroll").evaluate((element) => element.scrollTo(0, 0));
+      await page.locator(".bip-date-chip").first().click();
+      await expect(page.getByRole("dialog")).toBeVisible();
+      await page.waitForTimeout(250);
+      await shot("picker");
+    },
+    message_center: async (page, shot) => {
+      await expect(page.locator(".mc-row").first()).toBeVisible();
+      await shot("message_center");
+    },
+  };
+  for (const { variant, zoom, width, height, insets } of VARIANTS) {
+    for (const locale of ["en", "de", "zh-cn"]) {
+      for (const night of [false, true]) {
+        const mode = night ? "night" : "day";
+        for (const [route, shoot] of Object.entries(SHOTS)) {
+          test(`${variant} ${locale} ${mode} ${route}`, async ({ page, host }) => {
+            await page.setViewportSize({ width, height });
+            await emulateSafeArea(page, insets);
+            await emulateTextZoom(page, zoom);
+            const mc = new MessageCenterScreen(page, host);
+            mc.backend.answer = () => ({ body: pageBody(messageRun(20, 9007199254740993n), 0) });
+            await (route === "message_center"
+              ? mc.backend.start()
+              : new BrokerInvitePage(page, host).backend.start());
+            await host.open(route, { config: baseConfig({ locale, night: night ? "1" : "0" }) });
+            await page.evaluate(() => document.fonts.ready);
+            await shoot(page, (name) =>
+              page.screenshot({
+                path: `screenshots/phone_${variant}_${locale}_${mode}_${name}.png`,
+              }),
+            );
+          });
+        }
+      }
     }
   }
 });

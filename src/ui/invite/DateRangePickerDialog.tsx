@@ -178,7 +178,8 @@ export function DateRangePickerDialog(props: DateRangePickerDialogProps) {
             {locale.texts.title}
           </h2>
           <p class="bip-picker-range" aria-live="polite">
-            {dateText(selection.from)} – {dateText(selection.to)}
+            <span class="bip-picker-date">{dateText(selection.from)}</span> –{" "}
+            <span class="bip-picker-date">{dateText(selection.to)}</span>
           </p>
         </header>
         {shown && (
