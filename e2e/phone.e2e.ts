@@ -20,6 +20,58 @@ async function openDashboard(page: Page, host: HostDriver, locale = "en") {
   return bip;
 }
 
+test.describe("text zoom emulation", () => {
+  test("multiplies every computed font size once, also of later nodes, and keeps pixel line heights", async ({
+    page,
+  }) => {
+    await emulateTextZoom(page, 200);
+    await page.route("http://zoom.test/", (route) =>
+      route.fulfill({
+        contentType: "text/html",
+        body: `<style>
+          .px { font-size: 10px; line-height: 14px; }
+          .em { font-size: 1.5em; line-height: 1.2; }
+          .big { font-size: 30px; }
+        </style>
+        <div class="px" id="px"><span id="inherited">a</span><span class="em" id="em">b</span></div>
+        <p id="default">c</p>`,
+      }),
+    );
+    await page.goto("http://zoom.test/");
+    const sizes = () =>
+      page.evaluate(() =>
+        Object.fromEntries(
+          ["px", "inherited", "em", "default", "later"].flatMap((id) => {
+            const element = document.getElementById(id);
+            if (!element) return [];
+            const css = getComputedStyle(element);
+            return [[id, `${css.fontSize} ${css.lineHeight}`]];
+          }),
+        ),
+      );
+    expect(await sizes()).toEqual({
+      px: "20px 14px",
+      inherited: "20px 14px",
+      em: "30px 36px",
+      default: "32px normal",
+    });
+    await page.evaluate(() => {
+      const later = document.createElement("span");
+      later.id = "later";
+      later.className = "px";
+      document.body.append(later);
+      document.getElementById("px")?.classList.add("big");
+    });
+    expect(await sizes()).toEqual({
+      px: "60px 14px",
+      inherited: "60px 14px",
+      em: "90px 108px",
+      default: "32px normal",
+      later: "20px 14px",
+    });
+  });
+});
+
 test.describe("large text", () => {
   for (const zoom of [100, 130, 200]) {
     for (const locale of ["en", "de", "zh-cn"]) {
