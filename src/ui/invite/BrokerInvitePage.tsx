@@ -1,5 +1,12 @@
 import type { JSX } from "preact";
-import { useCallback, useLayoutEffect, useMemo, useReducer, useState } from "preact/hooks";
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useReducer,
+  useState,
+} from "preact/hooks";
 import type { InviteOverviewEntity } from "../../entity/invite_overview_entity";
 import type { InviteTradingEntity } from "../../entity/invite_trading_entity";
 import type { InviteWithdrawEntity } from "../../entity/invite_withdraw_entity";
@@ -49,7 +56,7 @@ function TradingBlock(props: { entity: InviteTradingEntity; showTip: ShowTip; s:
   const { entity, showTip, s } = props;
   const helpTip = () => showTip(s.bip_contain_inviter_count_tooltip);
   return (
-    <div class="bip-block bip-deferred bip-deferred-trading">
+    <div class="bip-block">
       <div class="bip-row">
         <DetailsCard
           title={s.bip_number_trading}
@@ -228,13 +235,26 @@ function useRangeChip(
 }
 
 /**
+ * False until the screen's first frame has been painted (Preact runs effects after the paint),
+ * then true: what lies below the first screen is drawn then, so the first frame lays out only
+ * what is seen.
+ */
+function useFirstFramePainted(): boolean {
+  const [painted, setPainted] = useState(false);
+  useEffect(() => setPainted(true), []);
+  return painted;
+}
+
+/**
  * The referral dashboard. Each block is drawn again only when its own data changes, so a
- * section's answer redraws that section alone.
+ * section's answer redraws that section alone. The first frame holds the sections of the first
+ * screen; the deposit and commission-rate sections follow once it is painted.
  */
 export function BrokerInvitePage() {
   const s = useS();
   const state = useBrokerInvitePageState();
   const screenWidth = useScreenWidthStyle();
+  const belowFold = useFirstFramePainted();
   const showTip = useCallback((text: string) => void state._showHelpTipToast(text), [state]);
   const overview = state._overviewEntity;
   const futures = state._futuresTradingEntity;
@@ -300,24 +320,28 @@ export function BrokerInvitePage() {
             {regularChip}
             {regularBlock}
           </section>
-          <section class="bip-section">
-            <h2 class="bip-heading">
-              <button
-                type="button"
-                class="bip-heading-button"
-                onClick={() => showTip(s.bip_team_total_count_tooltip)}
-              >
-                {s.bip_withdraw_overview}
-                {helpIcon}
-              </button>
-            </h2>
-            {withdrawChip}
-            {withdrawBlock}
-          </section>
-          <section class="bip-section">
-            <h2 class="bip-heading">{s.bip_commission_rate}</h2>
-            {rateBlock}
-          </section>
+          {belowFold && (
+            <>
+              <section class="bip-section">
+                <h2 class="bip-heading">
+                  <button
+                    type="button"
+                    class="bip-heading-button"
+                    onClick={() => showTip(s.bip_team_total_count_tooltip)}
+                  >
+                    {s.bip_withdraw_overview}
+                    {helpIcon}
+                  </button>
+                </h2>
+                {withdrawChip}
+                {withdrawBlock}
+              </section>
+              <section class="bip-section">
+                <h2 class="bip-heading">{s.bip_commission_rate}</h2>
+                {rateBlock}
+              </section>
+            </>
+          )}
         </div>
       </main>
       <div class="bip-actions">
