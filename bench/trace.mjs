@@ -2,7 +2,7 @@
 // spends its time at the bench's CPU slowdown, from a DevTools trace. For a route: from navigation
 // start to first content; for "fling": a pass at BENCH_SCROLL_STEPS' first step over 10,000 messages
 // (BENCH_FLING_FRAMES frames, 300 by default). Prints the self time of each kind of trace event,
-// the median over the runs.
+// the median over the runs; BENCH_TRACE_CLOCK=thread counts CPU time instead of wall time.
 import { fileURLToPath } from "node:url";
 import { launchBrowser, openPage } from "./browser.mjs";
 import { FIRST_MESSAGE_TITLE } from "./data.mjs";
@@ -32,7 +32,14 @@ function mainThreadEvents(events) {
   );
 }
 
-/** Self time (µs) per event name of the complete events in [from, to], nesting by containment. */
+/**
+ * Self time (µs) per event name of the complete events in [from, to], nesting by containment:
+ * wall time, or with BENCH_TRACE_CLOCK=thread the thread's CPU time (`tdur`), which other load on
+ * the machine barely changes.
+ */
+const THREAD_CLOCK = process.env.BENCH_TRACE_CLOCK === "thread";
+const weight = (event) => (THREAD_CLOCK ? (event.tdur ?? 0) : (event.dur ?? 0));
+
 function selfTimes(events, from, to) {
   const inside = events
     .filter((event) => event.ts >= from && event.ts + (event.dur ?? 0) <= to)
@@ -43,8 +50,8 @@ function selfTimes(events, from, to) {
   for (const event of inside) {
     while (stack.length > 0 && stack.at(-1).end <= event.ts) close(stack.pop());
     const parent = stack.at(-1);
-    if (parent) parent.self -= event.dur ?? 0;
-    stack.push({ name: event.name, end: event.ts + (event.dur ?? 0), self: event.dur ?? 0 });
+    if (parent) parent.self -= weight(event);
+    stack.push({ name: event.name, end: event.ts + (event.dur ?? 0), self: weight(event) });
   }
   while (stack.length > 0) close(stack.pop());
   return totals;
