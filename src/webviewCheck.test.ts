@@ -2,7 +2,10 @@ import { readFileSync } from "node:fs";
 import ts from "typescript";
 import { describe, expect, it } from "vitest";
 
-const SOURCE = readFileSync(new URL("../public/webview-check.js", import.meta.url), "utf8");
+const SCRIPTS = ["webview-check.js", "webview-update.js"].map((name) => ({
+  name,
+  text: readFileSync(new URL(`../public/${name}`, import.meta.url), "utf8"),
+}));
 
 const LATER_KINDS = new Map<ts.SyntaxKind, string>([
   [ts.SyntaxKind.ArrowFunction, "an arrow function"],
@@ -62,9 +65,9 @@ function laterSyntax(text: string): string[] {
   return found;
 }
 
-describe("webview-check.js", () => {
-  it("is written in ES5 syntax, so that an old engine runs it", () => {
-    expect(laterSyntax(SOURCE)).toEqual([]);
+describe("the old-engine scripts", () => {
+  it.each(SCRIPTS)("$name is written in ES5 syntax, so that an old engine runs it", ({ text }) => {
+    expect(laterSyntax(text)).toEqual([]);
   });
 
   it.each([
