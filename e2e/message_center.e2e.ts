@@ -734,4 +734,18 @@ test.describe("system bars", () => {
       expect(gap).toBeCloseTo(bottom, 0);
     });
   }
+
+  test("rows keep clear of side cutouts in landscape", async ({ mc, page }) => {
+    await page.setViewportSize({ width: 915, height: 412 });
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send(
+      "Emulation.setSafeAreaInsetsOverride" as "Emulation.setDeviceMetricsOverride",
+      { insets: { top: 0, bottom: 21, left: 48, right: 30 } } as never,
+    );
+    mc.backend.answer = () => ({ body: pageBody(messageRun(3, 1n), 0) });
+    await mc.open();
+    const row = await mc.page.locator(".mc-row").first().boundingBox();
+    expect(row?.x).toBeCloseTo(48 + 16, 0);
+    expect(915 - ((row?.x ?? 0) + (row?.width ?? 0))).toBeCloseTo(30 + 16, 0);
+  });
 });
