@@ -87,9 +87,9 @@ function productFiles(dir: string): string[] {
 function importsOf(path: string): Edge[] {
   const from = relative(SRC, path);
   return [...readFileSync(path, "utf8").matchAll(IMPORT)].flatMap((match) => {
-    const spec = match[1] ?? match[2] ?? match[3] ?? "";
-    if (!spec.startsWith(".")) return [];
-    const base = resolve(dirname(path), spec);
+    const specifier = match[1] ?? match[2] ?? match[3] ?? "";
+    if (!specifier.startsWith(".")) return [];
+    const base = resolve(dirname(path), specifier);
     const target = [base, `${base}.ts`, `${base}.tsx`].find(
       (candidate) => /\.tsx?$/.test(candidate) && existsSync(candidate),
     );
