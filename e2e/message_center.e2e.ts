@@ -190,6 +190,7 @@ test.describe("paging", () => {
 
       // Away from the footer nothing is asked; back at it, at once; then the list loads.
       await mc.scrollToTop();
+      await mc.footerOutOfReach();
       await page.clock.runFor(60_000);
       expect(asked()).toBe(4);
       mc.backend.answer = (maxId) =>

@@ -173,6 +173,29 @@ export class MessageCenterScreen {
     await this.list.evaluate((element) => element.scrollTo(0, 0));
   }
 
+  /**
+   * Waits until the footer is out of the list's reach as the screen sees it: an observer made now
+   * hears of it in the same step as the screen's, which was made earlier.
+   */
+  async footerOutOfReach(): Promise<void> {
+    await this.list.evaluate(
+      (list) =>
+        new Promise<void>((resolve) => {
+          const footer = list.querySelector(".mc-footer");
+          if (!footer) return resolve();
+          const observer = new IntersectionObserver(
+            (entries) => {
+              if (entries.at(-1)?.isIntersecting) return;
+              observer.disconnect();
+              resolve();
+            },
+            { root: list, rootMargin: "0px 0px 100% 0px" },
+          );
+          observer.observe(footer);
+        }),
+    );
+  }
+
   /** Debug lines that set the pause before the next try of the page after `cursor`, in order. */
   retryPauses(cursor: string): number[] {
     return retryPauses(this.host.console, cursor);
