@@ -51,22 +51,8 @@ export const ROUTES: ReadonlyArray<readonly [string, string]> = [
   ["message_center?x=1", "message_center?x=1"],
 ];
 
-export const HOST_LOCALES = [
-  "en",
-  "de",
-  "es",
-  "fr",
-  "hi",
-  "ja",
-  "ko",
-  "pt",
-  "ru",
-  "th",
-  "tr",
-  "vi",
-  "zh-cn",
-  "zh-tw",
-] as const;
+/** The `locale` values the module supports, as the conformance page checks them. */
+export { LOCALES as HOST_LOCALES } from "../../host-check/configChecks";
 export const UNSUPPORTED_LOCALES = ["zh-CN", "pt-BR", "xx"] as const;
 
 export const FAULT_LABELS: ReadonlyArray<
