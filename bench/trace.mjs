@@ -3,6 +3,8 @@
 // start to first content; for "fling": a pass at BENCH_SCROLL_STEPS' first step over 10,000 messages
 // (BENCH_FLING_FRAMES frames, 300 by default). Prints the self time of each kind of trace event,
 // the median over the runs; BENCH_TRACE_CLOCK=thread counts CPU time instead of wall time.
+// BENCH_TRACE_TIMELINE=1 prints, for a route, each run's main-thread tasks of 1 ms or more and the
+// requests in the order they happened, in ms from navigation start.
 import { fileURLToPath } from "node:url";
 import { launchBrowser, openPage } from "./browser.mjs";
 import { FIRST_MESSAGE_TITLE } from "./data.mjs";
@@ -92,10 +94,42 @@ async function traceRoute(browser, origin, route) {
       events.find((event) => event.name === "navigationStart" && event.ph === "R") ??
       events.find((event) => event.name === "navigationStart");
     const from = start.ts;
-    return selfTimes(mainThreadEvents(events), from, from + window.firstContent * 1000);
+    const to = from + window.firstContent * 1000;
+    if (TIMELINE) printTimeline(events, from, to);
+    return selfTimes(mainThreadEvents(events), from, to);
   } finally {
     await opened.close();
   }
+}
+
+const TIMELINE = process.env.BENCH_TRACE_TIMELINE === "1";
+
+/** The main thread's top-level tasks (with their three largest kinds of work) and the requests. */
+function printTimeline(events, from, to) {
+  const at = (ts) => ((ts - from) / 1000).toFixed(1).padStart(6);
+  const main = mainThreadEvents(events).filter((event) => event.ts >= from && event.ts <= to);
+  const lines = [];
+  for (const task of main.filter((event) => event.name === "RunTask" && event.dur >= 1000)) {
+    const inside = selfTimes(main, task.ts, task.ts + task.dur);
+    inside.delete("RunTask");
+    const top = [...inside]
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, 3)
+      .map(([name, us]) => `${name} ${(us / 1000).toFixed(1)}`)
+      .join(", ");
+    lines.push([task.ts, `${at(task.ts)}  task ${(task.dur / 1000).toFixed(1)} ms: ${top}`]);
+  }
+  for (const event of events) {
+    if (event.ts < from || event.ts > to) continue;
+    const data = event.args?.data;
+    if (event.name === "ResourceSendRequest")
+      lines.push([event.ts, `${at(event.ts)}  request ${data.url.split("/").pop()}`]);
+    if (event.name === "ResourceFinish")
+      lines.push([event.ts, `${at(event.ts)}  finished #${data.requestId}`]);
+  }
+  lines.sort((a, b) => a[0] - b[0]);
+  console.log(`\ntimeline to ${at(to).trim()} ms`);
+  for (const [, line] of lines) console.log(line);
 }
 
 async function traceFling(browser, origin, step, frames) {
