@@ -6,7 +6,6 @@
  *   a text node's whole text, or its start when `prefix` is set), when it entered the page (`seen`), when it was painted by Element Timing (`painted`), and
  *   the task after the next frame (`frame`, the fallback when Element Timing cannot report,
  *   for a text written into an element that was already painted);
- * - `responses`: when the page had read each backend response's body (fetch hook);
  * - `configAsked`: when the page sent "getConfig"; `fcp`; `longTasks`;
  * - `probeMs`: the time spent in the probe's own mutation callback.
  *
@@ -28,7 +27,6 @@ export function installBenchPage(setup) {
   }));
   const bench = {
     targets,
-    responses: [],
     longTasks: [],
     configAsked: null,
     fcp: null,
@@ -70,43 +68,6 @@ export function installBenchPage(setup) {
     },
   };
   Object.defineProperty(window, "velmorChannel", { value: channel, configurable: false });
-
-  // When each backend response's body has been read by the page, however it reads it.
-  const originalFetch = window.fetch;
-  window.fetch = function benchFetch(input, init) {
-    const url = String(input instanceof Request ? input.url : input);
-    return originalFetch.call(this, input, init).then((response) => {
-      let noted = false;
-      const note = () => {
-        if (noted) return;
-        noted = true;
-        bench.responses.push({ url, at: now() });
-      };
-      for (const method of ["arrayBuffer", "text", "json"]) {
-        const read = response[method].bind(response);
-        response[method] = () =>
-          read().then((body) => {
-            note();
-            return body;
-          });
-      }
-      const stream = response.body;
-      if (stream) {
-        const getReader = stream.getReader.bind(stream);
-        stream.getReader = (...options) => {
-          const reader = getReader(...options);
-          const read = reader.read.bind(reader);
-          reader.read = () =>
-            read().then((chunk) => {
-              if (chunk.done) note();
-              return chunk;
-            });
-          return reader;
-        };
-      }
-      return response;
-    });
-  };
 
   const lines = new Set();
   const say = (line) => {

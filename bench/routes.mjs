@@ -112,7 +112,6 @@ export async function measurePage(
       configAsked: window.__bench.configAsked,
       probeMs: window.__bench.probeMs,
       longTasks: window.__bench.longTasks,
-      responses: window.__bench.responses,
       resources: performance
         .getEntriesByType("resource")
         .map((entry) => ({ url: entry.name, responseEnd: entry.responseEnd })),
@@ -147,7 +146,7 @@ export async function measurePage(
     for (const section of sections) {
       const target = probe.targets.find((candidate) => candidate.kind === section.name);
       const source = SECTIONS.find((candidate) => candidate.name === section.name);
-      const response = probe.responses.find((entry) => {
+      const response = probe.resources.find((entry) => {
         const address = new URL(entry.url);
         const path = `/${address.pathname.replace(/^\/+/, "").replace(/\/{2,}/g, "/")}`;
         return (
@@ -155,7 +154,8 @@ export async function measurePage(
           (!source.query || address.searchParams.get(source.query[0]) === source.query[1])
         );
       });
-      if (target && response) sectionTimes[section.name] = paintOf(target).time - response.at;
+      if (target && response)
+        sectionTimes[section.name] = paintOf(target).time - response.responseEnd;
     }
     return {
       firstContentMs: firstContent,
