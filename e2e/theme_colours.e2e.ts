@@ -16,6 +16,8 @@ type Property = "color" | "backgroundColor" | "borderTopColor" | "borderBottomCo
 /** One element's computed property, and the theme colour it must show. */
 interface Painted {
   selector: string;
+  /** A pseudo-element of the element that is painted instead of the element itself. */
+  pseudo?: "::before" | "::after";
   property: Property;
   expected: (theme: KynThemeData) => Color;
 }
@@ -23,11 +25,11 @@ interface Painted {
 async function paintedColours(page: Page, checks: Painted[]): Promise<string[]> {
   return page.evaluate(
     (list) =>
-      list.map(({ selector, property }) => {
+      list.map(({ selector, pseudo, property }) => {
         const element = document.querySelector(selector);
-        return element ? getComputedStyle(element)[property] : `${selector} missing`;
+        return element ? getComputedStyle(element, pseudo)[property] : `${selector} missing`;
       }),
-    checks.map(({ selector, property }) => ({ selector, property })),
+    checks.map(({ selector, pseudo, property }) => ({ selector, pseudo, property })),
   );
 }
 
@@ -50,7 +52,13 @@ const DASHBOARD: Painted[] = [
   { selector: ".bip-card-title", property: "color", expected: (t) => t.screenColors.cardText },
   { selector: ".bip-card-unit", property: "color", expected: (t) => t.screenColors.cardCaption },
   {
-    selector: ".bip-card-bar",
+    selector: ".bip-card > .bip-card-value",
+    pseudo: "::after",
+    property: "backgroundColor",
+    expected: (t) => t.screenColors.cardBar,
+  },
+  {
+    selector: ".bip-rate-divider",
     property: "backgroundColor",
     expected: (t) => t.screenColors.cardBar,
   },

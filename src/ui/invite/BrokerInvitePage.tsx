@@ -15,7 +15,6 @@ import { RaisedButton, TitleBar } from "../../KynWeigetUtil";
 import { MethodChannelUtils } from "../../MethodChannelUtils";
 import { _BrokerInvitePageState, type RangeSection } from "./brokerInviteState";
 import { CommissionRateCard } from "./CommissionRateCard";
-import { helpIcon } from "./cardParts";
 import { DateRangeChip, type PickerLock } from "./DateRangeChip";
 import { DetailsCard } from "./DetailsCard";
 import { InfoCard } from "./InfoCard";
@@ -326,11 +325,10 @@ export function BrokerInvitePage() {
                 <h2 class="bip-heading">
                   <button
                     type="button"
-                    class="bip-heading-button"
+                    class="bip-heading-button bip-help"
                     onClick={() => showTip(s.bip_team_total_count_tooltip)}
                   >
                     {s.bip_withdraw_overview}
-                    {helpIcon}
                   </button>
                 </h2>
                 {withdrawChip}

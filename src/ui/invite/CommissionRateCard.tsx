@@ -1,4 +1,4 @@
-import { cardBar, cardClass } from "./cardParts";
+import { cardClass } from "./cardParts";
 import { percentText } from "./valueTexts";
 
 export interface CommissionRateCardProps {
@@ -16,10 +16,7 @@ export function CommissionRateCard(props: CommissionRateCardProps) {
     <div class={cardClass("rate")} data-form={props.singleLevel ? "single" : "two-level"}>
       <span class="bip-card-title">{props.title}</span>
       {props.singleLevel ? (
-        <>
-          <span class="bip-card-value">{percentText(props.level1Rate)}</span>
-          {cardBar}
-        </>
+        <span class="bip-card-value">{percentText(props.level1Rate)}</span>
       ) : (
         <>
           <span class="bip-card-bar bip-rate-divider" aria-hidden="true" />

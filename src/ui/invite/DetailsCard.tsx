@@ -1,4 +1,4 @@
-import { cardBar, cardClass, helpIcon } from "./cardParts";
+import { cardClass, titleTapClass } from "./cardParts";
 
 export interface DetailsCardProps {
   title: string;
@@ -13,15 +13,11 @@ export interface DetailsCardProps {
 export function DetailsCard(props: DetailsCardProps) {
   return (
     <div class={cardClass("details")}>
-      <div class="bip-card-top">
-        <button type="button" class="bip-card-tap" onClick={props.onHelpTap}>
-          <span class="bip-card-title">{props.title}</span>
-          {props.showHelp && helpIcon}
-        </button>
-        {props.unit !== null && <span class="bip-card-unit">{props.unit}</span>}
-      </div>
+      <button type="button" class={titleTapClass(props.showHelp)} onClick={props.onHelpTap}>
+        <span class="bip-card-title">{props.title}</span>
+      </button>
+      {props.unit !== null && <span class="bip-card-unit">{props.unit}</span>}
       <span class="bip-card-value">{props.value}</span>
-      {cardBar}
     </div>
   );
 }

@@ -1,4 +1,4 @@
-import { cardBar, cardClass, helpIcon, oneLine } from "./cardParts";
+import { cardClass, oneLine, titleTapClass } from "./cardParts";
 import { wholeNumberText } from "./valueTexts";
 
 export interface InfoCardProps {
@@ -17,23 +17,18 @@ export function InfoCard(props: InfoCardProps) {
   const label = props.yesterdayLabel ? oneLine(props.yesterdayLabel) : `+${yesterday}`;
   return (
     <div class={cardClass("info")}>
-      <div class="bip-card-top">
-        <button type="button" class="bip-card-tap" onClick={props.onTitleTap}>
-          <span class="bip-card-title">{props.title}</span>
-          {helpIcon}
-        </button>
-        <button
-          type="button"
-          class="bip-card-tap bip-card-yesterday-row"
-          aria-label={yesterday ? `${label}: ${yesterday}` : label}
-          onClick={props.onYesterdayTap}
-        >
-          <img src="images/kol_user_plus.png" width={9.3} height={9.3} alt="" />
-          <span class="bip-card-yesterday">{yesterday}</span>
-        </button>
-      </div>
+      <button type="button" class={titleTapClass(true)} onClick={props.onTitleTap}>
+        <span class="bip-card-title">{props.title}</span>
+      </button>
+      <button
+        type="button"
+        class="bip-card-tap bip-card-yesterday-row"
+        aria-label={yesterday ? `${label}: ${yesterday}` : label}
+        onClick={props.onYesterdayTap}
+      >
+        <span class="bip-card-yesterday">{yesterday}</span>
+      </button>
       <span class="bip-card-value">{wholeNumberText(props.totalCount)}</span>
-      {cardBar}
     </div>
   );
 }

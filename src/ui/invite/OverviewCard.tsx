@@ -1,4 +1,4 @@
-import { cardBar, cardClass, helpIcon, oneLine } from "./cardParts";
+import { cardClass, oneLine, titleTapClass } from "./cardParts";
 
 export interface OverviewCardProps {
   title: string;
@@ -16,23 +16,19 @@ export function OverviewCard(props: OverviewCardProps) {
   const label = props.yesterdayLabel ? oneLine(props.yesterdayLabel) : props.yesterdayText;
   return (
     <div class={cardClass("overview")}>
-      <div class="bip-card-top">
-        <button type="button" class="bip-card-tap" onClick={props.onTitleTap}>
-          <span class="bip-card-title">{props.title}</span>
-          {helpIcon}
-        </button>
-        <span class="bip-card-unit">{props.unit}</span>
-        <button
-          type="button"
-          class="bip-card-tap bip-card-yesterday"
-          aria-label={props.yesterdayText ? `${label}: ${props.yesterdayText}` : label}
-          onClick={props.onYesterdayTap}
-        >
-          {props.yesterdayText}
-        </button>
-      </div>
+      <button type="button" class={titleTapClass(true)} onClick={props.onTitleTap}>
+        <span class="bip-card-title">{props.title}</span>
+      </button>
+      <span class="bip-card-unit">{props.unit}</span>
+      <button
+        type="button"
+        class="bip-card-tap bip-card-yesterday"
+        aria-label={props.yesterdayText ? `${label}: ${props.yesterdayText}` : label}
+        onClick={props.onYesterdayTap}
+      >
+        {props.yesterdayText}
+      </button>
       <span class="bip-card-value">{props.totalText}</span>
-      {cardBar}
     </div>
   );
 }
