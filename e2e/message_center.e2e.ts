@@ -63,6 +63,24 @@ test.describe("first page", () => {
     expect(logged).not.toContain("pixel-9");
   });
 
+  test("the first page is asked for before the screen is drawn", async ({ mc, page }) => {
+    await page.addInitScript(() => {
+      const send = window.fetch.bind(window);
+      const drawnAtAsk: boolean[] = [];
+      Object.assign(window, { drawnAtAsk });
+      window.fetch = (...args: Parameters<typeof fetch>) => {
+        drawnAtAsk.push(document.querySelector(".kyn-titlebar") !== null);
+        return send(...args);
+      };
+    });
+    mc.backend.answer = () => ({ body: pageBody(three, 0) });
+    await mc.open();
+    await expect(mc.rows).toHaveCount(3);
+    expect(
+      await page.evaluate(() => (window as unknown as { drawnAtAsk: boolean[] }).drawnAtAsk),
+    ).toEqual([false]);
+  });
+
   test("shows rows in the backend's order, dots only on ids the store does not hold", async ({
     mc,
   }) => {

@@ -10,14 +10,15 @@ export function MessageCenterPage() {
   const s = useS();
   const [, bump] = useReducer((tick: number) => tick + 1, 0);
   const stateRef = useRef<_MessageCenterPageState | null>(null);
-  stateRef.current ??= new _MessageCenterPageState(() => bump(undefined));
+  if (!stateRef.current) {
+    // Start before the screen is first drawn, so the store read and the first page are on their
+    // way while it is.
+    stateRef.current = new _MessageCenterPageState(() => bump(undefined));
+    stateRef.current.start();
+  }
   const state = stateRef.current;
 
-  // Start before the first paint, so the store read and the first page are not held back by it.
-  useLayoutEffect(() => {
-    state.start();
-    return () => state.dispose();
-  }, [state]);
+  useLayoutEffect(() => () => state.dispose(), [state]);
 
   return (
     <div class="kyn-screen mc-screen">
