@@ -4,7 +4,7 @@ import type { MessageInfo } from "../../entity/MessageInfo";
 import { useS } from "../../generated/l10n";
 import { useVirtualList } from "../../platform/useVirtualList";
 import { ListFooter } from "./ListFooter";
-import { MessageRow } from "./MessageRow";
+import { MessageSlot } from "./MessageSlot";
 import type { _MessageCenterPageState } from "./messageCenterState";
 import { _formatDateString } from "./messageRules";
 
@@ -65,25 +65,20 @@ export function MessageList({ state }: { state: _MessageCenterPageState }) {
     const date = previousDates.get(message) ?? _formatDateString(message.publishTime);
     dates.set(message, date);
     return (
-      <div
+      <MessageSlot
         key={item.index}
-        ref={virtualizer.measureElement}
-        data-index={item.index}
-        class="mc-slot"
-        style={{ transform: `translateY(${item.start}px)` }}
-      >
-        <MessageRow
-          message={message}
-          date={date}
-          read={state.isRead(message)}
-          busy={state.isRowBusy(message)}
-          detail={s.msgDetail}
-          unread={s.label_unread}
-          moreLabel={s.label_more_logo}
-          onOpen={onOpen}
-        />
-        <div class="mc-divider" role="presentation" />
-      </div>
+        index={item.index}
+        start={item.start}
+        measure={virtualizer.measureElement}
+        message={message}
+        date={date}
+        read={state.isRead(message)}
+        busy={state.isRowBusy(message)}
+        detail={s.msgDetail}
+        unread={s.label_unread}
+        moreLabel={s.label_more_logo}
+        onOpen={onOpen}
+      />
     );
   });
   shownDates.current = dates;
