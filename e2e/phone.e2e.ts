@@ -1,6 +1,7 @@
 import type { Page } from "@playwright/test";
 import { BrokerInvitePage } from "./support/brokerInvitePage";
 import { baseConfig, expect, type HostDriver, test } from "./support/fixtures";
+import { webFontsSettled } from "./support/fonts";
 import type { HostSetup } from "./support/injectedHost";
 import { layoutFaults, layoutFaultsWhileScrolling } from "./support/layoutFaults";
 import { MessageCenterScreen, messageRun, pageBody } from "./support/messageCenterPage";
@@ -16,7 +17,7 @@ async function openDashboard(page: Page, host: HostDriver, locale = "en") {
   const bip = new BrokerInvitePage(page, host);
   await bip.open({ config: baseConfig({ locale }) });
   await expect(page.locator(".bip-card-info .bip-card-value").nth(1)).toHaveText("17");
-  await page.evaluate(() => document.fonts.ready);
+  await webFontsSettled(page);
   return bip;
 }
 
@@ -106,7 +107,7 @@ test.describe("large text", () => {
         await emulateTextZoom(page, zoom);
         await host.open("home", { config: baseConfig({ locale }) });
         await expect(page.getByRole("button", { name: /./ }).last()).toBeVisible();
-        await page.evaluate(() => document.fonts.ready);
+        await webFontsSettled(page);
         expect(await layoutFaults(page)).toEqual([]);
       });
     }
@@ -285,7 +286,7 @@ async function openScreen(page: Page, host: HostDriver, route: string, ready: st
   if (route === "message_center") await mc.backend.start();
   await host.open(route);
   await page.locator(ready).first().waitFor();
-  await page.evaluate(() => document.fonts.ready);
+  await webFontsSettled(page);
 }
 
 /** A status bar and a gesture bar in portrait; a cutout on the left in landscape. */
@@ -321,7 +322,7 @@ test.describe("system bars and cutouts", () => {
       await emulateSafeArea(page, { top: 0, right: 0, bottom: 0, left: 0 });
       await page.reload();
       await page.locator(ready).first().waitFor();
-      await page.evaluate(() => document.fonts.ready);
+      await webFontsSettled(page);
       expect(await allBoxes(page)).toEqual(plain);
     });
 
@@ -482,7 +483,7 @@ test.describe("screenshots on a phone", () => {
               ? mc.backend.start()
               : new BrokerInvitePage(page, host).backend.start());
             await host.open(route, { config: baseConfig({ locale, night: night ? "1" : "0" }) });
-            await page.evaluate(() => document.fonts.ready);
+            await webFontsSettled(page);
             await shoot(page, (name) =>
               page.screenshot({
                 path: `screenshots/phone_${variant}_${locale}_${mode}_${name}.png`,
