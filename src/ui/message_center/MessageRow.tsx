@@ -38,7 +38,7 @@ export function MessageRow(props: MessageRowProps) {
         </span>
         <span class="mc-detail" id={detailId}>
           {detail}
-          <img src="images/ic_more.svg" width={12} height={12} alt={props.moreLabel} />
+          <span class="mc-more" role="img" aria-label={props.moreLabel} />
         </span>
       </span>
     </button>
