@@ -163,7 +163,7 @@ export class BrokerInvitePage {
   }
 
   titleButton(title: string): Locator {
-    return this.card(title).locator(".bip-card-title").locator("xpath=..");
+    return this.card(title).locator("button.bip-card-title");
   }
 
   get dialog(): Locator {

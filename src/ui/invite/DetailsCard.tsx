@@ -14,7 +14,7 @@ export function DetailsCard(props: DetailsCardProps) {
   return (
     <div class={cardClass("details")}>
       <button type="button" class={titleTapClass(props.showHelp)} onClick={props.onHelpTap}>
-        <span class="bip-card-title">{props.title}</span>
+        {props.title}
       </button>
       {props.unit !== null && <span class="bip-card-unit">{props.unit}</span>}
       <span class="bip-card-value">{props.value}</span>

@@ -18,15 +18,15 @@ export function InfoCard(props: InfoCardProps) {
   return (
     <div class={cardClass("info")}>
       <button type="button" class={titleTapClass(true)} onClick={props.onTitleTap}>
-        <span class="bip-card-title">{props.title}</span>
+        {props.title}
       </button>
       <button
         type="button"
-        class="bip-card-tap bip-card-yesterday-row"
+        class="bip-card-tap bip-card-yesterday-row bip-card-yesterday"
         aria-label={yesterday ? `${label}: ${yesterday}` : label}
         onClick={props.onYesterdayTap}
       >
-        <span class="bip-card-yesterday">{yesterday}</span>
+        {yesterday}
       </button>
       <span class="bip-card-value">{wholeNumberText(props.totalCount)}</span>
     </div>

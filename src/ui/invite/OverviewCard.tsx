@@ -17,7 +17,7 @@ export function OverviewCard(props: OverviewCardProps) {
   return (
     <div class={cardClass("overview")}>
       <button type="button" class={titleTapClass(true)} onClick={props.onTitleTap}>
-        <span class="bip-card-title">{props.title}</span>
+        {props.title}
       </button>
       <span class="bip-card-unit">{props.unit}</span>
       <button

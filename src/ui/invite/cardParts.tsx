@@ -5,9 +5,9 @@ export function cardClass(kind: string): string {
   return `bip-card bip-card-${kind}`;
 }
 
-/** The classes of a card's title row; with `help`, the small help icon follows the title. */
+/** The classes of a card's title button; with `help`, the small help icon follows the title. */
 export function titleTapClass(help: boolean): string {
-  return help ? "bip-card-tap bip-help" : "bip-card-tap";
+  return help ? "bip-card-tap bip-card-title bip-help" : "bip-card-tap bip-card-title";
 }
 
 /** A multi-line text as one accessible name. */
