@@ -80,6 +80,36 @@ test.describe("terms page", () => {
     for (const call of await host.callsOf("finish_flutter")) expect(call.arguments).toEqual({});
   });
 
+  test("the text is set in the metric-matched Roboto until Mulish is in, then in Mulish", async ({
+    page,
+    host,
+  }) => {
+    let releaseFonts = () => {};
+    const fontsHeld = new Promise<void>((resolve) => {
+      releaseFonts = resolve;
+    });
+    await page.route("**/*.woff2", async (r) => {
+      await fontsHeld;
+      await r.continue();
+    });
+    await host.open("home");
+    await expect(page.getByRole("button", { name: "Got it" })).toBeVisible();
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send("DOM.enable");
+    await cdp.send("CSS.enable");
+    const fontsOf = async (selector: string) => {
+      const { root } = await cdp.send("DOM.getDocument");
+      const { nodeId } = await cdp.send("DOM.querySelector", { nodeId: root.nodeId, selector });
+      const { fonts } = await cdp.send("CSS.getPlatformFontsForNode", { nodeId });
+      return fonts.map((font) => font.familyName);
+    };
+    expect(await fontsOf(".home-content")).toEqual(["Roboto"]);
+    expect(await fontsOf(".home-button")).toEqual(["Roboto"]);
+    releaseFonts();
+    await expect.poll(() => fontsOf(".home-content")).toEqual([expect.stringMatching(/^Mulish/)]);
+    await expect.poll(() => fontsOf(".home-button")).toEqual([expect.stringMatching(/^Mulish/)]);
+  });
+
   test("shows the terms text in four paragraphs", async ({ page, host }) => {
     await host.open("home");
     const text = await page.locator(".home-content").innerText();
