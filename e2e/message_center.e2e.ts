@@ -7,6 +7,7 @@ import {
   H5_HOST,
   type HostDriver,
 } from "./support/fixtures";
+import type { HostSetup } from "./support/injectedHost";
 import { layoutFaults, layoutFaultsWhileScrolling } from "./support/layoutFaults";
 import {
   holdClock,
@@ -40,6 +41,23 @@ const three: MessageSeed[] = [
   { id: "2", title: "Security notice" },
   { id: "3", title: "New listing" },
 ];
+
+/**
+ * Opens the message center with the page's clock stopped before the screen is built: "getConfig"
+ * is held until the clock is paused, so no timer of the screen runs unless the test moves it.
+ */
+async function openWithClockHeld(mc: MessageCenterScreen, host: HostDriver, setup: HostSetup = {}) {
+  const page = mc.page;
+  await page.clock.install();
+  await page.clock.pauseAt(Date.now() + 60_000);
+  await mc.open({ ...setup, replies: { ...setup.replies, getConfig: { kind: "never" } } });
+  await expect.poll(async () => (await host.callsOf("getConfig")).length).toBe(1);
+  const id = (await host.callsOf("getConfig"))[0]?.id ?? 0;
+  await page.evaluate(([callId, config]) => window.__host.respond(callId as number, config), [
+    id,
+    baseConfig(),
+  ] as const);
+}
 
 test.describe("first page", () => {
   test("asks for the first page with the configured headers, never logging them", async ({
@@ -79,6 +97,65 @@ test.describe("first page", () => {
     expect(
       await page.evaluate(() => (window as unknown as { drawnAtAsk: boolean[] }).drawnAtAsk),
     ).toEqual([false]);
+  });
+
+  test("a first page that comes at once is drawn with no loading view before it", async ({
+    mc,
+    page,
+    host,
+  }) => {
+    await page.addInitScript(() => {
+      const drawn: string[] = [];
+      Object.assign(window, { drawn });
+      new MutationObserver((records) => {
+        for (const record of records)
+          for (const node of record.addedNodes)
+            if (node instanceof Element)
+              for (const element of [node, ...node.querySelectorAll("*")])
+                drawn.push(element.className.toString());
+      }).observe(document, { subtree: true, childList: true });
+    });
+    mc.backend.answer = () => ({ body: pageBody(three, 0) });
+    await openWithClockHeld(mc, host);
+    await expect(mc.rows).toHaveCount(3);
+    const drawn = await page.evaluate(() => (window as unknown as { drawn: string[] }).drawn);
+    expect(drawn).toContain("mc-list");
+    expect(drawn.filter((name) => name.includes("kyn-loading"))).toEqual([]);
+  });
+
+  test("a first load that lasts: an empty body at 149 ms, the loading view at 150 ms", async ({
+    mc,
+    page,
+    host,
+  }) => {
+    mc.backend.answer = () => ({ body: pageBody(three, 0) });
+    await openWithClockHeld(mc, host, {
+      replies: { "option_database:getMessageInfos": { kind: "never" } },
+    });
+    await expect(mc.backButton).toBeVisible();
+    const body = page.locator(".mc-body");
+    await page.clock.runFor(149);
+    await expect(body).toHaveAttribute("aria-busy", "true");
+    await expect(body.locator(".kyn-loading-view")).toHaveCount(0);
+    await page.clock.runFor(1);
+    await expect(body.getByRole("progressbar", { name: "Loading" })).toBeVisible();
+    await expect(body).not.toHaveAttribute("aria-busy", "true");
+  });
+
+  test("a retry after a failed first load shows the loading view at once", async ({
+    mc,
+    page,
+    host,
+  }) => {
+    mc.backend.answer = () => ({ status: 500, body: "" });
+    await openWithClockHeld(mc, host);
+    const retry = page.getByRole("button", { name: "Click to refresh" });
+    await expect(retry).toBeVisible();
+    await page.evaluate(() =>
+      window.__host.setReply("option_database:getMessageInfos", { kind: "never" }),
+    );
+    await retry.click();
+    await expect(page.getByRole("progressbar", { name: "Loading" })).toBeVisible();
   });
 
   test("shows rows in the backend's order, dots only on ids the store does not hold", async ({

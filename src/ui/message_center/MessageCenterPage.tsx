@@ -1,9 +1,26 @@
-import { useLayoutEffect, useReducer, useRef } from "preact/hooks";
+import { useLayoutEffect, useReducer, useRef, useState } from "preact/hooks";
 import { useS } from "../../generated/l10n";
 import { BaseLoadingState, BaseLoadingWeiget, MaskIcon, TitleBar } from "../../KynWeigetUtil";
 import { MessageList } from "./MessageList";
 import { _MessageCenterPageState } from "./messageCenterState";
 import "./MessageCenterPage.css";
+
+/**
+ * The loading view is drawn once the first load has run this long: a first page that comes
+ * sooner is drawn straight away, with no loading frame before it.
+ */
+const LOADING_VIEW_DELAY_MS = 150;
+
+/** Becomes true once `ms` have passed while `running`; a stop before then clears the timer. */
+function useTimeout(ms: number, running: boolean): boolean {
+  const [passed, setPassed] = useState(false);
+  useLayoutEffect(() => {
+    if (!running) return;
+    const timer = setTimeout(() => setPassed(true), ms);
+    return () => clearTimeout(timer);
+  }, [ms, running]);
+  return passed;
+}
 
 /** The notification message center: pages of messages, read marks, read-all and back. */
 export function MessageCenterPage() {
@@ -19,6 +36,11 @@ export function MessageCenterPage() {
   const state = stateRef.current;
 
   useLayoutEffect(() => () => state.dispose(), [state]);
+  const firstSettled = useRef(false);
+  firstSettled.current ||= state.loadingState !== BaseLoadingState.loading;
+  const loadingViewDue = useTimeout(LOADING_VIEW_DELAY_MS, !firstSettled.current);
+  // Until then the body stays empty; after the first load has settled, a retry shows it at once.
+  const waiting = !firstSettled.current && !loadingViewDue;
 
   return (
     <div class="kyn-screen mc-screen">
@@ -44,10 +66,10 @@ export function MessageCenterPage() {
           </button>
         }
       />
-      <main class="mc-body">
+      <main class="mc-body" aria-busy={waiting}>
         {state.loadingState === BaseLoadingState.stop ? (
           <MessageList state={state} />
-        ) : (
+        ) : waiting ? null : (
           <BaseLoadingWeiget listener={state.retryListener} state={state.loadingState} />
         )}
       </main>
