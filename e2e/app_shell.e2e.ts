@@ -21,52 +21,6 @@ test.describe("routes", () => {
   }
 });
 
-test.describe("fetching the screen", () => {
-  for (const { route, files, screen } of [
-    {
-      route: "broker_invite",
-      files: [/\/BrokerInvitePage-.*\.js$/, /\/DataRepo-.*\.js$/, /\/BrokerInvitePage-.*\.css$/],
-      screen: "Referral",
-    },
-    {
-      route: "message_center",
-      files: [
-        /\/message_center_page-.*\.js$/,
-        /\/DataRepo-.*\.js$/,
-        /\/message_center_page-.*\.css$/,
-      ],
-      screen: "Notifications",
-    },
-  ]) {
-    test(`"${route}" asks for its screen's chunks and styles before the module has run, each once`, async ({
-      page,
-      host,
-    }) => {
-      const requested: string[] = [];
-      page.on("request", (request) => requested.push(new URL(request.url()).pathname));
-      let releaseEntry = () => {};
-      const entryHeld = new Promise<void>((resolve) => {
-        releaseEntry = resolve;
-      });
-      await page.route("**/chunks/index-*.js", async (r) => {
-        await entryHeld;
-        await r.continue();
-      });
-      const opening = host.open(route);
-      await expect
-        .poll(() => files.every((file) => requested.some((path) => file.test(path))))
-        .toBe(true);
-      expect(await host.callsOf("getConfig")).toEqual([]);
-      releaseEntry();
-      await opening;
-      await expect(page.getByRole("heading", { level: 1, name: screen })).toBeVisible();
-      await page.waitForLoadState("networkidle");
-      const chunks = requested.filter((path) => path.includes("/chunks/"));
-      expect(chunks).toEqual([...new Set(chunks)]);
-    });
-  }
-});
-
 test.describe("terms page", () => {
   test("both controls send finish_flutter with an empty map, every press", async ({
     page,

@@ -245,20 +245,6 @@ test.describe("the start-up failure page", () => {
     expect(host.pageErrors).toEqual([]);
   });
 
-  test("a texts chunk that does not load shows the failure page, in the English defaults", async ({
-    page,
-    host,
-  }) => {
-    await page.route("**/chunks/messages_de-*.js", (route) => route.abort());
-    await host.open("home", { config: baseConfig({ locale: "de" }) });
-    const alert = page.getByRole("alert");
-    await expect(alert).toContainText("the texts could not be loaded");
-    await expect(alert.getByRole("heading")).toHaveText("This page could not be opened");
-    await alert.getByRole("button", { name: "Close" }).click();
-    await expect.poll(async () => (await host.callsOf("finish_flutter")).length).toBe(1);
-    expect(host.pageErrors).toEqual([]);
-  });
-
   test("a screen chunk that does not load shows the failure page", async ({ page, host }) => {
     await page.route("**/chunks/message_center_page-*.js", (route) => route.abort());
     await host.open("message_center");

@@ -81,39 +81,13 @@ export function MyApp(props: { screen: Screen }) {
   );
 }
 
-type Outcome<T> = { ok: true; value: T } | { ok: false; error: unknown };
-
-/** The promise's outcome as a value, so that a failure is kept for later instead of rejecting. */
-function outcome<T>(promise: Promise<T>): Promise<Outcome<T>> {
-  return promise.then(
-    (value) => ({ ok: true, value }),
-    (error: unknown) => ({ ok: false, error }),
-  );
-}
-
-let drawing: Promise<void> = Promise.resolve();
-
-/**
- * Draws the pages in the order they are asked for, each once the locale's table is fetched (a
- * table that does not load leaves the page in the English defaults).
- */
-function drawInLocale(locale: Locale, draw: () => void): void {
-  const texts = outcome(S.fetch(locale));
-  drawing = drawing
-    .then(() => texts)
-    .then(draw)
-    .catch((error: unknown) => debugLog(`start-up page not drawn: ${String(error)}`));
-}
-
 /** A start-up page in the given locale's texts. */
 function renderStartupPage(root: HTMLElement, page: VNode, locale: Locale): void {
-  drawInLocale(locale, () => {
-    document.documentElement.lang = localeName(locale).replace(/_/g, "-");
-    render(
-      <LocalizationScope.Provider value={S.load(locale)}>{page}</LocalizationScope.Provider>,
-      root,
-    );
-  });
+  document.documentElement.lang = localeName(locale).replace(/_/g, "-");
+  render(
+    <LocalizationScope.Provider value={S.load(locale)}>{page}</LocalizationScope.Provider>,
+    root,
+  );
 }
 
 /** Until the configuration names the app's locale, the device's language is the best guess. */
@@ -124,9 +98,14 @@ function showStartupFailure(root: HTMLElement, reason: string, locale = deviceLa
   renderStartupPage(root, <StartupFailure reason={reason} />, locale);
 }
 
-/** The screen's chunk, fetched while "getConfig" is under way. */
-function loadRouteScreen(): Promise<Outcome<Screen>> {
-  return outcome(loadScreen(resolveRoute(routeNameFromHash(location.hash))));
+type Loaded = { ok: true; screen: Screen } | { ok: false; error: unknown };
+
+/** The screen's chunk, fetched while "getConfig" is under way; a failure is kept for later. */
+function loadRouteScreen(): Promise<Loaded> {
+  return loadScreen(resolveRoute(routeNameFromHash(location.hash))).then(
+    (screen) => ({ ok: true, screen }),
+    (error: unknown) => ({ ok: false, error }),
+  );
 }
 
 /** Asks the host for the configuration and stores it; false when start-up cannot go on. */
@@ -164,26 +143,18 @@ export async function main(): Promise<void> {
   if (!root || engineOutdated()) return;
   addWebFontsAfterFirstPaint();
   const loaded = loadRouteScreen();
-  // The device's language is most often the app's too, and the start-up pages speak it.
-  void S.fetch(deviceLanguage()).catch(() => undefined);
   if (!(await receiveConfig(root))) return;
+  const route = await loaded;
   const appLocale = resolveAppLocale(AppConfig.getAppLocale());
-  const [route, texts] = await Promise.all([loaded, outcome(S.fetch(appLocale))]);
   if (!route.ok) {
     showStartupFailure(root, `the screen could not be loaded: ${String(route.error)}`, appLocale);
     return;
   }
-  if (!texts.ok) {
-    showStartupFailure(root, `the texts could not be loaded: ${String(texts.error)}`, appLocale);
-    return;
+  try {
+    render(<MyApp screen={route.screen} />, root);
+  } catch (error) {
+    showStartupFailure(root, `the screen could not be built: ${String(error)}`, appLocale);
   }
-  drawInLocale(appLocale, () => {
-    try {
-      render(<MyApp screen={route.value} />, root);
-    } catch (error) {
-      showStartupFailure(root, `the screen could not be built: ${String(error)}`, appLocale);
-    }
-  });
 }
 
 void main();

@@ -1,18 +1,11 @@
 import { readFileSync } from "node:fs";
 import ts from "typescript";
 import { describe, expect, it } from "vitest";
-import { routePreloadScript } from "../scripts/routePreload.mjs";
 
-const SCRIPTS = [
-  ...["webview-check.js", "webview-update.js"].map((name) => ({
-    name,
-    text: readFileSync(new URL(`../public/${name}`, import.meta.url), "utf8"),
-  })),
-  {
-    name: "route-preload.js",
-    text: routePreloadScript({ HomePage: { scripts: ["chunks/a.js"], styles: ["chunks/a.css"] } }),
-  },
-];
+const SCRIPTS = ["webview-check.js", "webview-update.js"].map((name) => ({
+  name,
+  text: readFileSync(new URL(`../public/${name}`, import.meta.url), "utf8"),
+}));
 
 const LATER_KINDS = new Map<ts.SyntaxKind, string>([
   [ts.SyntaxKind.ArrowFunction, "an arrow function"],

@@ -8,7 +8,7 @@ type Modules = {
   intl: typeof import("../platform/intl");
 };
 
-/** The localisation units with a fresh message library: no registry, no current locale, no table fetched. */
+/** The localisation units with a fresh message library: no registry, no current locale. */
 async function fresh(): Promise<Modules> {
   vi.resetModules();
   const [l10n, all, intl] = await Promise.all([
@@ -17,11 +17,6 @@ async function fresh(): Promise<Modules> {
     import("../platform/intl"),
   ]);
   return { l10n, all, intl };
-}
-
-/** Every table fetched, as a screen finds them once start-up has fetched its locale's. */
-async function fetchAll(all: Modules["all"]): Promise<void> {
-  await Promise.all([...all._deferredLibraries().values()].map((load) => load()));
 }
 
 /** The registered text for a key in a locale; a sentinel when no table answers. */
@@ -33,60 +28,6 @@ function registeredText(intl: Modules["intl"], localeName: string, key: string):
 let m: Modules;
 beforeEach(async () => {
   m = await fresh();
-  await fetchAll(m.all);
-});
-
-describe("fetching the tables", () => {
-  beforeEach(async () => {
-    m = await fresh();
-  });
-
-  it("a table not fetched yet is not found, and S.load then yields the English defaults", () => {
-    expect(m.all._findExact("de")).toBeNull();
-    expect(m.all.initializeMessages("de")).toBe(true);
-    expect(m.l10n.S.load({ languageCode: "de" }).msgNoMore).toBe("No more data");
-  });
-
-  it("S.fetch fetches only the locale's own table, and S.load then finds it", async () => {
-    await m.l10n.S.fetch({ languageCode: "de", countryCode: "AT" });
-    expect(m.all._findExact("de")?.localeName).toBe("de");
-    expect(m.all._findExact("fr")).toBeNull();
-    expect(m.l10n.S.load({ languageCode: "de", countryCode: "AT" }).msgNoMore).toBe("Nicht mehr");
-  });
-
-  it("a table fetched after a load without it is registered by the next load", async () => {
-    m.l10n.S.load({ languageCode: "fr" });
-    await m.l10n.S.fetch({ languageCode: "fr" });
-    expect(m.l10n.S.load({ languageCode: "fr" }).msgNoMore).toBe("Aucune info supplémentaire");
-  });
-
-  it.each([
-    { name: "a supported name", input: "zh-cn", expected: true },
-    { name: "a name without a table", input: "zh_TW", expected: false },
-  ])("fetchMessages answers $name with $expected", async ({ input, expected }) => {
-    await expect(m.all.fetchMessages(input)).resolves.toBe(expected);
-  });
-
-  it("a table whose chunk does not load rejects, and the next fetch tries again", async () => {
-    vi.doMock("./intl/messages_de", () => {
-      throw new Error("offline");
-    });
-    m = await fresh();
-    await expect(m.l10n.S.fetch({ languageCode: "de" })).rejects.toThrow();
-    expect(m.all._findExact("de")).toBeNull();
-    vi.doUnmock("./intl/messages_de");
-    await m.l10n.S.fetch({ languageCode: "de" });
-    expect(m.all._findExact("de")?.localeName).toBe("de");
-  });
-
-  it("fetches each table once, however often it is asked for", async () => {
-    const load = m.all._deferredLibraries().get("ja");
-    expect(load?.()).toBe(load?.());
-    await load?.();
-    const table = m.all._findExact("ja");
-    await m.all.fetchMessages("ja");
-    expect(m.all._findExact("ja")).toBe(table);
-  });
 });
 
 describe("initializeMessages", () => {

@@ -3,16 +3,9 @@ import { createContext } from "preact";
 import { useContext } from "preact/hooks";
 import { canonicalizedLocale, canonicalLocale, message, setCurrentLocale } from "../platform/intl";
 import { type Locale, localeName } from "../platform/locale";
-import { fetchMessages, initializeMessages } from "./intl/messages_all";
+import { initializeMessages } from "./intl/messages_all";
 
 const ENGLISH: Locale = { languageCode: "en" };
-
-/** The canonical name `S.load` registers and looks up the locale's texts by. */
-function tableName(locale: Locale): string {
-  const reported = canonicalLocale(locale);
-  const name = reported.countryCode === "" ? reported.languageCode : localeName(reported);
-  return canonicalizedLocale(name);
-}
 
 const SUPPORTED_LOCALES: readonly Locale[] = [
   ENGLISH,
@@ -76,20 +69,14 @@ export class S {
     return scope ?? null;
   }
 
-  /**
-   * Registers the locale's texts and makes it the current locale; complete when it returns. The
-   * texts are those of a table fetched before (`S.fetch`); without one they are the English defaults.
-   */
+  /** Registers the locale's texts and makes it the current locale; complete when it returns. */
   static load(locale: Locale): S {
-    const canonical = tableName(locale);
+    const reported = canonicalLocale(locale);
+    const name = reported.countryCode === "" ? reported.languageCode : localeName(reported);
+    const canonical = canonicalizedLocale(name);
     initializeMessages(canonical);
     setCurrentLocale(canonical);
     return new S();
-  }
-
-  /** Fetches the table that `S.load` registers for the locale; rejected when it does not load. */
-  static async fetch(locale: Locale): Promise<void> {
-    await fetchMessages(tableName(locale));
   }
 
   get app_invite_referrals_title(): string {

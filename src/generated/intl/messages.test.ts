@@ -1,9 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { OWN_KEY_PREFIX } from "../../../scripts/gen-l10n.mjs";
-import { _deferredLibraries, _findExact } from "./messages_all";
-
-// The cases below are built from the tables' contents.
-await Promise.all([..._deferredLibraries().values()].map((load) => load()));
+import { _findExact } from "./messages_all";
 
 const GROUP_1 = [
   "app_invite_referrals_rule",

@@ -5,64 +5,83 @@ import {
   registerLocale,
   verifiedLocale,
 } from "../../platform/intl";
+import { messages as messages_de } from "./messages_de";
+import { messages as messages_en } from "./messages_en";
+import { messages as messages_es } from "./messages_es";
+import { messages as messages_fr } from "./messages_fr";
+import { messages as messages_hi } from "./messages_hi";
+import { messages as messages_ja } from "./messages_ja";
+import { messages as messages_ko } from "./messages_ko";
+import { messages as messages_pt } from "./messages_pt";
+import { messages as messages_ru } from "./messages_ru";
+import { messages as messages_th } from "./messages_th";
+import { messages as messages_tr } from "./messages_tr";
+import { messages as messages_vi } from "./messages_vi";
+import { messages as messages_zh_CN } from "./messages_zh_CN";
+import { messages as messages_zh_Hans_TW } from "./messages_zh_Hans_TW";
 
-/**
- * Fetches a locale's table, each in a chunk of its own; settles once it is in, and again at
- * once after that. A failed fetch may be tried again.
- */
-type LibraryLoader = () => Promise<void>;
+/** Makes a locale's table available; every table is bundled, so there is nothing to wait for. */
+type LibraryLoader = () => void;
 
-/** The tables fetched so far: each builds its table on first use. */
-const fetched = new Map<string, () => MessageTable>();
-
-function loaderOf(
-  localeName: string,
-  fetchTable: () => Promise<{ messages: () => MessageTable }>,
-): LibraryLoader {
-  let loading: Promise<void> | undefined;
-  return () => {
-    loading ??= fetchTable().then(
-      (table) => {
-        fetched.set(localeName, table.messages);
-      },
-      (error: unknown) => {
-        loading = undefined;
-        throw error;
-      },
-    );
-    return loading;
-  };
-}
+const loadedWithTheBundle: LibraryLoader = () => undefined;
 
 let deferredLibraries: ReadonlyMap<string, LibraryLoader> | undefined;
 
 /** The loader of each locale's table, by locale name. */
 export function _deferredLibraries(): ReadonlyMap<string, LibraryLoader> {
   deferredLibraries ??= new Map([
-    ["de", loaderOf("de", () => import("./messages_de"))],
-    ["en", loaderOf("en", () => import("./messages_en"))],
-    ["es", loaderOf("es", () => import("./messages_es"))],
-    ["fr", loaderOf("fr", () => import("./messages_fr"))],
-    ["hi", loaderOf("hi", () => import("./messages_hi"))],
-    ["ja", loaderOf("ja", () => import("./messages_ja"))],
-    ["ko", loaderOf("ko", () => import("./messages_ko"))],
-    ["pt", loaderOf("pt", () => import("./messages_pt"))],
-    ["ru", loaderOf("ru", () => import("./messages_ru"))],
-    ["th", loaderOf("th", () => import("./messages_th"))],
-    ["tr", loaderOf("tr", () => import("./messages_tr"))],
-    ["vi", loaderOf("vi", () => import("./messages_vi"))],
-    ["zh_CN", loaderOf("zh_CN", () => import("./messages_zh_CN"))],
-    ["zh_Hans_TW", loaderOf("zh_Hans_TW", () => import("./messages_zh_Hans_TW"))],
+    ["de", loadedWithTheBundle],
+    ["en", loadedWithTheBundle],
+    ["es", loadedWithTheBundle],
+    ["fr", loadedWithTheBundle],
+    ["hi", loadedWithTheBundle],
+    ["ja", loadedWithTheBundle],
+    ["ko", loadedWithTheBundle],
+    ["pt", loadedWithTheBundle],
+    ["ru", loadedWithTheBundle],
+    ["th", loadedWithTheBundle],
+    ["tr", loadedWithTheBundle],
+    ["vi", loadedWithTheBundle],
+    ["zh_CN", loadedWithTheBundle],
+    ["zh_Hans_TW", loadedWithTheBundle],
   ]);
   return deferredLibraries;
 }
 
-/**
- * The table of exactly this locale name (case-sensitive), built on first use; none for any other
- * name, and none for a table not fetched yet.
- */
+/** The table of exactly this locale name (case-sensitive), built on first use; none for any other name. */
 export function _findExact(localeName: string): MessageTable | null {
-  return fetched.get(localeName)?.() ?? null;
+  switch (localeName) {
+    case "de":
+      return messages_de();
+    case "en":
+      return messages_en();
+    case "es":
+      return messages_es();
+    case "fr":
+      return messages_fr();
+    case "hi":
+      return messages_hi();
+    case "ja":
+      return messages_ja();
+    case "ko":
+      return messages_ko();
+    case "pt":
+      return messages_pt();
+    case "ru":
+      return messages_ru();
+    case "th":
+      return messages_th();
+    case "tr":
+      return messages_tr();
+    case "vi":
+      return messages_vi();
+    case "zh_CN":
+      return messages_zh_CN();
+    case "zh_Hans_TW":
+      return messages_zh_Hans_TW();
+    default:
+      return null;
+  }
 }
 
 export function _messagesExistFor(localeName: string): boolean {
@@ -79,36 +98,20 @@ export function _findGeneratedMessagesFor(localeName: string): MessageTable | nu
   return actualLocale === null ? null : _findExact(actualLocale);
 }
 
-/** The locale name whose table serves the name, its canonical form or its short form, or none. */
-function availableLocale(localeName: string): string | null {
+/**
+ * Registers the table for the name, its canonical form or its short form; false when none of
+ * them has one, and then nothing is registered.
+ */
+export function initializeMessages(localeName: string): boolean {
   const libraries = _deferredLibraries();
-  return verifiedLocale(
+  const availableLocale = verifiedLocale(
     localeName,
     (name) => libraries.has(name),
     () => null,
   );
-}
-
-/**
- * Fetches the table that `initializeMessages` registers for the name; false when there is none,
- * rejected when its chunk does not load.
- */
-export async function fetchMessages(localeName: string): Promise<boolean> {
-  const available = availableLocale(localeName);
-  if (available === null) return false;
-  await _deferredLibraries().get(available)?.();
-  return true;
-}
-
-/**
- * Registers the table for the name, its canonical form or its short form; false when none of
- * them has one, and then nothing is registered. Its table must have been fetched
- * (`fetchMessages`); until then the name has no table and every text is the English default.
- */
-export function initializeMessages(localeName: string): boolean {
-  const available = availableLocale(localeName);
-  if (available === null) return false;
+  if (availableLocale === null) return false;
+  libraries.get(availableLocale)?.();
   installMessageRegistry();
-  registerLocale(available, _findGeneratedMessagesFor);
+  registerLocale(availableLocale, _findGeneratedMessagesFor);
   return true;
 }
