@@ -103,13 +103,14 @@ async function traceRoute(browser, origin, route) {
 }
 
 const TIMELINE = process.env.BENCH_TRACE_TIMELINE === "1";
+const TIMELINE_MIN_US = Number(process.env.BENCH_TRACE_MIN_MS ?? 1) * 1000;
 
 /** The main thread's top-level tasks (with their three largest kinds of work) and the requests. */
 function printTimeline(events, from, to) {
   const at = (ts) => ((ts - from) / 1000).toFixed(1).padStart(6);
   const main = mainThreadEvents(events).filter((event) => event.ts >= from && event.ts <= to);
   const lines = [];
-  for (const task of main.filter((event) => event.name === "RunTask" && event.dur >= 1000)) {
+  for (const task of main.filter((event) => event.name === "RunTask" && event.dur >= TIMELINE_MIN_US)) {
     const inside = selfTimes(main, task.ts, task.ts + task.dur);
     inside.delete("RunTask");
     const top = [...inside]
@@ -171,6 +172,7 @@ async function traceFling(browser, origin, step, frames) {
       ),
     );
     const main = mainThreadEvents(events);
+    if (TIMELINE) printTimeline(events, main[0].ts, main.at(-1).ts);
     // Trace time is microseconds on the same monotonic clock as timeOrigin + performance.now().
     const anchor = events.find((event) => event.name === "navigationStart")?.ts;
     const from = anchor !== undefined ? anchor + window.start * 1000 : main[0].ts;
