@@ -110,7 +110,9 @@ function printTimeline(events, from, to) {
   const at = (ts) => ((ts - from) / 1000).toFixed(1).padStart(6);
   const main = mainThreadEvents(events).filter((event) => event.ts >= from && event.ts <= to);
   const lines = [];
-  for (const task of main.filter((event) => event.name === "RunTask" && event.dur >= TIMELINE_MIN_US)) {
+  for (const task of main.filter(
+    (event) => event.name === "RunTask" && event.dur >= TIMELINE_MIN_US,
+  )) {
     const inside = selfTimes(main, task.ts, task.ts + task.dur);
     inside.delete("RunTask");
     const top = [...inside]
