@@ -183,17 +183,27 @@ export function floorUrl(origin, file) {
 }
 
 /**
- * One run of one route: its floor page and the route on each build in `origins` (the bench's
- * own first, then any compared build), back to back. The order rotates by run, so no page is
- * always first or last.
+ * One run of one route: its floor page, the route's content copy (when given) and the route on
+ * each build in `origins` (the bench's own first, then any compared build), back to back. The
+ * order rotates by run, so no page is always first or last.
  */
-export async function measureRoute(browser, origins, route, runIndex) {
+export async function measureRoute(browser, origins, route, runIndex, copyOrigin = null) {
   const pages = [
     () =>
       measurePage(browser, origins[0], {
         url: floorUrl(origins[0], route.floor),
         contentTexts: FLOOR_TEXTS[route.floor],
       }),
+    ...(copyOrigin === null
+      ? []
+      : [
+          () =>
+            measurePage(browser, copyOrigin, {
+              url: routeUrl(copyOrigin, route),
+              contentTexts: route.contentTexts,
+              prefix: route.prefix,
+            }),
+        ]),
     ...origins.map(
       (origin) => () =>
         measurePage(browser, origin, {
@@ -209,8 +219,9 @@ export async function measureRoute(browser, origins, route, runIndex) {
     const index = (i + runIndex) % pages.length;
     results[index] = await pages[index]();
   }
-  const [floor, ...builds] = results;
-  return { floor, builds };
+  const floor = results.shift();
+  const copy = copyOrigin === null ? null : results.shift();
+  return { floor, copy, builds: results };
 }
 
 /**

@@ -4,6 +4,7 @@ import { resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { CPU_SLOWDOWN, launchBrowser } from "./browser.mjs";
 import { findLazyChunks } from "./chunks.mjs";
+import { makeContentCopy } from "./contentCopy.mjs";
 import { MESSAGE_COUNT, SECTIONS } from "./data.mjs";
 import { FEW_MESSAGES, measureMessageCenter } from "./messages.mjs";
 import { figure, KB, MB, printBudgets, printTable } from "./report.mjs";
@@ -86,18 +87,33 @@ function routeEntry(route, runs, build) {
   return entry;
 }
 
-async function routeFigures(browser, origins) {
+/** The content copy's figures for one route, against the floor and the bench's build, same runs. */
+function copyEntry(runs) {
+  return {
+    firstContentMs: figure(runs.map((run) => run.copy.firstContentMs)),
+    ratio: figure(
+      runs.map((run) => run.copy.firstContentMs / run.floor.firstContentMs),
+      2,
+    ),
+    moduleToCopy: figure(
+      runs.map((run) => run.builds[0].firstContentMs / run.copy.firstContentMs),
+      2,
+    ),
+  };
+}
+
+async function routeFigures(browser, origins, copyOrigin) {
   const samples = new Map(ROUTES.map((route) => [route.name, []]));
-  for (const route of ROUTES) await measureRoute(browser, origins, route, 0); // warm-up, not kept
+  for (const route of ROUTES) await measureRoute(browser, origins, route, 0, copyOrigin); // warm-up, not kept
   for (let run = 0; run < RUNS; run++) {
     for (const route of ROUTES) {
-      const result = await measureRoute(browser, origins, route, run);
+      const result = await measureRoute(browser, origins, route, run, copyOrigin);
       samples.get(route.name).push(result);
       const ratios = result.builds
         .map((page) => (page.firstContentMs / result.floor.firstContentMs).toFixed(2))
         .join(" / ");
       log(
-        `  run ${run + 1}/${RUNS} ${route.name}: ${result.builds.map((page) => page.firstContentMs.toFixed(0)).join(" / ")} ms, floor ${result.floor.firstContentMs.toFixed(0)} ms, ratio ${ratios}`,
+        `  run ${run + 1}/${RUNS} ${route.name}: ${result.builds.map((page) => page.firstContentMs.toFixed(0)).join(" / ")} ms, floor ${result.floor.firstContentMs.toFixed(0)} ms, ratio ${ratios}, content copy ${result.copy.firstContentMs.toFixed(0)} ms`,
       );
     }
   }
@@ -105,7 +121,7 @@ async function routeFigures(browser, origins) {
   const compared = COMPARE.map((dir) => ({ dir, routes: {} }));
   for (const route of ROUTES) {
     const runs = samples.get(route.name);
-    figures[route.name] = routeEntry(route, runs, 0);
+    figures[route.name] = { ...routeEntry(route, runs, 0), contentCopy: copyEntry(runs) };
     compared.forEach((build, index) => {
       build.routes[route.name] = {
         ...routeEntry(route, runs, index + 1),
@@ -310,6 +326,25 @@ function printRoutes(routes, compared) {
       total: (route.jsTotalBytes.median + route.cssTotalBytes.median) / KB,
     })),
   );
+  printTable(
+    `Content copy: each route's first viewport as static markup with the module's stylesheets, drawn after what the route waits for, none of the module's code (same runs, median of ${RUNS})`,
+    [
+      { key: "route", label: "route" },
+      { key: "first", label: "first content ms" },
+      { key: "ratio", label: "copy / floor", digits: 2 },
+      { key: "runs", label: "per run" },
+      { key: "module", label: "module / copy", digits: 2 },
+      { key: "moduleRuns", label: "per run" },
+    ],
+    Object.entries(routes).map(([name, route]) => ({
+      route: name,
+      first: route.contentCopy.firstContentMs.median,
+      ratio: route.contentCopy.ratio.median,
+      runs: route.contentCopy.ratio.runs.map((ratio) => ratio.toFixed(2)).join(" "),
+      module: route.contentCopy.moduleToCopy.median,
+      moduleRuns: route.contentCopy.moduleToCopy.runs.map((ratio) => ratio.toFixed(2)).join(" "),
+    })),
+  );
   for (const build of compared) {
     printTable(
       `Compared build ${build.dir}, same runs (median of ${RUNS})`,
@@ -404,6 +439,7 @@ async function main() {
   const servers = [await startServer(DIST)];
   for (const dir of COMPARE) servers.push(await startServer(dir));
   const origins = servers.map((server) => server.origin);
+  const cleanups = [];
   const browser = await launchBrowser();
   try {
     log(
@@ -424,7 +460,11 @@ async function main() {
       budgets: [],
     };
     if (PARTS.has("routes")) {
-      const { figures, compared } = await routeFigures(browser, origins);
+      const copy = await makeContentCopy(browser, origins[0], DIST, ROUTES);
+      const copyServer = await startServer(copy.dir);
+      servers.push(copyServer);
+      cleanups.push(copy.remove);
+      const { figures, compared } = await routeFigures(browser, origins, copyServer.origin);
       const picker = await checkPickerOnDemand(browser, origins[0], findLazyChunks(DIST)[1].files);
       const lazyUse = lazyChunkUse(findLazyChunks(DIST), figures);
       Object.assign(results, {
@@ -449,6 +489,7 @@ async function main() {
   } finally {
     await browser.close();
     for (const server of servers) server.close();
+    for (const cleanup of cleanups) cleanup();
   }
 }
 
