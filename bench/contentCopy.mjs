@@ -86,11 +86,12 @@ channel.postMessage(
 const MESSAGES_PATH = "api/message/v1/list?maxId=0&count=20";
 
 /**
- * Builds the content copy of `dist` (served at `origin`) for `routes` into a new directory: the
- * build's files, with an index.html that loads the copy's script instead of the module.
- * Returns the directory and a function that removes it.
+ * Builds the content copy of `dist` (served at `origin`) for `routes` into a new directory, or
+ * into `keepDir` (kept, e.g. for `bench/trace.mjs` with BENCH_DIST): the build's files, with an
+ * index.html that loads the copy's script instead of the module. Returns the directory and a
+ * function that removes it unless it is to be kept.
  */
-export async function makeContentCopy(browser, origin, dist, routes) {
+export async function makeContentCopy(browser, origin, dist, routes, keepDir = null) {
   const copies = {};
   for (const route of routes) {
     const opened = await openPage(browser, routeUrl(origin, route), {
@@ -108,7 +109,8 @@ export async function makeContentCopy(browser, origin, dist, routes) {
       await opened.close();
     }
   }
-  const dir = mkdtempSync(join(tmpdir(), "bench-content-copy-"));
+  const dir = keepDir ?? mkdtempSync(join(tmpdir(), "bench-content-copy-"));
+  if (keepDir) rmSync(keepDir, { recursive: true, force: true });
   cpSync(dist, dir, { recursive: true });
   const index = readFileSync(join(dist, "index.html"), "utf8");
   const entry = /<script type="module"[^>]*><\/script>/;
@@ -118,5 +120,5 @@ export async function makeContentCopy(browser, origin, dist, routes) {
     index.replace(entry, '<script type="module" src="./content-copy.js"></script>'),
   );
   writeFileSync(join(dir, "content-copy.js"), copyScript(copies, MESSAGES_PATH));
-  return { dir, remove: () => rmSync(dir, { recursive: true, force: true }) };
+  return { dir, remove: () => keepDir || rmSync(dir, { recursive: true, force: true }) };
 }

@@ -460,7 +460,13 @@ async function main() {
       budgets: [],
     };
     if (PARTS.has("routes")) {
-      const copy = await makeContentCopy(browser, origins[0], DIST, ROUTES);
+      const copy = await makeContentCopy(
+        browser,
+        origins[0],
+        DIST,
+        ROUTES,
+        process.env.BENCH_COPY_DIR ? resolve(process.env.BENCH_COPY_DIR) : null,
+      );
       const copyServer = await startServer(copy.dir);
       servers.push(copyServer);
       cleanups.push(copy.remove);
