@@ -46,6 +46,8 @@ const BUDGET = {
 
 const log = (line) => process.stderr.write(`${line}\n`);
 const fixed = (value, digits) => (value === null ? "-" : value.toFixed(digits));
+/** A ratio figure's runs, as printed. */
+const perRun = (ratio) => ratio.runs.map((value) => value.toFixed(2)).join(" ");
 
 /** One build's figures for one route, from its runs (each with the floor of the same run). */
 function routeEntry(route, runs, build) {
@@ -321,7 +323,7 @@ function printRoutes(routes, compared) {
       first: route.firstContentMs.median,
       floor: route.floorFirstContentMs.median,
       ratio: route.ratio.median,
-      runs: route.ratio.runs.map((ratio) => ratio.toFixed(2)).join(" "),
+      runs: perRun(route.ratio),
       before: (route.jsBeforeContentBytes.median + route.cssBeforeContentBytes.median) / KB,
       total: (route.jsTotalBytes.median + route.cssTotalBytes.median) / KB,
     })),
@@ -340,9 +342,9 @@ function printRoutes(routes, compared) {
       route: name,
       first: route.contentCopy.firstContentMs.median,
       ratio: route.contentCopy.ratio.median,
-      runs: route.contentCopy.ratio.runs.map((ratio) => ratio.toFixed(2)).join(" "),
+      runs: perRun(route.contentCopy.ratio),
       module: route.contentCopy.moduleToCopy.median,
-      moduleRuns: route.contentCopy.moduleToCopy.runs.map((ratio) => ratio.toFixed(2)).join(" "),
+      moduleRuns: perRun(route.contentCopy.moduleToCopy),
     })),
   );
   for (const build of compared) {
@@ -361,9 +363,9 @@ function printRoutes(routes, compared) {
         route: name,
         first: route.firstContentMs.median,
         ratio: route.ratio.median,
-        runs: route.ratio.runs.map((ratio) => ratio.toFixed(2)).join(" "),
+        runs: perRun(route.ratio),
         toBench: route.ratioToBench.median,
-        toBenchRuns: route.ratioToBench.runs.map((ratio) => ratio.toFixed(2)).join(" "),
+        toBenchRuns: perRun(route.ratioToBench),
         before: (route.jsBeforeContentBytes.median + route.cssBeforeContentBytes.median) / KB,
       })),
     );
