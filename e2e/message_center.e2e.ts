@@ -254,6 +254,39 @@ test.describe("paging", () => {
     ]);
   });
 
+  test("the first frame holds only the rows in view; the rows beyond follow once it is painted", async ({
+    mc,
+  }) => {
+    // Each frame, before it is drawn: how many slots there are and how many start below the list.
+    await mc.page.addInitScript(() => {
+      const frames: { slots: number; below: number }[] = [];
+      Object.assign(window, { __slotFrames: frames });
+      const sample = () => {
+        const list = document.querySelector(".mc-list");
+        const slots = [...document.querySelectorAll(".mc-slot")];
+        if (list && slots.length > 0) {
+          const bottom = list.getBoundingClientRect().bottom;
+          const below = slots.filter((slot) => slot.getBoundingClientRect().top >= bottom);
+          frames.push({ slots: slots.length, below: below.length });
+        }
+        if (frames.length < 5) requestAnimationFrame(sample);
+      };
+      requestAnimationFrame(sample);
+    });
+    mc.backend.answer = (maxId) =>
+      maxId === "0" ? { body: pageBody(first, 1) } : { body: pageBody(second, 0) };
+    await mc.open();
+    await expect(mc.rows.first()).toBeVisible();
+    const frames = await mc.page.waitForFunction(() => {
+      const seen = (window as unknown as { __slotFrames: { slots: number; below: number }[] })
+        .__slotFrames;
+      return seen.length >= 5 && seen;
+    });
+    const [firstFrame, ...later] = (await frames.jsonValue()) as { slots: number; below: number }[];
+    expect(firstFrame?.below).toBe(0);
+    expect(Math.max(...later.map((frame) => frame.below))).toBeGreaterThan(0);
+  });
+
   for (const { name, reply } of [
     { name: "HTTP 500", reply: { status: 500, body: "" } },
     { name: "a malformed body", reply: { body: '{"code":0,"data":{"list":[{"id":"x"}]}' } },

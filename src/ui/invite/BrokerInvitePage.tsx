@@ -1,18 +1,12 @@
 import type { JSX } from "preact";
-import {
-  useCallback,
-  useEffect,
-  useLayoutEffect,
-  useMemo,
-  useReducer,
-  useState,
-} from "preact/hooks";
+import { useCallback, useLayoutEffect, useMemo, useReducer, useState } from "preact/hooks";
 import type { InviteOverviewEntity } from "../../entity/invite_overview_entity";
 import type { InviteTradingEntity } from "../../entity/invite_trading_entity";
 import type { InviteWithdrawEntity } from "../../entity/invite_withdraw_entity";
 import { type S, useS } from "../../generated/l10n";
 import { RaisedButton, TitleBar } from "../../KynWeigetUtil";
 import { MethodChannelUtils } from "../../MethodChannelUtils";
+import { useFirstFramePainted } from "../../platform/useFirstFramePainted";
 import { _BrokerInvitePageState, type RangeSection } from "./brokerInviteState";
 import { CommissionRateCard } from "./CommissionRateCard";
 import { DateRangeChip, type PickerLock } from "./DateRangeChip";
@@ -231,17 +225,6 @@ function useRangeChip(
     ),
     [state, section, heading, range, lock],
   );
-}
-
-/**
- * False until the screen's first frame has been painted (Preact runs effects after the paint),
- * then true: what lies below the first screen is drawn then, so the first frame lays out only
- * what is seen.
- */
-function useFirstFramePainted(): boolean {
-  const [painted, setPainted] = useState(false);
-  useEffect(() => setPainted(true), []);
-  return painted;
 }
 
 /**

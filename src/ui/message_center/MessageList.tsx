@@ -2,6 +2,7 @@ import type { Virtualizer } from "@tanstack/virtual-core";
 import { useCallback, useRef, useState } from "preact/hooks";
 import type { MessageInfo } from "../../entity/MessageInfo";
 import { useS } from "../../generated/l10n";
+import { useFirstFramePainted } from "../../platform/useFirstFramePainted";
 import { useVirtualList } from "../../platform/useVirtualList";
 import { ListFooter } from "./ListFooter";
 import { MessageSlot } from "./MessageSlot";
@@ -10,6 +11,9 @@ import { _formatDateString } from "./messageRules";
 
 /** Row height plus its top margin at 100 % text; larger text makes rows taller, as measured. */
 const ROW_SLOT = 95;
+
+/** Rows drawn beyond each end of the viewport, once the list's first frame is painted. */
+const OVERSCAN = 4;
 
 /**
  * A row slot's height, from its ResizeObserver entry, which reports every slot once it is laid
@@ -39,6 +43,7 @@ export function MessageList({ state }: { state: _MessageCenterPageState }) {
    */
   const estimate = useRef<number | null>(null);
   const messages = state.loadedMessages;
+  const painted = useFirstFramePainted();
   const virtualizer = useVirtualList<HTMLDivElement, HTMLDivElement>({
     count: messages.length,
     getScrollElement: () => scrollRoot,
@@ -51,7 +56,8 @@ export function MessageList({ state }: { state: _MessageCenterPageState }) {
       }
       return size;
     },
-    overscan: 4,
+    // The first frame holds only the rows in view; the ones beyond follow once it is painted.
+    overscan: painted ? OVERSCAN : 0,
   });
   const loadingMore = state.loadingMore;
   const cursor = loadingMore ? (messages.at(-1)?.id ?? null) : null;
