@@ -127,15 +127,13 @@ async function checkpoint(opened, messages) {
 }
 
 /**
- * The message center with many messages, in two fresh contexts: one loaded page by page up to
- * 10,000 messages (CPU at full speed, since heap and DOM do not depend on it), with rows in the
- * DOM and the JS heap at checkpoints, and one loaded up to 600. Then, with the CPU slowed down,
- * `runs` fling passes at each step on both lists, interleaved (the order alternates by run).
- * `log` is told of each pass.
+ * One build's lists: one loaded page by page up to 10,000 messages (CPU at full speed, since heap
+ * and DOM do not depend on it), with rows in the DOM and the JS heap at checkpoints, and one
+ * loaded up to 600. The caller closes them.
  */
-export async function measureMessageCenter(browser, origin, { runs, steps, log }) {
+async function loadLists(browser, origin) {
   const many = await openList(browser, origin);
-  let few = null;
+  const lists = { many, few: null };
   try {
     await many.setCpuSlowdown(1);
     const checkpoints = [
@@ -153,49 +151,77 @@ export async function measureMessageCenter(browser, origin, { runs, steps, log }
       (noMore) => window.__list.findList().textContent.includes(noMore),
       NO_MORE,
     );
-
-    few = await openList(browser, origin);
-    await few.setCpuSlowdown(1);
-    const fewLoaded = await loadUntil(few, FEW_MESSAGES);
-    await few.networkIdle(300);
-
+    lists.few = await openList(browser, origin);
+    await lists.few.setCpuSlowdown(1);
+    const fewLoaded = await loadUntil(lists.few, FEW_MESSAGES);
+    await lists.few.networkIdle(300);
     await many.setCpuSlowdown(CPU_SLOWDOWN);
-    await few.setCpuSlowdown(CPU_SLOWDOWN);
-    const lists = { [FEW_MESSAGES]: few, [MESSAGE_COUNT]: many };
-    const passes = Object.fromEntries(
-      steps.map((step) => [step, { [FEW_MESSAGES]: [], [MESSAGE_COUNT]: [] }]),
-    );
-    for (let run = 0; run < runs; run++) {
-      for (const step of steps) {
-        const order = run % 2 === 0 ? [MESSAGE_COUNT, FEW_MESSAGES] : [FEW_MESSAGES, MESSAGE_COUNT];
-        for (const count of order) {
-          const pass = await lists[count].page.evaluate(
-            (size) => window.__list.scrollPass(size),
-            step,
-          );
-          passes[step][count].push(pass);
-          log(
-            `  scroll run ${run + 1}/${runs}, ${step} px a frame, ${count} loaded: p95 ${pass.p95FrameMs.toFixed(1)} ms, longest ${pass.longestFrameMs.toFixed(1)} ms`,
-          );
-        }
-      }
-    }
-    for (const opened of [many, few]) {
-      if (opened.pageErrors.length > 0)
-        throw new Error(`page errors: ${opened.pageErrors.join("; ")}`);
-    }
+    await lists.few.setCpuSlowdown(CPU_SLOWDOWN);
     const first = checkpoints[0];
     const last = checkpoints.at(-1);
     return {
-      allLoaded,
-      fewLoaded,
-      checkpoints,
-      heapGrowthPer1000Bytes:
-        ((last.heapBytes - first.heapBytes) / (last.messages - first.messages)) * 1000,
-      passes,
+      lists,
+      figures: {
+        allLoaded,
+        fewLoaded,
+        checkpoints,
+        heapGrowthPer1000Bytes:
+          ((last.heapBytes - first.heapBytes) / (last.messages - first.messages)) * 1000,
+      },
     };
-  } finally {
-    await few?.close();
+  } catch (error) {
+    await lists.few?.close();
     await many.close();
+    throw error;
+  }
+}
+
+/**
+ * The message center with many messages, for each build in `origins` (the bench's own first):
+ * its lists as `loadLists` makes them, then, with the CPU slowed down, `runs` fling passes at
+ * each step on every list of every build, interleaved (the order of the builds rotates and that
+ * of the two lists alternates by run). `log` is told of each pass. One result per build.
+ */
+export async function measureMessageCenter(browser, origins, { runs, steps, log }) {
+  const builds = [];
+  try {
+    for (const origin of origins) builds.push(await loadLists(browser, origin));
+    const passes = builds.map(() =>
+      Object.fromEntries(steps.map((step) => [step, { [FEW_MESSAGES]: [], [MESSAGE_COUNT]: [] }])),
+    );
+    for (let run = 0; run < runs; run++) {
+      for (const step of steps) {
+        for (let i = 0; i < builds.length; i++) {
+          const build = (i + run) % builds.length;
+          const { many, few } = builds[build].lists;
+          const lists = { [FEW_MESSAGES]: few, [MESSAGE_COUNT]: many };
+          const order =
+            run % 2 === 0 ? [MESSAGE_COUNT, FEW_MESSAGES] : [FEW_MESSAGES, MESSAGE_COUNT];
+          for (const count of order) {
+            const pass = await lists[count].page.evaluate(
+              (size) => window.__list.scrollPass(size),
+              step,
+            );
+            passes[build][step][count].push(pass);
+            const which = builds.length > 1 ? `build ${build + 1}, ` : "";
+            log(
+              `  scroll run ${run + 1}/${runs}, ${which}${step} px a frame, ${count} loaded: p95 ${pass.p95FrameMs.toFixed(1)} ms, longest ${pass.longestFrameMs.toFixed(1)} ms`,
+            );
+          }
+        }
+      }
+    }
+    for (const { lists } of builds) {
+      for (const opened of [lists.many, lists.few]) {
+        if (opened.pageErrors.length > 0)
+          throw new Error(`page errors: ${opened.pageErrors.join("; ")}`);
+      }
+    }
+    return builds.map((build, index) => ({ ...build.figures, passes: passes[index] }));
+  } finally {
+    for (const { lists } of builds) {
+      await lists.few?.close();
+      await lists.many.close();
+    }
   }
 }

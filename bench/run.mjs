@@ -186,12 +186,8 @@ function passFigures(passes) {
   return result;
 }
 
-async function messageFigures(browser, origin) {
-  const run = await measureMessageCenter(browser, origin, {
-    runs: SCROLL_RUNS,
-    steps: STEPS,
-    log,
-  });
+/** One build's many-message figures. */
+function messageEntry(run) {
   const at = (count) => run.checkpoints.find((point) => point.messages >= count);
   return {
     allLoaded: run.allLoaded,
@@ -202,6 +198,19 @@ async function messageFigures(browser, origin) {
     heapGrowthPer1000Bytes: Math.round(run.heapGrowthPer1000Bytes),
     scrollRuns: SCROLL_RUNS,
     fling: passFigures(run.passes),
+  };
+}
+
+/** The bench build's many-message figures, and each compared build's, from the same runs. */
+async function messageFigures(browser, origins) {
+  const [own, ...others] = await measureMessageCenter(browser, origins, {
+    runs: SCROLL_RUNS,
+    steps: STEPS,
+    log,
+  });
+  return {
+    ...messageEntry(own),
+    compared: others.map((run, index) => ({ dir: COMPARE[index], ...messageEntry(run) })),
   };
 }
 
@@ -402,8 +411,21 @@ function printMessages(messages) {
       },
     ],
   );
+  printFling(
+    `Fling top to bottom, CPU ${CPU_SLOWDOWN}x slower (median of ${messages.scrollRuns} interleaved runs)`,
+    messages.fling,
+  );
+  for (const build of messages.compared) {
+    printFling(
+      `Compared build ${build.dir}, fling in the same runs; heap growth ${(build.heapGrowthPer1000Bytes / KB).toFixed(0)} KB per 1,000`,
+      build.fling,
+    );
+  }
+}
+
+function printFling(title, fling) {
   const rows = [];
-  for (const [step, byCount] of Object.entries(messages.fling)) {
+  for (const [step, byCount] of Object.entries(fling)) {
     for (const count of [FEW_MESSAGES, MESSAGE_COUNT]) {
       const pass = byCount[count];
       rows.push({
@@ -420,7 +442,7 @@ function printMessages(messages) {
     }
   }
   printTable(
-    `Fling top to bottom, CPU ${CPU_SLOWDOWN}x slower (median of ${messages.scrollRuns} interleaved runs)`,
+    title,
     [
       { key: "pass", label: "pass" },
       { key: "frames", label: "frames" },
@@ -485,7 +507,7 @@ async function main() {
       printRoutes(figures, compared);
     }
     if (PARTS.has("messages")) {
-      const messages = await messageFigures(browser, origins[0]);
+      const messages = await messageFigures(browser, origins);
       results.messageCenter = messages;
       results.budgets.push(...messageBudgets(messages));
       printMessages(messages);
