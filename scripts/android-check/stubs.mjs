@@ -17,7 +17,10 @@ function stripAnnotations(text, format) {
     if (text[i] === "@" && !text.startsWith("@interface ", i)) {
       let j = i + 1;
       while (j < text.length && /[\w.]/.test(text[j])) j++;
-      const name = text.slice(i + 1, j).split(".").pop();
+      const name = text
+        .slice(i + 1, j)
+        .split(".")
+        .pop();
       if (text[j] === "(") {
         let depth = 0;
         for (; j < text.length; j++) {
@@ -36,7 +39,9 @@ function stripAnnotations(text, format) {
     }
     if (pendingNullness) {
       // An annotation before the modifiers is the return type's: skip them.
-      const modifiers = text.slice(i).match(/^((?:public|protected|static|final|abstract|default|synchronized) )+/);
+      const modifiers = text
+        .slice(i)
+        .match(/^((?:public|protected|static|final|abstract|default|synchronized) )+/);
       if (modifiers) {
         out += modifiers[0];
         i += modifiers[0].length;
@@ -95,7 +100,17 @@ function splitTypes(text) {
   return types.filter(Boolean).join(", ");
 }
 
-const PRIMITIVES = new Set(["int", "long", "boolean", "float", "double", "void", "byte", "char", "short"]);
+const PRIMITIVES = new Set([
+  "int",
+  "long",
+  "boolean",
+  "float",
+  "double",
+  "void",
+  "byte",
+  "char",
+  "short",
+]);
 
 /**
  * A type of the list as Java, with its nullness: "nullable", "nonnull" or "platform". In the 4.0
@@ -115,13 +130,19 @@ function javaType(type, format) {
   return { java: core.replace(/\.\.\.$/, "..."), nullness };
 }
 
-const nullnessAnnotation = { nullable: "@androidx.annotation.Nullable ", nonnull: "@androidx.annotation.NonNull " };
+const nullnessAnnotation = {
+  nullable: "@androidx.annotation.Nullable ",
+  nonnull: "@androidx.annotation.NonNull ",
+};
 
 function javaParams(params, format) {
   return splitTop(params).map((param, index) => {
     const words = param.replace(/^optional\s+/, "").split(/\s+/);
     // A name follows the type in the lists of Kotlin sources ("int left"); the type may hold spaces only inside <>.
-    const type = words.length > 1 && /^[a-z]\w*$/.test(words.at(-1)) && !PRIMITIVES.has(words.at(-1)) ? words.slice(0, -1).join(" ") : words.join(" ");
+    const type =
+      words.length > 1 && /^[a-z]\w*$/.test(words.at(-1)) && !PRIMITIVES.has(words.at(-1))
+        ? words.slice(0, -1).join(" ")
+        : words.join(" ");
     const name = type === words.join(" ") ? `p${index}` : words.at(-1);
     const { java, nullness } = javaType(type, format);
     return { java, nullness, name, optional: param.startsWith("optional ") };
@@ -130,7 +151,12 @@ function javaParams(params, format) {
 
 /** A value that is not a compile-time constant, so nothing is folded from a stub. */
 const defaultValue = (java) =>
-  ({ boolean: "Boolean.valueOf(false)", int: "Integer.valueOf(0)", long: "Long.valueOf(0L)", float: "Float.valueOf(0f)" })[java] ?? "null";
+  ({
+    boolean: "Boolean.valueOf(false)",
+    int: "Integer.valueOf(0)",
+    long: "Long.valueOf(0L)",
+    float: "Float.valueOf(0f)",
+  })[java] ?? "null";
 
 /** Parses one list file into classes: { pkg, name (Outer.Inner), header parts, members }. */
 export function parseList(text, file) {
@@ -186,9 +212,13 @@ export function parseList(text, file) {
     const member = clean.replace(/;$/, "");
     const kotlin = comment.match(/^kotlin: (extension )?(\w+)$/);
     if (member.startsWith("ctor ")) {
-      const m = member.match(/^ctor (public |protected )([\w.]+)\((.*)\)$/);
+      const m = member.match(/^ctor (public |protected )([\w.]+)\((.*)\)( throws [\w., ]+)?$/);
       if (!m) throw new Error(`${where}: not a constructor: ${line}`);
-      current.members.push({ kind: "ctor", visibility: m[1].trim(), params: javaParams(m[3], format) });
+      current.members.push({
+        kind: "ctor",
+        visibility: m[1].trim(),
+        params: javaParams(m[3], format),
+      });
     } else if (member.startsWith("method ")) {
       const m = member.match(
         /^method (public |protected )((?:static |abstract |final |default |inline |synchronized |native )*)(<.+?> )?(.+?) (\w+)\((.*?)\)( throws [\w., ]+)?$/,
@@ -206,7 +236,9 @@ export function parseList(text, file) {
         kotlin: kotlin && { extension: Boolean(kotlin[1]), name: kotlin[2] },
       });
     } else if (member.startsWith("field ")) {
-      const m = member.match(/^field (public |protected )((?:static |final |volatile |transient )*)(.+?) (\w+)( = (.+))?$/);
+      const m = member.match(
+        /^field (public |protected )((?:static |final |volatile |transient )*)(.+?) (\w+)( = (.+))?$/,
+      );
       if (!m) throw new Error(`${where}: not a field: ${line}`);
       current.members.push({
         kind: "field",
@@ -228,17 +260,26 @@ const stubTypes = new Set();
 function javaMember(cls, member, simpleName) {
   const isInterface = cls.kind === "interface" || cls.kind === "@interface";
   if (member.kind === "field") {
-    const init = member.value ?? (member.modifiers.includes("final") ? defaultValue(member.type.java) : undefined);
-    const value = init === undefined ? "" : ` = ${/^-?\d+$/.test(init) && member.type.java === "long" ? `${init}L` : init}`;
+    const init =
+      member.value ??
+      (member.modifiers.includes("final") ? defaultValue(member.type.java) : undefined);
+    const value =
+      init === undefined
+        ? ""
+        : ` = ${/^-?\d+$/.test(init) && member.type.java === "long" ? `${init}L` : init}`;
     return `  ${member.visibility} ${member.modifiers.join(" ")} ${nullnessAnnotation[member.type.nullness] ?? ""}${member.type.java} ${member.name}${value};`;
   }
-  const params = member.params.map((p) => `${nullnessAnnotation[p.nullness] ?? ""}${p.java} ${p.name}`).join(", ");
+  const params = member.params
+    .map((p) => `${nullnessAnnotation[p.nullness] ?? ""}${p.java} ${p.name}`)
+    .join(", ");
   if (member.kind === "ctor") {
     const superCall = cls.extendsStub ? `super((${HIDDEN}) null); ` : "";
     return `  ${member.visibility} ${simpleName}(${params}) { ${superCall}throw new RuntimeException("Stub!"); }`;
   }
   const mods = member.modifiers.filter((m) => m !== "inline" && m !== "default");
-  const abstract = mods.includes("abstract") || (isInterface && !mods.includes("static") && !member.modifiers.includes("default"));
+  const abstract =
+    mods.includes("abstract") ||
+    (isInterface && !mods.includes("static") && !member.modifiers.includes("default"));
   const prefix = isInterface && !abstract && !mods.includes("static") ? "default " : "";
   const body = abstract ? ";" : ` { throw new RuntimeException("Stub!"); }`;
   const kept = mods.filter((m) => !(isInterface && m === "abstract"));
@@ -252,8 +293,12 @@ function javaClass(cls, nestedOf) {
     ...cls.modifiers.filter((m) => nestedOf || m !== "static"),
     cls.kind,
     `${simpleName}${cls.typeParams}`,
-    cls.extends ? `extends ${cls.kind === "interface" ? splitTypes(cls.extends) : cls.extends}` : "",
-    cls.implements ? `${cls.kind === "interface" ? "extends" : "implements"} ${splitTypes(cls.implements)}` : "",
+    cls.extends
+      ? `extends ${cls.kind === "interface" ? splitTypes(cls.extends) : cls.extends}`
+      : "",
+    cls.implements
+      ? `${cls.kind === "interface" ? "extends" : "implements"} ${splitTypes(cls.implements)}`
+      : "",
   ]
     .filter(Boolean)
     .join(" ");
@@ -269,22 +314,35 @@ function javaClass(cls, nestedOf) {
 }
 
 const kotlinType = (t) =>
-  ({ int: "Int", long: "Long", boolean: "Boolean", float: "Float", double: "Double", void: "Unit", String: "String" })[t.java] ??
-  t.java.replace(/^java\.lang\.String$/, "String");
+  ({
+    int: "Int",
+    long: "Long",
+    boolean: "Boolean",
+    float: "Float",
+    double: "Double",
+    void: "Unit",
+    String: "String",
+  })[t.java] ?? t.java.replace(/^java\.lang\.String$/, "String");
 
 /** A facade of Kotlin top-level functions (members marked "// kotlin: ..."), as Kotlin source. */
 function kotlinFacade(cls) {
   const lines = [`@file:JvmName("${cls.name}")`, `package ${cls.pkg}`, ""];
   for (const member of cls.members) {
-    if (!member.kotlin) throw new Error(`${cls.where}: every member of a Kotlin facade needs "// kotlin: ..."`);
+    if (!member.kotlin)
+      throw new Error(`${cls.where}: every member of a Kotlin facade needs "// kotlin: ..."`);
     const [receiver, ...rest] = member.kotlin.extension ? member.params : [null, ...member.params];
     const params = rest
-      .map((p) => `${p.name}: ${kotlinType(p)}${p.nullness === "nullable" ? "?" : ""}${p.optional ? " = TODO()" : ""}`)
+      .map(
+        (p) =>
+          `${p.name}: ${kotlinType(p)}${p.nullness === "nullable" ? "?" : ""}${p.optional ? " = TODO()" : ""}`,
+      )
       .join(", ");
     const jvmName = member.kotlin.name === member.name ? "" : `@JvmName("${member.name}") `;
     const inline = member.modifiers.includes("inline") ? "inline " : "";
     const on = receiver ? `${kotlinType(receiver)}.` : "";
-    lines.push(`${jvmName}${inline}fun ${on}${member.kotlin.name}(${params}): ${kotlinType(member.returns)} = TODO()`);
+    lines.push(
+      `${jvmName}${inline}fun ${on}${member.kotlin.name}(${params}): ${kotlinType(member.returns)} = TODO()`,
+    );
   }
   return `${lines.join("\n")}\n`;
 }
@@ -317,7 +375,8 @@ const ANNOTATIONS = {
     "package androidx.annotation;\n@java.lang.annotation.Retention(java.lang.annotation.RetentionPolicy.CLASS)\npublic @interface Nullable {}\n",
   "androidx/annotation/NonNull.java":
     "package androidx.annotation;\n@java.lang.annotation.Retention(java.lang.annotation.RetentionPolicy.CLASS)\npublic @interface NonNull {}\n",
-  "androidstub/Hidden.java": "package androidstub;\npublic final class Hidden { private Hidden() {} }\n",
+  "androidstub/Hidden.java":
+    "package androidstub;\npublic final class Hidden { private Hidden() {} }\n",
 };
 
 /** Java and Kotlin stub sources from every list of [apiDir], keyed by relative path. */
@@ -325,7 +384,9 @@ export function stubSources(apiDir, resDir, appPackage) {
   const classes = readdirSync(apiDir)
     .filter((f) => f.endsWith(".txt"))
     .sort()
-    .flatMap((f) => parseList(readFileSync(join(apiDir, f), "utf8"), f));
+    .flatMap((f) => parseList(readFileSync(join(apiDir, f), "utf8"), f))
+    // org.json is Android's own, from Debian's package; its list is for the check's scan.
+    .filter((c) => c.pkg !== "org.json");
   const byName = new Map(classes.map((c) => [`${c.pkg}.${c.name}`, c]));
   for (const cls of classes) {
     stubTypes.add(`${cls.pkg}.${cls.name}`);
@@ -384,9 +445,13 @@ export function stubJar({ apiDir, resDir, appPackage, cacheDir, kotlinc, generat
   const { java, kotlin } = stubSources(apiDir, resDir, appPackage);
   const javaFiles = writeAll(join(work, "java"), java);
   const classes = join(work, "classes");
-  execFileSync("javac", ["-nowarn", "-encoding", "UTF-8", "--release", "11", "-d", classes, ...javaFiles], {
-    stdio: ["ignore", "inherit", "inherit"],
-  });
+  execFileSync(
+    "javac",
+    ["-nowarn", "-encoding", "UTF-8", "--release", "11", "-d", classes, ...javaFiles],
+    {
+      stdio: ["ignore", "inherit", "inherit"],
+    },
+  );
   const kotlinFiles = writeAll(join(work, "kotlin"), kotlin);
   if (kotlinFiles.length > 0) {
     execFileSync(kotlinc, ["-nowarn", "-cp", classes, "-d", classes, ...kotlinFiles], {
