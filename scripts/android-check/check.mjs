@@ -51,7 +51,7 @@ async function compile(files, classpath, out) {
   try {
     const { stderr } = await run(
       kotlinc,
-      ["-Werror", "-Xbackend-threads=0", "-cp", classpath.join(":"), "-d", out, ...files],
+      ["-Werror", "-cp", classpath.join(":"), "-d", out, ...files],
       {
         maxBuffer: 1 << 24,
       },
