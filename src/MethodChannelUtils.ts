@@ -7,9 +7,19 @@ export const CLOSE_HOLD_MS = 2000;
 
 /** Host calls that several screens share. */
 export class MethodChannelUtils {
+  private static readonly closedListeners = new Set<() => void>();
+
   static async finishFlutterActivity(): Promise<void> {
     const answer = await callHost("finish_flutter", {});
     debugLog(jsonText(answer));
+    const listeners = [...MethodChannelUtils.closedListeners];
+    MethodChannelUtils.closedListeners.clear();
+    for (const listener of listeners) listener();
+  }
+
+  /** Runs `listener` once the host has answered the next "finish_flutter": the screen is closed. */
+  static onceClosed(listener: () => void): void {
+    MethodChannelUtils.closedListeners.add(listener);
   }
 
   private static closing = 0;

@@ -1,6 +1,6 @@
 import type { ComponentType, VNode } from "preact";
 import { render } from "preact";
-import { AppConfig } from "./config/app_config";
+import { AppConfig, type ConfigMap } from "./config/app_config";
 import { addWebFontsAfterFirstPaint } from "./fonts";
 import {
   AppLocalizationDelegate,
@@ -16,6 +16,9 @@ import { debugLog } from "./platform/debugLog";
 import { callHost } from "./platform/hostApi";
 import type { JsonValue } from "./platform/json";
 import { type Locale, localeName } from "./platform/locale";
+import { DrawnOffScreen, type ScreenSession, ScreenSessionScope } from "./platform/screenSession";
+import { isPrewarmed } from "./prewarm";
+import { type ModuleView, PrewarmedModule } from "./prewarmedModule";
 import { resolveRoute, routeNameFromHash, type ScreenName } from "./routes";
 import { checkConfigAnswer } from "./startupConfig";
 import { deviceLocale } from "./startupLocale";
@@ -52,6 +55,8 @@ export function HomePage() {
 }
 
 type Screen = ComponentType<Record<string, never>>;
+
+const SCREENS: readonly ScreenName[] = ["BrokerInvitePage", "MessageCenterPage", "HomePage"];
 
 function loadScreen(name: ScreenName): Promise<Screen> {
   switch (name) {
@@ -108,8 +113,8 @@ function loadRouteScreen(): Promise<Loaded> {
   );
 }
 
-/** Asks the host for the configuration and stores it; false when start-up cannot go on. */
-async function receiveConfig(root: HTMLElement): Promise<boolean> {
+/** Asks the host for the configuration and stores it; null when start-up cannot go on. */
+async function receiveConfig(root: HTMLElement): Promise<ConfigMap | null> {
   const endWait = watchConfigWait({
     showProgress: () => renderStartupPage(root, <StartupProgress />, deviceLanguage()),
     showFailure: (reason) => showStartupFailure(root, reason),
@@ -119,17 +124,51 @@ async function receiveConfig(root: HTMLElement): Promise<boolean> {
     answer = await callHost("getConfig", null);
   } catch (error) {
     showStartupFailure(root, `"getConfig" failed: ${String(error)}`);
-    return false;
+    return null;
   } finally {
     endWait();
   }
   const checked = checkConfigAnswer(answer);
   if (!checked.ok) {
     showStartupFailure(root, checked.reason);
-    return false;
+    return null;
   }
   AppConfig.initConfig(checked.config);
-  return true;
+  return checked.config;
+}
+
+/** The screen of a route with the providers a pre-warmed module draws it in. */
+function prewarmView(root: HTMLElement): ModuleView {
+  return {
+    async draw(route, offScreen) {
+      const appLocale = resolveAppLocale(AppConfig.getAppLocale());
+      let screen: Screen;
+      try {
+        screen = await loadScreen(resolveRoute(route));
+      } catch (error) {
+        showStartupFailure(root, `the screen could not be loaded: ${String(error)}`, appLocale);
+        return null;
+      }
+      let session: ScreenSession | null = null;
+      try {
+        render(
+          <ScreenSessionScope.Provider value={(drawn) => (session = drawn)}>
+            <DrawnOffScreen.Provider value={offScreen}>
+              <MyApp screen={screen} />
+            </DrawnOffScreen.Provider>
+          </ScreenSessionScope.Provider>,
+          root,
+        );
+      } catch (error) {
+        showStartupFailure(root, `the screen could not be built: ${String(error)}`, appLocale);
+      }
+      return session;
+    },
+    clear: () => render(null, root),
+    fail: (reason) => showStartupFailure(root, reason),
+    preloadScreens: () =>
+      Promise.all(SCREENS.map((name) => loadScreen(name))).then(() => undefined),
+  };
 }
 
 /** Set by the engine check that runs before the module, which then shows its own page. */
@@ -143,6 +182,12 @@ export async function main(): Promise<void> {
   if (!root || engineOutdated()) return;
   addWebFontsAfterFirstPaint();
   const loaded = loadRouteScreen();
+  if (isPrewarmed(location.search)) {
+    const module = new PrewarmedModule(root, prewarmView(root));
+    module.hide();
+    await module.run(await receiveConfig(root));
+    return;
+  }
   if (!(await receiveConfig(root))) return;
   const route = await loaded;
   const appLocale = resolveAppLocale(AppConfig.getAppLocale());
