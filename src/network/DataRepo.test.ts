@@ -103,7 +103,7 @@ describe("payloads", () => {
     await expect(run()).rejects.toThrow(DecodeError);
   });
 
-  it("overview: header names only, after the response and before the status line", async () => {
+  it("overview: the number of headers, no name, after the response and before the status line", async () => {
     stubFetch({
       body: envelope(
         '{"futuresRebate":1.5,"futuresRebateYesterday":0,"regularRebate":2,' +
@@ -115,9 +115,9 @@ describe("payloads", () => {
     expect(overview).toBeInstanceOf(InviteOverviewEntity);
     expect((overview as InviteOverviewEntity).kolCode).toBe("ABC");
     const lines = log.lines();
-    expect(lines[1]).toBe("app config: [Authorization, X-Device]");
+    expect(lines[1]).toBe("app config: 2 headers");
     expect(lines[2]).toBe("Response status: 200");
-    expect(lines.join("\n")).not.toMatch(/s3cret|dev-42/);
+    expect(lines.join("\n")).not.toMatch(/s3cret|dev-42|Authorization|X-Device/);
   });
 
   it("trading and withdraw statistics", async () => {
