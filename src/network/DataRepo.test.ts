@@ -86,10 +86,12 @@ describe("payloads", () => {
     expect((page as MessageInfoList).list?.[0]?.id).toBe(9007199254740993n);
   });
 
-  it("a message page with a bad title fails as a whole", async () => {
-    stubFetch({ body: envelope('{"list":[{"id":1,"title":null}]}') });
+  it("a message with a bad title is left out of its page", async () => {
+    stubFetch({ body: envelope('{"next":1,"list":[{"id":1,"title":null}]}') });
     captureDebugLines();
-    await expect(DataRepo.loadMessageCenterListData(0n)).rejects.toThrow(DecodeError);
+    const page = await DataRepo.loadMessageCenterListData(0n);
+    expect((page as MessageInfoList).list).toEqual([]);
+    expect((page as MessageInfoList).next).toBe(1n);
   });
 
   it.each([
