@@ -1,14 +1,13 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { type JsonObject, stringifyJson } from "../platform/json";
+import { captureDebugLines, parseJsonObject } from "../testing/testSupport";
+import { DecodeError } from "./DecodeError";
+import { MessageInfo, UnsetFieldError } from "./MessageInfo";
+import { MessageInfoList } from "./MessageInfoList";
 
 afterEach(() => {
   vi.restoreAllMocks();
 });
-
-import { captureDebugLines, parseJsonObject } from "../network/testing/testSupport";
-import { type JsonObject, stringifyJson } from "../platform/json";
-import { DecodeError } from "./DecodeError";
-import { MessageInfo, UnsetFieldError } from "./MessageInfo";
-import { MessageInfoList } from "./MessageInfoList";
 
 const backend = (extra: Record<string, unknown> = {}): JsonObject =>
   parseJsonObject(

@@ -1,6 +1,6 @@
-import { useS } from "./generated/l10n";
-import { ProgressCircle } from "./KynWeigetUtil";
-import { MethodChannelUtils } from "./MethodChannelUtils";
+import { useS } from "../generated/l10n";
+import { ProgressCircle } from "../KynWeigetUtil";
+import { MethodChannelUtils } from "../MethodChannelUtils";
 
 // Shown before the theme applies: neutral colours, on a page of their own over the host's WebView
 // background.
