@@ -1,6 +1,8 @@
 import { MethodChannel } from "./channel";
 import { type JsonValue, jsonObject } from "./json";
 
+export { HostCallError } from "./channel";
+
 /** The store operations of "option_database"; a write carries its records as JSON text. */
 export type StoreCall =
   | {
