@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { DecodeError } from "../entity/DecodeError";
 import { MessageInfo, UnsetFieldError } from "../entity/MessageInfo";
-import { captureDebugLines, jsonOf, type PlainJson } from "../network/testing/testSupport";
 import { HostCallError } from "../platform/channel";
 import { callHost } from "../platform/hostApi";
+import { captureDebugLines, jsonOf, type PlainJson } from "../testing/testSupport";
 import {
   deleteExpiredMessageList,
   deleteRedundantAccountMessageList,

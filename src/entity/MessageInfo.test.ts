@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { parseJsonObject } from "../network/testing/testSupport";
 import { type JsonObject, stringifyJson } from "../platform/json";
+import { parseJsonObject } from "../testing/testSupport";
 import { DecodeError } from "./DecodeError";
 import { MessageInfo, UnsetFieldError } from "./MessageInfo";
 import { MessageInfoList } from "./MessageInfoList";

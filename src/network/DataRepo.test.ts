@@ -4,9 +4,9 @@ import { InviteOverviewEntity } from "../entity/invite_overview_entity";
 import { InviteTradingEntity } from "../entity/invite_trading_entity";
 import { InviteWithdrawEntity } from "../entity/invite_withdraw_entity";
 import { MessageInfoList } from "../entity/MessageInfoList";
+import { captureDebugLines, configure, stubFetch } from "../testing/testSupport";
 import { AppError } from "./AppError";
 import { DataRepo } from "./DataRepo";
-import { captureDebugLines, configure, stubFetch } from "./testing/testSupport";
 
 const HOST = "https://api.velmor.com/";
 const envelope = (data: string) => `{"code":0,"message":"ok","data":${data}}`;

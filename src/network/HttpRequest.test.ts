@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { captureDebugLines, configure, stubFetch } from "../testing/testSupport";
 import { HttpRequest, MAX_RESPONSE_BYTES } from "./HttpRequest";
 import { ResponseFormatError } from "./ResponseFormatError";
-import { captureDebugLines, configure, stubFetch } from "./testing/testSupport";
 
 const BROKER = "/api/broker/v3/app/overview";
 const MESSAGES = "api/message/v1/list";

@@ -11,7 +11,7 @@ export class MessageLookup implements MessageTable {
       ["app_invite_referrals_title", "Empehlung"],
       ["label_back", "Zurück"],
       ["label_close", "Schließen"],
-      ["label_details", "Details"],
+      ["label_details", "Einzelheiten"],
       ["label_loading", "Wird geladen"],
       ["label_loading_more", "Weitere werden geladen"],
       ["label_more_logo", "Mehr-Symbol"],

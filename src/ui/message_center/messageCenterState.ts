@@ -6,7 +6,7 @@ import {
   insertMessageList,
 } from "../../database/message_database";
 import type { MessageInfo } from "../../entity/MessageInfo";
-import { BaseLoadingState, RefreshCallBackListener } from "../../KynWeigetUtil";
+import { BaseLoadingState, RefreshCallBackListener } from "../../loadingState";
 import { MethodChannelUtils } from "../../MethodChannelUtils";
 import { debugLog } from "../../platform/debugLog";
 import { loadMessagePage } from "./messagePageLoad";

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { jsonOf, type PlainJson } from "./network/testing/testSupport";
+import { jsonOf, type PlainJson } from "../testing/testSupport";
 import { checkConfigAnswer } from "./startupConfig";
 
 describe("checkConfigAnswer", () => {
