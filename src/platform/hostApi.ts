@@ -3,6 +3,8 @@ import { debugLog } from "./debugLog";
 import { type JsonValue, jsonObject } from "./json";
 import { jsonText } from "./jsonText";
 
+export { HostCallError } from "./channel";
+
 /** The store operations of "option_database"; a write carries its records as JSON text. */
 export type StoreCall =
   | {
