@@ -1,13 +1,13 @@
-import type { ConfigMap } from "./config/app_config";
-import { AppConfig } from "./config/app_config";
-import { MethodChannelUtils } from "./MethodChannelUtils";
-import { HttpRequest } from "./network/HttpRequest";
-import { debugLog } from "./platform/debugLog";
-import { callHost } from "./platform/hostApi";
-import type { JsonValue } from "./platform/json";
-import type { ScreenSession } from "./platform/screenSession";
+import type { ConfigMap } from "../config/app_config";
+import { AppConfig } from "../config/app_config";
+import { MethodChannelUtils } from "../MethodChannelUtils";
+import { HttpRequest } from "../network/HttpRequest";
+import { debugLog } from "../platform/debugLog";
+import { callHost } from "../platform/hostApi";
+import type { JsonValue } from "../platform/json";
+import type { ScreenSession } from "../platform/screenSession";
+import { routeNameFromHash } from "../routes";
 import { checkOpenAnswer, openChange } from "./prewarm";
-import { routeNameFromHash } from "./routes";
 
 /** How long a pre-warmed screen's first loads may hold back "awaitOpen". */
 export const FIRST_LOADS_WAIT_MS = 10_000;

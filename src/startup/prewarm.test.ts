@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { objectOf, type PlainJson } from "./network/testing/testSupport";
+import { objectOf, type PlainJson } from "../testing/testSupport";
 import { checkOpenAnswer, isPrewarmed, type OpenChange, openChange, sameJson } from "./prewarm";
 
 type Plain = { [key: string]: PlainJson };

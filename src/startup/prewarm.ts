@@ -1,6 +1,6 @@
-import type { ConfigMap } from "./config/app_config";
-import { isJsonObject, type JsonValue } from "./platform/json";
-import { resolveRoute } from "./routes";
+import type { ConfigMap } from "../config/app_config";
+import { isJsonObject, type JsonValue } from "../platform/json";
+import { resolveRoute } from "../routes";
 import { checkConfigAnswer } from "./startupConfig";
 
 /** Loaded by the host ahead of time, off screen: `index.html?prewarm#<route>`. */
