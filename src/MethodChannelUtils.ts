@@ -15,6 +15,11 @@ export class MethodChannelUtils {
   private static closing = 0;
   private static closes = 0;
 
+  /** How many closes controls have asked for: work begun before a later close opens nothing. */
+  static get closesAsked(): number {
+    return MethodChannelUtils.closes;
+  }
+
   /**
    * Asks the host to close the module from a control; a failed call only writes a debug line.
    * While one close waits for its answer, further taps (a double tap, back and button together)

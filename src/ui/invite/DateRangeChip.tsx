@@ -2,6 +2,7 @@ import { useRef, useState } from "preact/hooks";
 import { AppConfig } from "../../config/app_config";
 import { resolveAppLocale } from "../../generated/l10n";
 import { ProgressCircle } from "../../KynWeigetUtil";
+import { MethodChannelUtils } from "../../MethodChannelUtils";
 import { debugLog } from "../../platform/debugLog";
 import { localeName } from "../../platform/locale";
 import type { DateRange } from "./brokerDates";
@@ -41,11 +42,18 @@ export function DateRangeChip({ section, range, rangeText, onPicked, lock }: Dat
     if (lock.held) return;
     lock.held = true;
     setOpening(true);
+    const closes = MethodChannelUtils.closesAsked;
     import("./DateRangePickerDialog")
       .then(async (module) => {
         const locale = await module.loadPickerLocale(
           localeName(resolveAppLocale(AppConfig.getAppLocale())),
         );
+        // Back while the picker was on its way: the screen is leaving.
+        if (MethodChannelUtils.closesAsked !== closes) {
+          lock.held = false;
+          debugLog("date range picker not opened: the screen is closing");
+          return;
+        }
         setOpen({ module, locale, latest: new Date() });
       })
       .catch((error: unknown) => {

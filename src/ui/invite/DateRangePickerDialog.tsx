@@ -125,14 +125,19 @@ function DayButton({ day: _day, modifiers, ...props }: DayButtonProps) {
 
 const COMPONENTS = { DayButton };
 
-/** A modal range calendar, always in the light colours. */
+/** A modal range calendar in the screen's theme. */
 export function DateRangePickerDialog(props: DateRangePickerDialogProps) {
   const { earliest, latest, locale, onClose } = props;
   const dialog = useRef<HTMLDialogElement>(null);
-  const [selection, setSelection] = useState<RangeSelection>(() => ({
-    from: clampDay(props.range.start, earliest, latest),
-    to: clampDay(props.range.end, earliest, latest),
-  }));
+  // A device clock set before the earliest day leaves nothing to pick, and nothing to confirm.
+  const [selection, setSelection] = useState<RangeSelection>(() =>
+    dayOf(latest) < dayOf(earliest)
+      ? { from: undefined }
+      : {
+          from: clampDay(props.range.start, earliest, latest),
+          to: clampDay(props.range.end, earliest, latest),
+        },
+  );
   const [month, setMonth] = useState(() => selection.to ?? latest);
 
   // The calendar is drawn once the dialog is open, so that its focused day can take the focus.

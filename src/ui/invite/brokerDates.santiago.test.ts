@@ -61,7 +61,7 @@ describe("a one-day pick on a daylight-saving day keeps its day and the time of 
       query: utc(2026, 3, 4),
     },
   ])("$name", ({ day, now, moment, text, query }) => {
-    const midnight = new Date(...day);
+    const midnight = new Date(day[0], day[1], day[2]);
     const handled = _handleFullDateRange({ start: midnight, end: midnight }, now);
     expect(dateTimeText(handled.start)).toBe(moment);
     expect(dateTimeText(handled.end)).toBe(moment);
