@@ -5,6 +5,7 @@ import { addWebFontsAfterFirstPaint } from "./fonts";
 import {
   AppLocalizationDelegate,
   LocalizationScope,
+  languageTag,
   resolveAppLocale,
   S,
   useS,
@@ -15,7 +16,7 @@ import { MethodChannelUtils } from "./MethodChannelUtils";
 import { debugLog } from "./platform/debugLog";
 import { callHost } from "./platform/hostApi";
 import type { JsonValue } from "./platform/json";
-import { type Locale, localeName } from "./platform/locale";
+import type { Locale } from "./platform/locale";
 import { resolveRoute, routeNameFromHash, type ScreenName } from "./routes";
 import { checkConfigAnswer } from "./startupConfig";
 import { deviceLocale } from "./startupLocale";
@@ -73,7 +74,7 @@ export function MyApp(props: { screen: Screen }) {
   const strings = AppLocalizationDelegate.isSupported(locale)
     ? AppLocalizationDelegate.load(locale)
     : S.load(locale);
-  document.documentElement.lang = localeName(locale).replace(/_/g, "-");
+  document.documentElement.lang = languageTag(locale);
   return (
     <LocalizationScope.Provider value={strings}>
       <Screen />
@@ -83,7 +84,7 @@ export function MyApp(props: { screen: Screen }) {
 
 /** A start-up page in the given locale's texts. */
 function renderStartupPage(root: HTMLElement, page: VNode, locale: Locale): void {
-  document.documentElement.lang = localeName(locale).replace(/_/g, "-");
+  document.documentElement.lang = languageTag(locale);
   render(
     <LocalizationScope.Provider value={S.load(locale)}>{page}</LocalizationScope.Provider>,
     root,
