@@ -57,16 +57,19 @@ const COMPONENTS = { DayButton };
 export function DateRangePickerDialog(props: DateRangePickerDialogProps) {
   const { earliest, latest, locale, onClose } = props;
   const dialog = useRef<HTMLDialogElement>(null);
-  // A device clock set before the earliest day leaves nothing to pick, and nothing to confirm.
+  // A device clock set before the earliest day leaves nothing to pick and nothing to confirm: the
+  // calendar then shows the earliest month, every day of it disabled.
+  const nothingToPick = dayOf(latest) < dayOf(earliest);
+  const lastMonth = nothingToPick ? earliest : latest;
   const [selection, setSelection] = useState<RangeSelection>(() =>
-    dayOf(latest) < dayOf(earliest)
+    nothingToPick
       ? { from: undefined }
       : {
           from: clampDay(props.range.start, earliest, latest),
           to: clampDay(props.range.end, earliest, latest),
         },
   );
-  const [month, setMonth] = useState(() => selection.to ?? latest);
+  const [month, setMonth] = useState(() => selection.to ?? lastMonth);
 
   // The calendar is drawn once the dialog is open, so that its focused day can take the focus.
   const [shown, setShown] = useState(false);
@@ -124,7 +127,7 @@ export function DateRangePickerDialog(props: DateRangePickerDialogProps) {
             month={month}
             onMonthChange={setMonth}
             startMonth={earliest}
-            endMonth={latest}
+            endMonth={lastMonth}
             disabled={[{ before: earliest }, { after: latest }]}
             autoFocus
             components={COMPONENTS}
