@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { BrokerInfoRate } from "../../../entity/broker_info_entity";
-import { captureDebugLines, objectOf } from "../../../network/testing/testSupport";
 import type { JsonValue } from "../../../platform/json";
+import { captureDebugLines, objectOf } from "../../../testing/testSupport";
+import { BrokerInfoRate } from "../../broker_info_entity";
 import { JsonConvert, jsonConvert } from "./json_convert_content";
 
 afterEach(() => {

@@ -1,5 +1,5 @@
-import type { BrokerDetailInfoEntity } from "../../../entity/broker_detail_info_entity";
-import type { BrokerInfoEntity, BrokerInfoRate } from "../../../entity/broker_info_entity";
+import type { BrokerDetailInfoEntity } from "../../broker_detail_info_entity";
+import type { BrokerInfoEntity, BrokerInfoRate } from "../../broker_info_entity";
 import { $BrokerDetailInfoEntityFromJson } from "../broker_detail_info_entity.g";
 import { $BrokerInfoEntityFromJson, $BrokerInfoRateFromJson } from "../broker_info_entity.g";
 import { type EntityDecoder, ValueConvert } from "./value_convert";

@@ -1,5 +1,5 @@
-import { BrokerDetailInfoEntity } from "../../entity/broker_detail_info_entity";
 import type { JsonObject } from "../../platform/json";
+import { BrokerDetailInfoEntity } from "../broker_detail_info_entity";
 import { valueConvert } from "./base/value_convert";
 
 export function $BrokerDetailInfoEntityFromJson(json: JsonObject): BrokerDetailInfoEntity {

@@ -1,5 +1,5 @@
-import { InviteTradingEntity } from "../../entity/invite_trading_entity";
 import type { JsonObject } from "../../platform/json";
+import { InviteTradingEntity } from "../invite_trading_entity";
 import { valueConvert } from "./base/value_convert";
 
 export function $InviteTradingEntityFromJson(json: JsonObject): InviteTradingEntity {

@@ -1,5 +1,5 @@
-import { InviteWithdrawEntity } from "../../entity/invite_withdraw_entity";
 import type { JsonObject } from "../../platform/json";
+import { InviteWithdrawEntity } from "../invite_withdraw_entity";
 import { valueConvert } from "./base/value_convert";
 
 export function $InviteWithdrawEntityFromJson(json: JsonObject): InviteWithdrawEntity {

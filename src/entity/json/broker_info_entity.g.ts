@@ -1,5 +1,5 @@
-import { BrokerInfoEntity, BrokerInfoRate } from "../../entity/broker_info_entity";
 import type { JsonObject } from "../../platform/json";
+import { BrokerInfoEntity, BrokerInfoRate } from "../broker_info_entity";
 import { ValueConvert, valueConvert } from "./base/value_convert";
 
 /** The nested "rate" decodes as the registered "BrokerInfoRate" does. */

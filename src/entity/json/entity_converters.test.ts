@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { BrokerDetailInfoEntity } from "../../entity/broker_detail_info_entity";
-import { BrokerInfoEntity } from "../../entity/broker_info_entity";
-import { InviteTradingEntity } from "../../entity/invite_trading_entity";
-import { InviteWithdrawEntity } from "../../entity/invite_withdraw_entity";
-import { captureDebugLines, objectOf, parseJsonObject } from "../../network/testing/testSupport";
 import { stringifyJson } from "../../platform/json";
+import { captureDebugLines, objectOf, parseJsonObject } from "../../testing/testSupport";
+import { BrokerDetailInfoEntity } from "../broker_detail_info_entity";
+import { BrokerInfoEntity } from "../broker_info_entity";
+import { InviteTradingEntity } from "../invite_trading_entity";
+import { InviteWithdrawEntity } from "../invite_withdraw_entity";
 import { $BrokerDetailInfoEntityFromJson } from "./broker_detail_info_entity.g";
 import { $BrokerInfoEntityFromJson } from "./broker_info_entity.g";
 import { $InviteTradingEntityFromJson } from "./invite_trading_entity.g";
