@@ -39,11 +39,16 @@ class VelmorContractTest {
         val sent = mutableListOf<JSONObject>()
         val exchange = fixture.getJSONArray("exchange")
         for (index in 0 until exchange.length()) {
-            val request = exchange.getJSONObject(index).getJSONObject("request").toString()
-            dispatcher.dispatch(request) { reply -> synchronized(sent) { sent += JSONObject(reply) } }
+            val step = exchange.getJSONObject(index)
+            val request = step.getJSONObject("request")
+            dispatcher.dispatch(request.toString()) { reply -> synchronized(sent) { sent += JSONObject(reply) } }
+            if (step.optBoolean("heldUntilOpen")) {
+                // A pre-warmed module's "awaitOpen": held until the user opens the screen.
+                val id = request.getLong("id")
+                assertTrue("$name step ${index + 1}: held until open", synchronized(sent) { sent.none { it.getLong("id") == id } })
+                host.open(step.getJSONObject("reply").getJSONObject("result").getString("route"))
+            }
         }
-        // The held "awaitOpen" of a pre-warmed module is answered when the user opens it.
-        host.openHeld()
         drain(queue)
         val byId = sent.groupBy { it.getLong("id") }
         for ((id, replies) in byId) assertEquals("$name: replies to request $id", 1, replies.size)
@@ -140,7 +145,7 @@ fun fixtureTexts(): List<Pair<String, String>> {
 /** The screen side of the channel, recorded; the configuration is the getConfig fixture's example. */
 class RecordingHost(private val account: String) : ModuleHost {
     val actions = mutableListOf<String>()
-    private var held: Reply? = null
+    private val gate = AwaitOpenGate()
 
     override fun config(): JSONObject = EXAMPLE_CONFIG.toJson()
     override fun account(): String = account
@@ -157,14 +162,9 @@ class RecordingHost(private val account: String) : ModuleHost {
     override fun openInviteScreen(index: String, brokerCode: String, inviteCodeList: String) {
         actions += "invite $index"
     }
-    override fun awaitOpen(reply: Reply) {
-        held = reply
-    }
+    override fun awaitOpen(reply: Reply) = gate.await(reply)
 
-    fun openHeld() {
-        held?.result(openAnswer("message_center", config()))
-        held = null
-    }
+    fun open(route: String) = gate.open(route, config())
 
     companion object {
         val EXAMPLE_CONFIG = ModuleConfig(
