@@ -109,8 +109,8 @@ function checkControl(result, file) {
   return marked.length;
 }
 
-/** Every org.json member the compiled kit calls must be in Android's API (the platform list). */
-async function checkOrgJson(classes) {
+/** The org.json members that classes in [classes] call and Android's API (the platform list) lacks. */
+async function orgJsonBeyondAndroid(classes) {
   const allowed = new Set();
   const list = readFileSync(join(here, "api", "android-platform.txt"), "utf8");
   for (const cls of parseList(list, "android-platform.txt").filter((c) => c.pkg === "org.json")) {
@@ -135,12 +135,7 @@ async function checkOrgJson(classes) {
   const unknown = [...used]
     .filter((member) => !allowed.has(member) && !objectMembers.has(member.split(".")[1]))
     .sort();
-  if (unknown.length > 0) {
-    throw new Error(
-      `the kit uses org.json members that Android's org.json lacks or hides: ${unknown.join(", ")}`,
-    );
-  }
-  return used.size;
+  return { used: used.size, unknown };
 }
 
 async function main() {
@@ -183,13 +178,15 @@ async function main() {
     }
   }
   const control = join(here, "control", "WrongMembers.kt");
-  const [whole, jvm, controlResult] = await timed(
-    "compile (kit against the stubs, plain code and broken copies without them, control file)",
+  const hiddenControl = join(here, "control", "HiddenOrgJson.kt");
+  const [whole, jvm, controlResult, hiddenResult] = await timed(
+    "compile (kit against the stubs, plain code and broken copies without them, control files)",
     () =>
       Promise.all([
         compile([...main, ...tests], [stubs.jar, jars.json, jars.junit], join(work, "all")),
         compile([...plain, ...tests, ...copyFiles], [jars.json, jars.junit], join(work, "jvm")),
-        compile([control], [stubs.jar], join(work, "control")),
+        compile([control], [stubs.jar, jars.json], join(work, "control")),
+        compile([hiddenControl], [jars.json], join(work, "hidden")),
       ]),
   );
   if (!whole.ok) throw new Error(`the kit does not compile against the stubs:\n${whole.output}`);
@@ -198,7 +195,21 @@ async function main() {
       `the kit's plain code and tests do not compile without Android:\n${jvm.output}`,
     );
   const controlErrors = checkControl(controlResult, control);
-  const members = await checkOrgJson(join(work, "all"));
+  const scan = await orgJsonBeyondAndroid(join(work, "all"));
+  if (scan.unknown.length > 0) {
+    throw new Error(
+      `the kit uses org.json members that Android's API lacks or hides: ${scan.unknown.join(", ")}`,
+    );
+  }
+  if (!hiddenResult.ok)
+    throw new Error(`the org.json control file does not compile:\n${hiddenResult.output}`);
+  const flagged = (await orgJsonBeyondAndroid(join(work, "hidden"))).unknown.join(", ");
+  if (flagged !== "JSONObject.append, JSONObject.keySet") {
+    throw new Error(
+      `the org.json scan should flag append and keySet in its control file, flagged: ${flagged}`,
+    );
+  }
+  const members = scan.used;
 
   const runs = await timed("JVM tests (kit and broken copies)", () =>
     Promise.all([
@@ -221,7 +232,7 @@ async function main() {
     );
   }
   console.log(
-    `check:android: ${main.length + tests.length} files compiled (${plain.length} without Android), control file failed on its ${controlErrors} lines, ${members} org.json members all in Android's API, ${summary} JVM tests passed, ${copies.length} broken copies failed, ${((Date.now() - start) / 1000).toFixed(1)} s`,
+    `check:android: ${main.length + tests.length} files compiled (${plain.length} without Android), control file failed on its ${controlErrors} lines, ${members} org.json members all in Android's API (the scan flagged ${flagged} in its control file), ${summary} JVM tests passed, ${copies.length} broken copies failed, ${((Date.now() - start) / 1000).toFixed(1)} s`,
   );
 }
 

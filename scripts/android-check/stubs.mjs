@@ -436,7 +436,9 @@ export function stubJar({ apiDir, resDir, appPackage, cacheDir, kotlinc, generat
   for (const dir of [apiDir, join(resDir, "values")]) {
     for (const f of readdirSync(dir).sort()) hash.update(f).update(readFileSync(join(dir, f)));
   }
-  hash.update(readFileSync(generator)).update(kotlinc);
+  hash
+    .update(readFileSync(generator))
+    .update(readFileSync(join(dirname(kotlinc), "..", "build.txt")));
   const key = hash.digest("hex").slice(0, 16);
   const jar = join(cacheDir, `android-stubs-${key}.jar`);
   if (existsSync(jar)) return { jar, cached: true };

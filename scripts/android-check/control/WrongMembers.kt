@@ -8,6 +8,7 @@ import androidx.webkit.WebMessageCompat
 import androidx.webkit.WebSettingsCompat
 import androidx.webkit.WebViewCompat
 import com.google.android.material.snackbar.Snackbar
+import org.json.JSONObject
 
 fun wrongMembers(context: Context, view: WebView, message: WebMessageCompat, listener: WebViewCompat.WebMessageListener) {
     WebViewCompat.addWebMessageListener(view, "velmorChannel", listOf("https://appassets.androidplatform.net"), listener) // error: a List, not a Set
@@ -16,5 +17,6 @@ fun wrongMembers(context: Context, view: WebView, message: WebMessageCompat, lis
     Snackbar.make(view, "tip", Snackbar.LENGTH_LONG).setMaxLines(8) // error: no such member
     view.settings.textZoom = 1.5f // error: textZoom is an int
     val packageName: String = WebViewCompat.getCurrentWebViewPackage(context).packageName // error: the package may be null
-    println(text + packageName)
+    val map = JSONObject().toMap() // error: Android's org.json has no toMap
+    println(text + packageName + map)
 }
