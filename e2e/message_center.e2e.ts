@@ -174,7 +174,7 @@ test.describe("first page", () => {
   });
 
   for (const { name, seeds, titles } of [
-    { name: "an empty first page shows the footer alone", seeds: [], titles: [] },
+    { name: "an empty first page shows no row and no footer", seeds: [], titles: [] },
     {
       name: "two messages and next 0 show two rows and the footer",
       seeds: three.slice(0, 2),
@@ -189,6 +189,33 @@ test.describe("first page", () => {
       await expect(mc.page.locator(".mc-divider")).toHaveCount(titles.length);
       await expect(mc.loadingMore).toHaveCount(0);
       expect(mc.backend.requests).toHaveLength(1);
+    });
+  }
+
+  for (const { mode, night, disc } of [
+    { mode: "day", night: "0", disc: "rgb(243, 244, 246)" },
+    { mode: "night", night: "1", disc: "rgb(35, 40, 52)" },
+  ]) {
+    test(`an empty list shows a picture above "No more data", centred (${mode})`, async ({
+      mc,
+    }) => {
+      mc.backend.answer = () => ({ body: pageBody([], 0) });
+      await mc.open({ config: baseConfig({ night }) });
+      const empty = mc.page.locator(".mc-empty");
+      const picture = empty.locator("svg");
+      await expect(picture).toBeVisible();
+      await expect(empty.getByText("No more data", { exact: true })).toBeVisible();
+      await expect(mc.page.locator(".mc-footer")).toHaveCount(0);
+      await expect(picture).toHaveAttribute("aria-hidden", "true");
+      await expect(picture.locator(".mc-empty-disc")).toHaveCSS("fill", disc);
+      const art = await picture.boundingBox();
+      const text = await mc.noMore.boundingBox();
+      const list = await mc.list.boundingBox();
+      if (!art || !text || !list) throw new Error("the empty state is not laid out");
+      expect(art.y + art.height).toBeLessThanOrEqual(text.y);
+      expect(Math.abs(art.x + art.width / 2 - (list.x + list.width / 2))).toBeLessThan(1);
+      expect(art.y).toBeGreaterThan(list.y + list.height / 4);
+      await mc.page.screenshot({ path: `${screens}/message_center_empty_${mode}.png` });
     });
   }
 

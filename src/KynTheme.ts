@@ -39,6 +39,9 @@ export interface ScreenColors {
   readonly messageRowPressed: Color;
   readonly messageDivider: Color;
   readonly messageNoMore: Color;
+  /** The empty message center's picture: the disc behind it and its outline. */
+  readonly emptyBackdrop: Color;
+  readonly emptyLine: Color;
   readonly dashboardHeader: Color;
   readonly dashboardGreeting: Color;
   readonly dashboardGreetingShadow: Color;
@@ -132,6 +135,8 @@ interface Overrides {
     | "startupButton"
     | "startupButtonText"
     | "messageNoMore"
+    | "emptyBackdrop"
+    | "emptyLine"
     | "chipBorder"
     | "chipText"
     | "cardBackground"
@@ -233,6 +238,8 @@ export class KynTheme {
         startupButton: DAY_TEXT,
         startupButtonText: WHITE,
         messageNoMore: 0xff757575,
+        emptyBackdrop: 0xfff3f4f6,
+        emptyLine: 0xffaab0bc,
         chipBorder: 0xffdcdcdc,
         chipText: 0xff6b7080,
         cardBackground: WHITE,
@@ -266,6 +273,8 @@ export class KynTheme {
         startupButton: NIGHT_TEXT,
         startupButtonText: NIGHT_SURFACE,
         messageNoMore: 0xff9e9e9e,
+        emptyBackdrop: 0xff232834,
+        emptyLine: 0xff5d6577,
         chipBorder: 0xff3b4150,
         chipText: 0xffa3a8b6,
         cardBackground: NIGHT_SURFACE,
