@@ -220,7 +220,7 @@ test.describe("the start-up failure page", () => {
     {
       name: "a header value that is a number",
       header: { Authorization: "Bearer secret-token-123", "X-Count": 5 },
-      reason: 'header "X-Count" is not a string',
+      reason: "header entry 2 is not a string",
     },
   ]) {
     test(`${name} is reported as the header, not as a failed getConfig`, async ({ page, host }) => {
@@ -229,6 +229,7 @@ test.describe("the start-up failure page", () => {
       const failures = host.console.filter((line) => line.startsWith("start-up failed:"));
       expect(failures).toEqual([`start-up failed: ${reason}`]);
       expect(host.console.join("\n")).not.toContain("secret-token-123");
+      await expect(page.getByRole("alert")).not.toContainText("X-Count");
     });
   }
 

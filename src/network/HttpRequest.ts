@@ -1,6 +1,7 @@
 import { AppConfig } from "../config/app_config";
 import { debugLog } from "../platform/debugLog";
 import { ResponseFormatError } from "./ResponseFormatError";
+import { registrableDomain } from "./registrableDomain";
 
 /** No backend page comes near this; a larger body is a fault of the server or a proxy. */
 export const MAX_RESPONSE_BYTES = 8 * 1024 * 1024;
@@ -79,10 +80,19 @@ async function readBody(response: Response): Promise<Uint8Array> {
   return bytes;
 }
 
-/** Test environments serve the broker and referral endpoints from a sibling host. */
+/**
+ * Test environments serve the broker and referral endpoints from a sibling host on the same
+ * registrable domain. A rewrite that would leave that domain ("greatest" holds "test") is not
+ * made: the configured base stays, with its headers meant for it.
+ */
 function testHostBase(base: string): string {
   const url = new URL(base);
   const host = url.hostname.replace("test", "referralbd");
+  const site = registrableDomain(url.hostname);
+  if (registrableDomain(host) !== site) {
+    debugLog(`kolHost not rewritten: ${host} would leave the site ${site}`);
+    return base;
+  }
   debugLog(`kolHost = ${host}`);
   return `${url.protocol.slice(0, -1)}://${host}/`;
 }

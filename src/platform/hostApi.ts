@@ -1,5 +1,7 @@
 import { MethodChannel } from "./channel";
+import { debugLog } from "./debugLog";
 import { type JsonValue, jsonObject } from "./json";
+import { jsonText } from "./jsonText";
 
 export { HostCallError } from "./channel";
 
@@ -42,4 +44,19 @@ export function callHost<M extends HostMethod>(
   args: HostArgs<M>,
 ): Promise<HostAnswer<M>> {
   return channel.invokeMethod(method, args === null ? null : jsonObject(args));
+}
+
+/** A function that calls the host as `callHost` does; a test passes its own. */
+export type HostCall = <M extends HostMethod>(
+  method: M,
+  args: HostArgs<M>,
+) => Promise<HostAnswer<M>>;
+
+/** Calls the host and writes the answer's text to the debug log; a failed call rejects. */
+export async function callHostAndLog<M extends HostMethod>(
+  method: M,
+  args: HostArgs<M>,
+  call: HostCall = callHost,
+): Promise<void> {
+  debugLog(jsonText(await call(method, args)));
 }

@@ -4,10 +4,9 @@ import { InviteTradingEntity } from "../../entity/invite_trading_entity";
 import { InviteWithdrawEntity } from "../../entity/invite_withdraw_entity";
 import { AppError } from "../../network/AppError";
 import { DataRepo } from "../../network/DataRepo";
+import { ActionGuard, HOST_ACTION_HOLD_MS } from "../../platform/actionGuard";
 import { debugLog } from "../../platform/debugLog";
-import { callHost, type HostArgs } from "../../platform/hostApi";
-import { jsonText } from "../../platform/jsonText";
-import { ActionGuard } from "./actionGuard";
+import { callHostAndLog, type HostArgs } from "../../platform/hostApi";
 import {
   _dateRangeFormat,
   _getUtcDateParams,
@@ -20,8 +19,8 @@ import {
 /** The three date-ranged sections of the dashboard. */
 export type RangeSection = "futures" | "regular" | "withdraw";
 
-/** How long a host action that has not been answered keeps its control from acting again. */
-export const HOST_ACTION_HOLD_MS = 2000;
+/** The dashboard's controls that call the host: a help tip by its text, an invite button by its index. */
+type HostControl = `toast:${string}` | `invite_broker:${HostArgs<"invite_broker">["index"]}`;
 
 const userNameOrDefault = (name: string | null): string =>
   name !== null && name !== "" ? name : "User";
@@ -43,7 +42,9 @@ export class _BrokerInvitePageState {
   readonly _userName: string = userNameOrDefault(AppConfig.getUserName());
 
   private readonly _redraw: () => void;
-  private readonly _hostActions = new ActionGuard(HOST_ACTION_HOLD_MS);
+  private readonly _hostActions = new ActionGuard<HostControl>(HOST_ACTION_HOLD_MS);
+  /** The sections' date chips share it: one picker at most is open or on its way. */
+  readonly _pickers = new ActionGuard<"picker">(null);
   private _mounted = false;
   /** The latest request per section; an older one's result is stale. */
   private readonly _latestRequest: Record<RangeSection, number> = {
@@ -166,7 +167,7 @@ export class _BrokerInvitePageState {
   }
 
   /** Runs a control's host action through the guard; an ignored tap has nothing to wait for. */
-  private _guarded(control: string, action: () => Promise<void>): Promise<void> {
+  private _guarded(control: HostControl, action: () => Promise<void>): Promise<void> {
     return this._hostActions.run(control, action) ?? Promise.resolve();
   }
 
@@ -174,9 +175,8 @@ export class _BrokerInvitePageState {
     method: M,
     args: HostArgs<M>,
   ): Promise<void> {
-    return callHost(method, args).then(
-      (answer) => debugLog(jsonText(answer)),
-      (error: unknown) => debugLog(`${method} failed: ${String(error)}`),
+    return callHostAndLog(method, args).catch((error: unknown) =>
+      debugLog(`${method} failed: ${String(error)}`),
     );
   }
 
