@@ -36,6 +36,9 @@ export interface ScreenColors {
   readonly startupButtonText: Color;
   /** The progress before the configuration, over the host's background in either theme. */
   readonly startupProgress: Color;
+  /** The pull-to-refresh indicator's disc. */
+  readonly pullIndicator: Color;
+  readonly pullIndicatorShadow: Color;
   readonly messageRowPressed: Color;
   readonly messageDivider: Color;
   readonly messageNoMore: Color;
@@ -135,6 +138,8 @@ interface Overrides {
     | "startupButton"
     | "startupButtonText"
     | "messageNoMore"
+    | "pullIndicator"
+    | "pullIndicatorShadow"
     | "emptyBackdrop"
     | "emptyLine"
     | "chipBorder"
@@ -238,6 +243,8 @@ export class KynTheme {
         startupButton: DAY_TEXT,
         startupButtonText: WHITE,
         messageNoMore: 0xff757575,
+        pullIndicator: WHITE,
+        pullIndicatorShadow: withOpacity(BLACK, 0.24),
         emptyBackdrop: 0xfff3f4f6,
         emptyLine: 0xffaab0bc,
         chipBorder: 0xffdcdcdc,
@@ -273,6 +280,8 @@ export class KynTheme {
         startupButton: NIGHT_TEXT,
         startupButtonText: NIGHT_SURFACE,
         messageNoMore: 0xff9e9e9e,
+        pullIndicator: 0xff2c3240,
+        pullIndicatorShadow: withOpacity(BLACK, 0.5),
         emptyBackdrop: 0xff232834,
         emptyLine: 0xff5d6577,
         chipBorder: 0xff3b4150,

@@ -1,6 +1,7 @@
-import { useLayoutEffect, useReducer, useRef, useState } from "preact/hooks";
+import { useCallback, useLayoutEffect, useReducer, useRef, useState } from "preact/hooks";
 import { useS } from "../../generated/l10n";
 import { BaseLoadingState, BaseLoadingWeiget, MaskIcon, TitleBar } from "../../KynWeigetUtil";
+import { PullToRefresh } from "../../PullToRefresh";
 import { MessageList } from "./MessageList";
 import { _MessageCenterPageState } from "./messageCenterState";
 import "./MessageCenterPage.css";
@@ -34,6 +35,7 @@ export function MessageCenterPage() {
     stateRef.current.start();
   }
   const state = stateRef.current;
+  const refresh = useCallback(() => state.refresh(), [state]);
 
   useLayoutEffect(() => () => state.dispose(), [state]);
   const firstSettled = useRef(false);
@@ -68,7 +70,9 @@ export function MessageCenterPage() {
       />
       <main class="mc-body" aria-busy={waiting}>
         {state.loadingState === BaseLoadingState.stop ? (
-          <MessageList state={state} />
+          <PullToRefresh onRefresh={refresh} label={s.label_refreshing}>
+            <MessageList state={state} />
+          </PullToRefresh>
         ) : waiting ? null : (
           <BaseLoadingWeiget listener={state.retryListener} state={state.loadingState} />
         )}

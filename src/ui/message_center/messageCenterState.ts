@@ -10,6 +10,7 @@ import { BaseLoadingState, RefreshCallBackListener } from "../../loadingState";
 import { MethodChannelUtils } from "../../MethodChannelUtils";
 import { ActionGuard } from "../../platform/actionGuard";
 import { debugLog } from "../../platform/debugLog";
+import { appendPage, type MergedList, mergeFirstPage } from "./messageListMerge";
 import { loadMessagePage } from "./messagePageLoad";
 import { getMsgLocale, isAtBottom, messagePageUrl, retryPause } from "./messageRules";
 
@@ -37,16 +38,22 @@ export type TitleControl = "readAll" | "back";
  * Read marks: a message is read when the store's last read list or this screen holds its id.
  * Marks made here are never taken back by a later store answer.
  *
+ * A message id is shown once. A cursor whose page came is never asked again, and a page that
+ * brings no new id ends the paging.
+ *
  * A control whose action is still waiting for its host replies ignores further taps.
  */
 export class _MessageCenterPageState {
-  readonly loadedMessages: MessageInfo[] = [];
+  loadedMessages: MessageInfo[] = [];
   hasMore = true;
   loadingState: BaseLoadingState = BaseLoadingState.loading;
   private storedReadIds = new Set<bigint>();
   private readonly markedReadIds = new Set<bigint>();
   private mounted = true;
-  private firstInFlight = false;
+  /** The first page's load, at the start, on a retry or on a refresh. */
+  private firstLoad: Promise<void> | null = null;
+  /** Cursors whose page came; the first page's is 0. */
+  private answeredCursors = new Set<bigint>();
   private readonly cursorsInFlight = new Set<bigint>();
   private pacing: Pacing | null = null;
   private footerInRange = false;
@@ -81,7 +88,20 @@ export class _MessageCenterPageState {
   }
 
   start(): void {
-    this.retrieve({ first: true });
+    void this.refresh();
+  }
+
+  /**
+   * Loads the first page again and merges it with what is shown (new messages on top, read marks
+   * kept); settles when its answer is drawn. While a first-page load runs, its wait is returned.
+   */
+  refresh(): Promise<void> {
+    if (this.firstLoad) return this.firstLoad;
+    const load = this.retrieve({ first: true }).finally(() => {
+      this.firstLoad = null;
+    });
+    this.firstLoad = load;
+    return load;
   }
 
   dispose(): void {
@@ -89,52 +109,58 @@ export class _MessageCenterPageState {
     this.clearRetry();
   }
 
-  private isInFlight(request: PageRequest): boolean {
-    return request.first ? this.firstInFlight : this.cursorsInFlight.has(request.cursor);
-  }
-
-  private setInFlight(request: PageRequest, inFlight: boolean): void {
-    if (request.first) this.firstInFlight = inFlight;
-    else if (inFlight) this.cursorsInFlight.add(request.cursor);
-    else this.cursorsInFlight.delete(request.cursor);
-  }
-
-  /** Starts a page load without waiting for it; a fault in drawing its result writes one line. */
-  private retrieve(request: PageRequest): void {
-    this._retrieveData(request).catch((error: unknown) =>
+  /** Runs a page load; a fault in drawing its result writes one line. */
+  private retrieve(request: PageRequest): Promise<void> {
+    return this._retrieveData(request).catch((error: unknown) =>
       debugLog(`message page load failed: ${String(error)}`),
     );
   }
 
   private async _retrieveData(request: PageRequest): Promise<void> {
-    if (this.isInFlight(request)) return;
-    this.setInFlight(request, true);
+    if (!request.first) this.cursorsInFlight.add(request.cursor);
     const maxId = request.first ? 0n : request.cursor;
     const outcome = await loadMessagePage(maxId);
-    this.setInFlight(request, false);
+    if (!request.first) this.cursorsInFlight.delete(request.cursor);
     if (!this.mounted) return;
     if (outcome.stored) this.storedReadIds = new Set(outcome.stored.map((message) => message.id));
     if (outcome.kind === "failed") {
       debugLog(`message page ${maxId} failed at the ${outcome.stage}: ${String(outcome.error)}`);
     }
-    if (request.first) {
-      this.loadingState =
-        outcome.kind === "page" ? BaseLoadingState.stop : BaseLoadingState.reqFail;
-    } else {
-      this.loadingState = BaseLoadingState.stop;
-    }
     if (outcome.kind === "page") {
-      if (outcome.page.list) this.loadedMessages.push(...outcome.page.list);
-      this.hasMore = outcome.page.next === 1n;
+      const list = outcome.page.list ?? [];
+      const next = outcome.page.next === 1n;
+      if (request.first)
+        this.apply(mergeFirstPage(this.loadedMessages, list, next, this.hasMore), maxId);
+      else this.applyLater(appendPage(this.loadedMessages, list, next), maxId, next);
+      this.loadingState = BaseLoadingState.stop;
+    } else if (this.loadingState !== BaseLoadingState.stop) {
+      // Nothing shown yet: the failure view. Once the list is shown, a failure leaves it as it is.
+      this.loadingState = request.first ? BaseLoadingState.reqFail : BaseLoadingState.stop;
     }
     if (!request.first) this.paceAfter(request.cursor);
     this.redraw();
   }
 
-  /** The cursor of the next page, when one is wanted. */
+  private applyLater(merged: MergedList, cursor: bigint, next: boolean): void {
+    if (merged.repeated > 0) {
+      debugLog(`message page ${cursor}: ${merged.repeated} message(s) already shown, left out`);
+    }
+    if (next && !merged.hasMore)
+      debugLog(`message page ${cursor} brought no new message: the list ends`);
+    this.apply(merged, cursor);
+  }
+
+  private apply(merged: MergedList, cursor: bigint): void {
+    if (merged.replaced) this.answeredCursors = new Set();
+    this.answeredCursors.add(cursor);
+    this.loadedMessages = merged.messages;
+    this.hasMore = merged.hasMore;
+  }
+
+  /** The cursor of the next page, when one is wanted and has not been answered. */
   private nextCursor(): bigint | null {
     const last = this.loadedMessages.at(-1);
-    return this.hasMore && last ? last.id : null;
+    return this.hasMore && last && !this.answeredCursors.has(last.id) ? last.id : null;
   }
 
   /** Asks for the next page unless it is already on its way. */
