@@ -15,8 +15,11 @@ import { MethodChannelUtils } from "./MethodChannelUtils";
 import { debugLog } from "./platform/debugLog";
 import { callHost } from "./platform/hostApi";
 import { type Locale, localeName } from "./platform/locale";
+import { DrawnOffScreen, type ScreenSession, ScreenSessionScope } from "./platform/screenSession";
 import { resolveRoute, routeNameFromHash } from "./routes";
-import type { ScreenName } from "./screens";
+import { SCREENS, type ScreenName } from "./screens";
+import { isPrewarmed } from "./startup/prewarm";
+import { type ModuleView, PrewarmedModule } from "./startup/prewarmedModule";
 import { ConfigRequest } from "./startup/startupConfigRequest";
 import { deviceLocale } from "./startup/startupLocale";
 import { StartupFailure, StartupProgress } from "./startup/startupPages";
@@ -143,20 +146,70 @@ function loadRouteScreen(): Promise<Loaded> {
   );
 }
 
-/** Asks the host for the configuration until a usable one comes, and stores it. */
-async function receiveConfig(root: HTMLElement): Promise<void> {
+/**
+ * Asks the host for the configuration until a usable one comes. `failed` hears of each failure
+ * shown, whose page offers a retry where one can help.
+ */
+function receiveConfig(root: HTMLElement, failed: () => void = () => {}): Promise<ConfigMap> {
   const request: ConfigRequest = new ConfigRequest({
     ask: () => callHost("getConfig", null),
     showProgress: () => renderStartupPage(root, <StartupProgress />, deviceLook().locale),
-    showFailure: (failure, retrying) =>
+    showFailure: (failure, retrying) => {
       showStartupFailure(
         root,
         failure.reason,
         lookOf(failure.answer),
         failure.retry ? { onRetry: () => request.retry(), retrying } : undefined,
-      ),
+      );
+      failed();
+    },
   });
-  AppConfig.initConfig(await request.start());
+  return request.start();
+}
+
+/**
+ * The pre-warmed start: the configuration, or null once a failure is shown, which no one sees
+ * off screen; the "awaitOpen" answer then brings the configuration.
+ */
+function receivePrewarmConfig(root: HTMLElement): Promise<ConfigMap | null> {
+  return new Promise((resolve) => {
+    receiveConfig(root, () => resolve(null)).then(resolve);
+  });
+}
+
+/** The screen of a route with the providers a pre-warmed module draws it in. */
+function prewarmView(root: HTMLElement): ModuleView {
+  return {
+    async draw(route, offScreen) {
+      let screen: Screen;
+      try {
+        screen = await loadScreen(resolveRoute(route));
+      } catch (error) {
+        showStartupFailure(root, `the screen could not be loaded: ${String(error)}`, appLook());
+        return null;
+      }
+      let session: ScreenSession | null = null;
+      try {
+        render(
+          <ScreenSessionScope.Provider value={(drawn) => (session = drawn)}>
+            <DrawnOffScreen.Provider value={offScreen}>
+              <MyApp screen={screen} />
+            </DrawnOffScreen.Provider>
+          </ScreenSessionScope.Provider>,
+          root,
+        );
+      } catch (error) {
+        showStartupFailure(root, `the screen could not be built: ${String(error)}`, appLook());
+      }
+      return session;
+    },
+    clear: () => render(null, root),
+    fail: (reason) => showStartupFailure(root, reason, appLook()),
+    preloadScreens: async () => {
+      const names = Object.keys(SCREENS) as Array<keyof typeof SCREENS>;
+      await Promise.all(names.map((name) => loadScreen(name)));
+    },
+  };
 }
 
 /** Set by the engine check that runs before the module, which then shows its own page. */
@@ -170,7 +223,15 @@ export async function main(): Promise<void> {
   if (!root || engineOutdated()) return;
   addWebFontsAfterFirstPaint();
   const loaded = loadRouteScreen();
-  await receiveConfig(root);
+  if (isPrewarmed(location.search)) {
+    const module = new PrewarmedModule(root, prewarmView(root));
+    module.hide();
+    const config = await receivePrewarmConfig(root);
+    if (config) AppConfig.initConfig(config);
+    await module.run(config);
+    return;
+  }
+  AppConfig.initConfig(await receiveConfig(root));
   const route = await loaded;
   if (!route.ok) {
     showStartupFailure(root, `the screen could not be loaded: ${String(route.error)}`, appLook());

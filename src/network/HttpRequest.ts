@@ -101,7 +101,16 @@ function testHostBase(base: string): string {
 export class HttpRequest {
   private static _instance: HttpRequest | undefined;
 
+  /** Every request under way; replaced once they are aborted. */
+  private _inFlight = new AbortController();
+
   private constructor() {}
+
+  /** Aborts every request under way: their screen has gone, or their configuration. */
+  abortInFlight(): void {
+    this._inFlight.abort();
+    this._inFlight = new AbortController();
+  }
 
   static get instance(): HttpRequest {
     HttpRequest._instance ??= new HttpRequest();
@@ -127,6 +136,7 @@ export class HttpRequest {
     const response = await fetch(uri, {
       method: "GET",
       headers: Array.from(AppConfig.getHeader()),
+      signal: this._inFlight.signal,
     });
     const bytes = await readBody(response);
     return new HttpResponse(

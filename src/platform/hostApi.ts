@@ -30,6 +30,8 @@ export interface HostMethods {
     answer: JsonValue;
   };
   option_database: { args: StoreCall; answer: JsonValue };
+  /** Pre-warmed only: held by the host until the user opens the screen; `{route, config}`. */
+  awaitOpen: { args: null; answer: JsonValue };
 }
 
 export type HostMethod = keyof HostMethods;

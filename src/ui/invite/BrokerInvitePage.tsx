@@ -1,11 +1,12 @@
 import type { JSX } from "preact";
-import { useCallback, useLayoutEffect, useMemo, useReducer, useState } from "preact/hooks";
+import { useCallback, useLayoutEffect, useMemo, useReducer, useRef, useState } from "preact/hooks";
 import type { InviteOverviewEntity } from "../../entity/invite_overview_entity";
 import type { InviteTradingEntity } from "../../entity/invite_trading_entity";
 import type { InviteWithdrawEntity } from "../../entity/invite_withdraw_entity";
 import { type S, useS } from "../../generated/l10n";
 import { RaisedButton, TitleBar } from "../../KynWeigetUtil";
 import { MethodChannelUtils } from "../../MethodChannelUtils";
+import { useScreenSession } from "../../platform/screenSession";
 import { useFirstFramePainted } from "../../platform/useFirstFramePainted";
 import { _BrokerInvitePageState, type RangeSection } from "./brokerInviteState";
 import { CommissionRateCard } from "./CommissionRateCard";
@@ -20,10 +21,15 @@ import "./BrokerInvitePage.css";
 function useBrokerInvitePageState(): _BrokerInvitePageState {
   const [, redraw] = useReducer((count: number) => count + 1, 0);
   const [state] = useState(() => new _BrokerInvitePageState(() => redraw(undefined)));
+  const firstLoads = useRef<Promise<void>>(Promise.resolve());
   useLayoutEffect(() => {
-    state.initState();
+    firstLoads.current = state.initState();
     return () => state.dispose();
   }, [state]);
+  useScreenSession(() => ({
+    firstLoads: firstLoads.current,
+    refresh: () => void state.refresh(),
+  }));
   return state;
 }
 

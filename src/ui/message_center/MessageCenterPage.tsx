@@ -2,6 +2,7 @@ import { useCallback, useLayoutEffect, useReducer, useRef, useState } from "prea
 import { useS } from "../../generated/l10n";
 import { BaseLoadingState, BaseLoadingWeiget, MaskIcon, TitleBar } from "../../KynWeigetUtil";
 import { PullToRefresh } from "../../PullToRefresh";
+import { useScreenSession } from "../../platform/screenSession";
 import { MessageList } from "./MessageList";
 import { _MessageCenterPageState } from "./messageCenterState";
 import "./MessageCenterPage.css";
@@ -28,14 +29,19 @@ export function MessageCenterPage() {
   const s = useS();
   const [, bump] = useReducer((tick: number) => tick + 1, 0);
   const stateRef = useRef<_MessageCenterPageState | null>(null);
+  const firstLoads = useRef<Promise<void>>(Promise.resolve());
   if (!stateRef.current) {
     // Start before the screen is first drawn, so the store read and the first page are on their
     // way while it is.
     stateRef.current = new _MessageCenterPageState(() => bump(undefined));
-    stateRef.current.start();
+    firstLoads.current = stateRef.current.start();
   }
   const state = stateRef.current;
   const refresh = useCallback(() => state.refresh(), [state]);
+  useScreenSession(() => ({
+    firstLoads: firstLoads.current,
+    refresh: () => void state.refresh(),
+  }));
 
   useLayoutEffect(() => () => state.dispose(), [state]);
   const firstSettled = useRef(false);

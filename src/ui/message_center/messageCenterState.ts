@@ -6,11 +6,13 @@ import {
   insertMessageList,
 } from "../../database/message_database";
 import type { MessageInfo } from "../../entity/MessageInfo";
+import type { MessageInfoList } from "../../entity/MessageInfoList";
 import { BaseLoadingState, RefreshCallBackListener } from "../../loadingState";
 import { MethodChannelUtils } from "../../MethodChannelUtils";
 import { ActionGuard } from "../../platform/actionGuard";
 import { debugLog } from "../../platform/debugLog";
-import { appendPage, type MergedList, mergeFirstPage } from "./messageListMerge";
+import { type MergedList, mergeFirstPage } from "./firstPageMerge";
+import { appendPage } from "./laterPageAppend";
 import { loadMessagePage } from "./messagePageLoad";
 import { getMsgLocale, isAtBottom, messagePageUrl, retryPause } from "./messageRules";
 
@@ -38,8 +40,8 @@ export type TitleControl = "readAll" | "back";
  * Read marks: a message is read when the store's last read list or this screen holds its id.
  * Marks made here are never taken back by a later store answer.
  *
- * A message id is shown once. A cursor whose page came is never asked again, and a page that
- * brings no new id ends the paging.
+ * A message id is shown once. A cursor whose page came is never asked again, and a later page
+ * that brings no new id ends the paging.
  *
  * A control whose action is still waiting for its host replies ignores further taps.
  */
@@ -50,11 +52,12 @@ export class _MessageCenterPageState {
   private storedReadIds = new Set<bigint>();
   private readonly markedReadIds = new Set<bigint>();
   private mounted = true;
-  /** The first page's load, at the start, on a retry or on a refresh. */
+  private firstInFlight = false;
+  /** The first page's load while it runs, for those who wait for it. */
   private firstLoad: Promise<void> | null = null;
-  /** Cursors whose page came; the first page's is 0. */
-  private answeredCursors = new Set<bigint>();
   private readonly cursorsInFlight = new Set<bigint>();
+  /** Cursors of the shown list whose page came; the first page's is 0. */
+  private answeredCursors = new Set<bigint>();
   private pacing: Pacing | null = null;
   private footerInRange = false;
   /** Rows and title controls wait for their store writes (the rule is in `ActionGuard`). */
@@ -87,21 +90,44 @@ export class _MessageCenterPageState {
     return this.nextCursor() !== null;
   }
 
-  start(): void {
-    void this.refresh();
+  /** The first load; settles once it has been drawn, whatever it gave. */
+  start(): Promise<void> {
+    return this.retrieve({ first: true });
   }
 
   /**
-   * Loads the first page again and merges it with what is shown (new messages on top, read marks
-   * kept); settles when its answer is drawn. While a first-page load runs, its wait is returned.
+   * Loads the store's read list and the first page again and merges the page with what is shown;
+   * marks made here stay. A failure keeps what is shown. Before a first page has come, it is the
+   * first load (again, after a failure).
    */
   refresh(): Promise<void> {
-    if (this.firstLoad) return this.firstLoad;
-    const load = this.retrieve({ first: true }).finally(() => {
-      this.firstLoad = null;
-    });
+    if (this.loadingState === BaseLoadingState.loading) return this.start();
+    if (this.loadingState === BaseLoadingState.reqFail) {
+      this.retryListener.refreshCallBack();
+      return this.firstLoad ?? Promise.resolve();
+    }
+    if (this.firstInFlight) return this.firstLoad ?? Promise.resolve();
+    const load = this.refreshFirstPage().catch((error: unknown) =>
+      debugLog(`message refresh failed: ${String(error)}`),
+    );
     this.firstLoad = load;
     return load;
+  }
+
+  private async refreshFirstPage(): Promise<void> {
+    this.firstInFlight = true;
+    const outcome = await loadMessagePage(0n);
+    this.firstInFlight = false;
+    if (!this.mounted) return;
+    if (outcome.stored) this.storedReadIds = new Set(outcome.stored.map((message) => message.id));
+    if (outcome.kind === "page") {
+      this.showFirstPage(outcome.page);
+    } else {
+      const why =
+        outcome.kind === "failed" ? `${outcome.stage}: ${String(outcome.error)}` : "AppError";
+      debugLog(`message refresh kept what is shown, the first page failed at the ${why}`);
+    }
+    this.redraw();
   }
 
   dispose(): void {
@@ -109,55 +135,88 @@ export class _MessageCenterPageState {
     this.clearRetry();
   }
 
-  /** Runs a page load; a fault in drawing its result writes one line. */
+  private isInFlight(request: PageRequest): boolean {
+    return request.first ? this.firstInFlight : this.cursorsInFlight.has(request.cursor);
+  }
+
+  private setInFlight(request: PageRequest, inFlight: boolean): void {
+    if (request.first) this.firstInFlight = inFlight;
+    else if (inFlight) this.cursorsInFlight.add(request.cursor);
+    else this.cursorsInFlight.delete(request.cursor);
+  }
+
+  /** Starts a page load; a fault in drawing its result writes one line. */
   private retrieve(request: PageRequest): Promise<void> {
-    return this._retrieveData(request).catch((error: unknown) =>
+    if (request.first && this.firstInFlight) return this.firstLoad ?? Promise.resolve();
+    const load = this._retrieveData(request).catch((error: unknown) =>
       debugLog(`message page load failed: ${String(error)}`),
     );
+    if (request.first) this.firstLoad = load;
+    return load;
   }
 
   private async _retrieveData(request: PageRequest): Promise<void> {
-    if (!request.first) this.cursorsInFlight.add(request.cursor);
+    if (this.isInFlight(request)) return;
+    this.setInFlight(request, true);
     const maxId = request.first ? 0n : request.cursor;
     const outcome = await loadMessagePage(maxId);
-    if (!request.first) this.cursorsInFlight.delete(request.cursor);
+    this.setInFlight(request, false);
     if (!this.mounted) return;
     if (outcome.stored) this.storedReadIds = new Set(outcome.stored.map((message) => message.id));
     if (outcome.kind === "failed") {
       debugLog(`message page ${maxId} failed at the ${outcome.stage}: ${String(outcome.error)}`);
     }
-    if (outcome.kind === "page") {
-      const list = outcome.page.list ?? [];
-      const next = outcome.page.next === 1n;
-      if (request.first)
-        this.apply(mergeFirstPage(this.loadedMessages, list, next, this.hasMore), maxId);
-      else this.applyLater(appendPage(this.loadedMessages, list, next), maxId, next);
+    if (request.first) {
+      this.loadingState =
+        outcome.kind === "page" ? BaseLoadingState.stop : BaseLoadingState.reqFail;
+    } else {
       this.loadingState = BaseLoadingState.stop;
-    } else if (this.loadingState !== BaseLoadingState.stop) {
-      // Nothing shown yet: the failure view. Once the list is shown, a failure leaves it as it is.
-      this.loadingState = request.first ? BaseLoadingState.reqFail : BaseLoadingState.stop;
+    }
+    if (outcome.kind === "page") {
+      if (request.first) this.showFirstPage(outcome.page);
+      else this.showLaterPage(request.cursor, outcome.page);
     }
     if (!request.first) this.paceAfter(request.cursor);
     this.redraw();
   }
 
-  private applyLater(merged: MergedList, cursor: bigint, next: boolean): void {
-    if (merged.repeated > 0) {
-      debugLog(`message page ${cursor}: ${merged.repeated} message(s) already shown, left out`);
-    }
-    if (next && !merged.hasMore)
-      debugLog(`message page ${cursor} brought no new message: the list ends`);
-    this.apply(merged, cursor);
+  /** The first page merged with what is shown; cursors of messages no longer shown are forgotten. */
+  private showFirstPage(page: MessageInfoList): void {
+    const merged = mergeFirstPage(
+      this.loadedMessages,
+      this.hasMore,
+      page.list ?? [],
+      page.next === 1n,
+    );
+    const shown = new Set(merged.messages.map((message) => message.id));
+    this.answeredCursors = new Set([
+      0n,
+      ...[...this.answeredCursors].filter((id) => shown.has(id)),
+    ]);
+    this.show(merged);
   }
 
-  private apply(merged: MergedList, cursor: bigint): void {
-    if (merged.replaced) this.answeredCursors = new Set();
+  private showLaterPage(cursor: bigint, page: MessageInfoList): void {
+    const next = page.next === 1n;
+    const merged = appendPage(this.loadedMessages, page.list ?? [], next);
+    const repeated =
+      (page.list?.length ?? 0) - (merged.messages.length - this.loadedMessages.length);
+    if (repeated > 0) {
+      debugLog(`message page ${cursor}: ${repeated} message(s) already shown, left out`);
+    }
+    if (next && !merged.hasMore) {
+      debugLog(`message page ${cursor} brought no new message: the list ends`);
+    }
     this.answeredCursors.add(cursor);
+    this.show(merged);
+  }
+
+  private show(merged: MergedList): void {
     this.loadedMessages = merged.messages;
     this.hasMore = merged.hasMore;
   }
 
-  /** The cursor of the next page, when one is wanted and has not been answered. */
+  /** The cursor of the next page, when one is wanted and its page has not come yet. */
   private nextCursor(): bigint | null {
     const last = this.loadedMessages.at(-1);
     return this.hasMore && last && !this.answeredCursors.has(last.id) ? last.id : null;
