@@ -36,6 +36,8 @@ export interface ScreenColors {
   readonly messageRowPressed: Color;
   readonly messageDivider: Color;
   readonly messageNoMore: Color;
+  /** The "more" chevron of a message row, the same in both themes. */
+  readonly messageMore: Color;
   readonly dashboardHeader: Color;
   readonly dashboardGreeting: Color;
   readonly dashboardGreetingShadow: Color;
@@ -154,6 +156,7 @@ function screenColors(o: Overrides): ScreenColors {
     startupProgress: 0xff8a8f98,
     messageRowPressed: blend(o.main, 0.05, o.surface),
     messageDivider: withOpacity(o.main, 0.12),
+    messageMore: 0xffa8a297,
     dashboardHeader: 0xff2b3a55,
     dashboardGreeting: WHITE,
     dashboardGreetingShadow: withOpacity(BLACK, 0.25),
