@@ -1,10 +1,13 @@
 import { readFileSync, writeFileSync } from "node:fs";
-import { join } from "node:path";
+import { join, resolve } from "node:path";
 import preact from "@preact/preset-vite";
 import { defineConfig, type Plugin } from "vite";
+import { SCREENS } from "./src/screens";
 
 /** The screens' modules: their chunks run as soon as the route is known. */
-const SCREEN_MODULES = [/\/src\/ui\/invite\/BrokerInvitePage\.tsx$/, /\/message_center[^/]*\.tsx$/];
+const SCREEN_MODULES = new Set(
+  Object.values(SCREENS).map((screen) => resolve(import.meta.dirname, "src", screen.chunk)),
+);
 
 /**
  * Marks the chunks that run at start-up (the entry, each screen's chunk, and what they import
@@ -30,7 +33,7 @@ function startupCompileHints(): Plugin {
         for (const imported of chunk.imports) mark(imported);
       };
       for (const chunk of chunks.values()) {
-        const screen = SCREEN_MODULES.some((pattern) => pattern.test(chunk.facadeModuleId ?? ""));
+        const screen = SCREEN_MODULES.has(chunk.facadeModuleId ?? "");
         if (chunk.isEntry || screen) mark(chunk.fileName);
       }
       for (const fileName of marked) {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { jsonOf, type PlainJson } from "../src/network/testing/testSupport";
 import type { JsonValue } from "../src/platform/json";
+import { jsonOf, type PlainJson } from "../src/testing/testSupport";
 import { configChecks } from "./configChecks";
 
 const goodFields = {

@@ -25,7 +25,10 @@ export interface ScreenColors {
   readonly termsText: Color;
   /** The primary orange is too light for text on white; this shade of it reads at 5:1. */
   readonly termsButton: Color;
-  /** The start-up failure and update pages show before any theme is chosen: always light. */
+  /**
+   * The start-up failure page, in the host's night mode when its answer gave one, else the
+   * device's; the update page, shown before any theme is chosen, keeps the light ones.
+   */
   readonly startupBackground: Color;
   readonly startupText: Color;
   readonly startupReason: Color;
@@ -50,7 +53,6 @@ export interface ScreenColors {
   readonly cardCaption: Color;
   readonly cardLevel: Color;
   readonly cardBar: Color;
-  /** The date picker keeps the light colours in both themes. */
   readonly pickerBackground: Color;
   readonly pickerText: Color;
   readonly pickerShadow: Color;
@@ -90,6 +92,7 @@ const BLACK = 0xff000000;
 const DAY_TEXT = 0xff112333;
 const DAY_SECONDARY = 0xff565672;
 const NIGHT_SURFACE = 0xff1a1e27;
+const NIGHT_RAISED = 0xff262b36;
 const NIGHT_TEXT = 0xfffaf9f7;
 const NIGHT_SECONDARY = 0xffcbb7e0;
 
@@ -125,6 +128,11 @@ interface Overrides {
   screens: Pick<
     ScreenColors,
     | "failureText"
+    | "startupBackground"
+    | "startupText"
+    | "startupReason"
+    | "startupButton"
+    | "startupButtonText"
     | "messageNoMore"
     | "chipBorder"
     | "chipText"
@@ -134,6 +142,16 @@ interface Overrides {
     | "cardCaption"
     | "cardLevel"
     | "cardBar"
+    | "pickerBackground"
+    | "pickerText"
+    | "pickerShadow"
+    | "pickerBackdrop"
+    | "pickerTint"
+    | "pickerHeaderBorder"
+    | "pickerSecondary"
+    | "pickerRangeBackground"
+    | "pickerToday"
+    | "pickerButton"
   >;
 }
 
@@ -148,11 +166,6 @@ function screenColors(o: Overrides): ScreenColors {
     termsBackground: WHITE,
     termsText: DAY_TEXT,
     termsButton: 0xffb3540f,
-    startupBackground: WHITE,
-    startupText: DAY_TEXT,
-    startupReason: DAY_SECONDARY,
-    startupButton: DAY_TEXT,
-    startupButtonText: WHITE,
     startupProgress: 0xff8a8f98,
     messageRowPressed: blend(o.main, 0.05, o.surface),
     messageDivider: withOpacity(o.main, 0.12),
@@ -161,16 +174,6 @@ function screenColors(o: Overrides): ScreenColors {
     dashboardGreeting: WHITE,
     dashboardGreetingShadow: withOpacity(BLACK, 0.25),
     dashboardActionsDivider: withOpacity(0xff808080, 0.12),
-    pickerBackground: WHITE,
-    pickerText: DAY_TEXT,
-    pickerShadow: withOpacity(DAY_TEXT, 0.28),
-    pickerBackdrop: withOpacity(0xff0a0e14, 0.55),
-    pickerTint: 0xfffdf1ea,
-    pickerHeaderBorder: 0xfff6dccd,
-    pickerSecondary: DAY_SECONDARY,
-    pickerRangeBackground: 0xfffde3d4,
-    pickerToday: 0xffd35f1f,
-    pickerButton: 0xffb5541d,
     pickerConfirmHover: 0xfff4915c,
     ...o.screens,
   };
@@ -227,6 +230,11 @@ export class KynTheme {
       appBarIcon: BLACK,
       screens: {
         failureText: DAY_TEXT,
+        startupBackground: WHITE,
+        startupText: DAY_TEXT,
+        startupReason: DAY_SECONDARY,
+        startupButton: DAY_TEXT,
+        startupButtonText: WHITE,
         messageNoMore: 0xff757575,
         chipBorder: 0xffdcdcdc,
         chipText: 0xff6b7080,
@@ -236,6 +244,16 @@ export class KynTheme {
         cardCaption: 0xffcbcbcb,
         cardLevel: DAY_SECONDARY,
         cardBar: withOpacity(ACCENT, 0.2),
+        pickerBackground: WHITE,
+        pickerText: DAY_TEXT,
+        pickerShadow: withOpacity(DAY_TEXT, 0.28),
+        pickerBackdrop: withOpacity(0xff0a0e14, 0.55),
+        pickerTint: 0xfffdf1ea,
+        pickerHeaderBorder: 0xfff6dccd,
+        pickerSecondary: DAY_SECONDARY,
+        pickerRangeBackground: 0xfffde3d4,
+        pickerToday: 0xffd35f1f,
+        pickerButton: 0xffb5541d,
       },
     });
     return KynTheme._light;
@@ -255,6 +273,11 @@ export class KynTheme {
       appBarIcon: WHITE,
       screens: {
         failureText: 0xffa8a297,
+        startupBackground: NIGHT_SURFACE,
+        startupText: NIGHT_TEXT,
+        startupReason: NIGHT_SECONDARY,
+        startupButton: NIGHT_TEXT,
+        startupButtonText: NIGHT_SURFACE,
         messageNoMore: 0xff9e9e9e,
         chipBorder: 0xff3b4150,
         chipText: 0xffa3a8b6,
@@ -264,6 +287,17 @@ export class KynTheme {
         cardCaption: NIGHT_SECONDARY,
         cardLevel: NIGHT_SECONDARY,
         cardBar: withOpacity(ACCENT, 0.5),
+        // A sheet a step lighter than the screen, so that it stands out over the backdrop.
+        pickerBackground: NIGHT_RAISED,
+        pickerText: NIGHT_TEXT,
+        pickerShadow: withOpacity(BLACK, 0.5),
+        pickerBackdrop: withOpacity(BLACK, 0.6),
+        pickerTint: blend(ACCENT, 0.1, NIGHT_RAISED),
+        pickerHeaderBorder: blend(ACCENT, 0.22, NIGHT_RAISED),
+        pickerSecondary: NIGHT_SECONDARY,
+        pickerRangeBackground: blend(ACCENT, 0.3, NIGHT_RAISED),
+        pickerToday: ACCENT,
+        pickerButton: ACCENT,
       },
     });
     return KynTheme._dark;

@@ -2,9 +2,12 @@ import type { ComponentChildren, JSX } from "preact";
 import { useEffect, useRef, useState } from "preact/hooks";
 import { AppConfig } from "./config/app_config";
 import { useS } from "./generated/l10n";
+import { BaseLoadingState, type RefreshCallBackListener } from "./loadingState";
 import { debugLog } from "./platform/debugLog";
 import { useSystemBack } from "./platform/useSystemBack";
 import "./KynWeigetUtil.css";
+
+export { BaseLoadingState, RefreshCallBackListener } from "./loadingState";
 
 export interface TitleBarProps {
   title: string;
@@ -86,21 +89,6 @@ export function ProgressCircle(props: { size: number; strokeWidth: number; label
 export function RaisedButton(props: JSX.HTMLAttributes<HTMLButtonElement>) {
   const { class: className, ...rest } = props;
   return <button type="button" {...rest} class={`kyn-raised-button ${className ?? ""}`} />;
-}
-
-export const BaseLoadingState = {
-  loading: "loading",
-  reqFail: "reqFail",
-  stop: "stop",
-} as const;
-export type BaseLoadingState = (typeof BaseLoadingState)[keyof typeof BaseLoadingState];
-
-export class RefreshCallBackListener {
-  readonly refreshCallBack: () => void;
-
-  constructor(refreshCallBack: () => void) {
-    this.refreshCallBack = refreshCallBack;
-  }
 }
 
 export interface BaseLoadingWeigetProps {

@@ -1,6 +1,7 @@
 import { existsSync, readdirSync, readFileSync, statSync } from "node:fs";
 import { dirname, join, relative, resolve } from "node:path";
 import { describe, expect, it } from "vitest";
+import { SCREENS } from "./screens";
 
 /**
  * The one-way import rule of the README, checked on the product sources (tests and test support
@@ -11,6 +12,9 @@ import { describe, expect, it } from "vitest";
 
 const SRC = resolve(__dirname);
 
+/** The screens' chunk modules by path below src/. */
+const SCREEN_CHUNKS: readonly string[] = Object.values(SCREENS).map((screen) => screen.chunk);
+
 type Edge = { from: string; to: string };
 
 /** The layer a source file belongs to, by its path below src/. */
@@ -19,20 +23,24 @@ function layerOf(file: string): string {
   if (top === "ui" && second !== undefined) return `ui/${second}`;
   if (file.includes("/")) return top ?? file;
   if (file === "main.tsx") return "root";
-  if (file === "message_center_page.tsx") return "entry";
+  if (SCREEN_CHUNKS.includes(file)) return "entry";
   return "shared";
 }
+
+const SHARED_MAY_USE = ["platform", "config", "entity", "generated", "network", "database"];
+/** Screens and the start-up pages stand side by side on the shared helpers; only the root uses them. */
+const SCREEN_MAY_USE = [...SHARED_MAY_USE, "shared"];
 
 const BELOW: Record<string, readonly string[]> = {
   platform: [],
   config: ["platform"],
   entity: ["platform"],
-  generated: ["platform", "entity"],
+  generated: ["platform"],
   network: ["platform", "config", "entity", "generated"],
   database: ["platform", "entity"],
-  shared: ["platform", "config", "entity", "generated", "network", "database"],
+  shared: SHARED_MAY_USE,
+  startup: SCREEN_MAY_USE,
 };
-const SCREEN_MAY_USE = [...(BELOW.shared ?? []), "shared"];
 
 /** Why an import breaks the rule, or null. */
 function forbidden({ from, to }: Edge): string | null {
@@ -102,8 +110,8 @@ describe("the import rule checker", () => {
     { name: "a screen using the data layer", from: "ui/invite/a.ts", to: "network/DataRepo.ts" },
     { name: "the data layer using platform", from: "database/db.ts", to: "platform/hostApi.ts" },
     {
-      name: "generated decoders building entities",
-      from: "generated/json/a.g.ts",
+      name: "the records' converters building entities",
+      from: "entity/json/a.g.ts",
       to: "entity/a.ts",
     },
     { name: "the root naming a screen", from: "main.tsx", to: "ui/invite/Page.tsx" },
@@ -119,7 +127,7 @@ describe("the import rule checker", () => {
       from: "database/db.ts",
       to: "MethodChannelUtils.ts",
     },
-    { name: "an entity using generated code", from: "entity/a.ts", to: "generated/json/a.g.ts" },
+    { name: "an entity using generated code", from: "entity/a.ts", to: "generated/l10n.ts" },
     { name: "a screen importing another", from: "ui/invite/a.ts", to: "ui/message_center/b.ts" },
     { name: "a screen reaching the channel", from: "ui/invite/a.ts", to: "platform/channel.ts" },
     { name: "a shared helper importing a screen", from: "KynWeigetUtil.tsx", to: "ui/invite/a.ts" },
@@ -153,6 +161,13 @@ describe("imports of src/", () => {
       return why ? [`${edge.from} -> ${edge.to}: ${why}`] : [];
     });
     expect(broken).toEqual([]);
+  });
+
+  it("load lazily exactly the screens of the list", () => {
+    const lazy = [
+      ...readFileSync(join(SRC, "main.tsx"), "utf8").matchAll(/import\(\s*["']([^"']+)["']\s*\)/g),
+    ].map((match) => relative(SRC, resolve(SRC, match[1] ?? "")));
+    expect(lazy.map((path) => `${path}.tsx`).sort()).toEqual([...SCREEN_CHUNKS].sort());
   });
 
   it("form no cycle", () => {

@@ -1,4 +1,8 @@
-export type ScreenName = "BrokerInvitePage" | "MessageCenterPage" | "HomePage";
+import { SCREENS, type ScreenName } from "./screens";
+
+const SCREEN_OF_ROUTE = new Map<string, ScreenName>(
+  (Object.keys(SCREENS) as (keyof typeof SCREENS)[]).map((name) => [SCREENS[name].route, name]),
+);
 
 /** The route name the host opened the module with: the fragment, percent-decoded; none is "/". */
 export function routeNameFromHash(hash: string): string {
@@ -14,13 +18,6 @@ export function routeNameFromHash(hash: string): string {
 /** Resolves a route name to its screen: "/" is the default, other names match on their path exactly. */
 export function resolveRoute(routeName: string): ScreenName {
   if (routeName === "/") return "BrokerInvitePage";
-  const path = routeName.split(/[?#]/, 1)[0];
-  switch (path) {
-    case "message_center":
-      return "MessageCenterPage";
-    case "broker_invite":
-      return "BrokerInvitePage";
-    default:
-      return "HomePage";
-  }
+  const path = routeName.split(/[?#]/, 1)[0] ?? "";
+  return SCREEN_OF_ROUTE.get(path) ?? "HomePage";
 }

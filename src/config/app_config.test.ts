@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { objectOf, type PlainJson, parseJsonObject } from "../network/testing/testSupport";
+import { objectOf, type PlainJson, parseJsonObject } from "../testing/testSupport";
 import { AppConfig } from "./app_config";
 
 type Plain = { [key: string]: PlainJson };

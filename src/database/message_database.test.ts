@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { DecodeError } from "../entity/DecodeError";
 import { MessageInfo, UnsetFieldError } from "../entity/MessageInfo";
-import { captureDebugLines, jsonOf, type PlainJson } from "../network/testing/testSupport";
 import { HostCallError } from "../platform/channel";
 import { callHost } from "../platform/hostApi";
+import { captureDebugLines, jsonOf, type PlainJson } from "../testing/testSupport";
 import {
   deleteExpiredMessageList,
   deleteRedundantAccountMessageList,
@@ -25,7 +25,16 @@ const message = (id: bigint, userId: string | null = null) =>
     contentUrl: "/p",
   });
 
-vi.mock("../platform/hostApi", () => ({ callHost: vi.fn() }));
+vi.mock("../platform/hostApi", async (importOriginal) => {
+  const real = await importOriginal<typeof import("../platform/hostApi")>();
+  const callHost = vi.fn();
+  return {
+    ...real,
+    callHost,
+    callHostAndLog: (...[method, args]: Parameters<typeof real.callHostAndLog>) =>
+      real.callHostAndLog(method, args, callHost),
+  };
+});
 
 let log: ReturnType<typeof captureDebugLines>;
 
@@ -147,15 +156,35 @@ describe("jsonToEntity", () => {
 
   it.each([
     { name: "an object", text: "{}", error: DecodeError },
-    {
-      name: "a record without localeSet",
-      text: '[{"id":7,"title":"t","publishTime":0}]',
-      error: DecodeError,
-    },
-    { name: "a member that is not an object", text: "[1]", error: DecodeError },
     { name: "text that is not JSON", text: "[", error: SyntaxError },
     { name: "white space only", text: " ", error: SyntaxError },
   ])("fails on $name", ({ text, error }) => {
     expect(() => jsonToEntity(text)).toThrow(error);
+  });
+
+  const record = (id: string) =>
+    `{"id":${id},"userId":"u","title":"t","publishTime":1,"localeSet":"en"}`;
+  it.each([
+    {
+      name: "an id beyond 64 bits",
+      bad: record("18446744073709551615"),
+      why: 'MessageInfo "id" must be a 64-bit integer, got an integer',
+    },
+    {
+      name: "a record without localeSet",
+      bad: '{"id":7,"title":"t","publishTime":0}',
+      why: 'MessageInfo "localeSet" must be a string, got nothing',
+    },
+    {
+      name: "a member that is not an object",
+      bad: "1",
+      why: "stored message [1] must be an object, got an integer",
+    },
+  ])("an unreadable record is left out, the others kept: $name", ({ bad, why }) => {
+    const log = captureDebugLines();
+    expect(jsonToEntity(`[${record("1")},${bad},${record("3")}]`).map((entry) => entry.id)).toEqual(
+      [1n, 3n],
+    );
+    expect(log.lines()).toEqual([`stored message [1] skipped: ${why}`]);
   });
 });

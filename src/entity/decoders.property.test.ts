@@ -1,20 +1,20 @@
 import fc from "fast-check";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { jsonToEntity } from "../database/message_database";
-import { jsonConvert } from "../generated/json/base/json_convert_content";
-import { $BrokerDetailInfoEntityFromJson } from "../generated/json/broker_detail_info_entity.g";
-import { $BrokerInfoEntityFromJson } from "../generated/json/broker_info_entity.g";
-import { $InviteTradingEntityFromJson } from "../generated/json/invite_trading_entity.g";
-import { $InviteWithdrawEntityFromJson } from "../generated/json/invite_withdraw_entity.g";
-import { jsonObject, jsonValue } from "../network/testing/jsonArbitraries";
-import { captureDebugLines } from "../network/testing/testSupport";
 import { type JsonObject, stringifyJson } from "../platform/json";
+import { jsonObject, jsonValue } from "../testing/jsonArbitraries";
+import { captureDebugLines } from "../testing/testSupport";
 import { BrokerDetailInfoEntity } from "./broker_detail_info_entity";
 import { BrokerInfoEntity } from "./broker_info_entity";
 import { DecodeError } from "./DecodeError";
 import { InviteOverviewEntity, RateInfo } from "./invite_overview_entity";
 import { InviteTradingEntity } from "./invite_trading_entity";
 import { InviteWithdrawEntity } from "./invite_withdraw_entity";
+import { jsonConvert } from "./json/base/json_convert_content";
+import { $BrokerDetailInfoEntityFromJson } from "./json/broker_detail_info_entity.g";
+import { $BrokerInfoEntityFromJson } from "./json/broker_info_entity.g";
+import { $InviteTradingEntityFromJson } from "./json/invite_trading_entity.g";
+import { $InviteWithdrawEntityFromJson } from "./json/invite_withdraw_entity.g";
 import { MessageInfo } from "./MessageInfo";
 import { MessageInfoList } from "./MessageInfoList";
 

@@ -24,6 +24,32 @@ const SUPPORTED_LOCALES: readonly Locale[] = [
   { languageCode: "zh", scriptCode: "Hans", countryCode: "TW" },
 ];
 
+const LANGUAGE_TAGS: ReadonlyMap<string, string> = new Map([
+  ["en", "en"],
+  ["de", "de"],
+  ["es", "es"],
+  ["fr", "fr"],
+  ["hi", "hi"],
+  ["ja", "ja"],
+  ["ko", "ko"],
+  ["pt", "pt"],
+  ["ru", "ru"],
+  ["th", "th"],
+  ["tr", "tr"],
+  ["vi", "vi"],
+  ["zh_CN", "zh-CN"],
+  ["zh_Hans_TW", "zh-TW"],
+]);
+
+/**
+ * The BCP 47 tag of a locale, for the document's `lang`: a supported locale's own tag (the
+ * Taiwan table reads "zh-TW": its texts are traditional), otherwise its name with hyphens.
+ */
+export function languageTag(locale: Locale): string {
+  const name = localeName(locale);
+  return LANGUAGE_TAGS.get(name) ?? name.replace(/_/g, "-");
+}
+
 /** The locale delegate of `S`: which locales have texts, and loading them. */
 export class AppLocalizationDelegate {
   static readonly supportedLocales: readonly Locale[] = SUPPORTED_LOCALES;
@@ -255,6 +281,10 @@ export class S {
     return message("Close", "label_close");
   }
 
+  get label_details(): string {
+    return message("Details", "label_details");
+  }
+
   get label_loading(): string {
     return message("Loading", "label_loading");
   }
@@ -267,6 +297,14 @@ export class S {
     return message("more Logo", "label_more_logo");
   }
 
+  get label_refreshing(): string {
+    return message("Refreshing", "label_refreshing");
+  }
+
+  get label_retry(): string {
+    return message("Retry", "label_retry");
+  }
+
   get label_startup_failed(): string {
     return message("This page could not be opened", "label_startup_failed");
   }
@@ -275,6 +313,13 @@ export class S {
     return message(
       "Something went wrong while opening it. Close this page and try again.",
       "label_startup_failed_hint",
+    );
+  }
+
+  get label_startup_failed_retry_hint(): string {
+    return message(
+      "Something went wrong while opening it. Try again, or close this page.",
+      "label_startup_failed_retry_hint",
     );
   }
 

@@ -2,10 +2,10 @@ import { AppConfig } from "../config/app_config";
 import { InviteOverviewEntity } from "../entity/invite_overview_entity";
 import type { InviteTradingEntity } from "../entity/invite_trading_entity";
 import type { InviteWithdrawEntity } from "../entity/invite_withdraw_entity";
+import { $InviteTradingEntityFromJson } from "../entity/json/invite_trading_entity.g";
+import { $InviteWithdrawEntityFromJson } from "../entity/json/invite_withdraw_entity.g";
 import { requireObject } from "../entity/jsonFields";
 import { MessageInfoList } from "../entity/MessageInfoList";
-import { $InviteTradingEntityFromJson } from "../generated/json/invite_trading_entity.g";
-import { $InviteWithdrawEntityFromJson } from "../generated/json/invite_withdraw_entity.g";
 import { debugLog } from "../platform/debugLog";
 import { jsonText } from "../platform/jsonText";
 import type { AppError } from "./AppError";
@@ -31,7 +31,8 @@ export class DataRepo {
 
   static async loadBrokerOverview(): Promise<InviteOverviewEntity | AppError> {
     const response = await HttpRequest.instance.get("/api/broker/v3/app/overview");
-    debugLog(`app config: ${jsonText(Array.from(AppConfig.getHeader().keys()))}`);
+    // Header names are logged once, in the start-up "key:" lines; here only how many there are.
+    debugLog(`app config: ${AppConfig.getHeader().size} headers`);
     return readResponse(response, (data) =>
       InviteOverviewEntity.fromJson(requireObject(data, "overview")),
     );

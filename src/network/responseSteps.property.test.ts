@@ -2,12 +2,12 @@ import fc from "fast-check";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { DecodeError } from "../entity/DecodeError";
 import { type JsonValue, stringifyJson } from "../platform/json";
+import { jsonObject, jsonValue } from "../testing/jsonArbitraries";
+import { captureDebugLines } from "../testing/testSupport";
 import { AppError } from "./AppError";
 import { HttpResponse } from "./HttpRequest";
 import { ResponseFormatError } from "./ResponseFormatError";
 import { readResponse } from "./responseSteps";
-import { jsonObject, jsonValue } from "./testing/jsonArbitraries";
-import { captureDebugLines } from "./testing/testSupport";
 
 const RUNS = { numRuns: 200 };
 const status = fc.oneof(fc.constant(200), fc.integer({ min: 200, max: 599 }));

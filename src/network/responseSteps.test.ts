@@ -1,11 +1,11 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { DecodeError } from "../entity/DecodeError";
 import type { JsonValue } from "../platform/json";
+import { captureDebugLines } from "../testing/testSupport";
 import { AppError } from "./AppError";
 import { HttpResponse } from "./HttpRequest";
 import { ResponseFormatError } from "./ResponseFormatError";
 import { readResponse } from "./responseSteps";
-import { captureDebugLines } from "./testing/testSupport";
 
 const utf8 = (text: string) => new TextEncoder().encode(text);
 const response = (status: number, bytes: Uint8Array, body = new TextDecoder().decode(bytes)) =>

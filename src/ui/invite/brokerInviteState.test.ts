@@ -7,11 +7,12 @@ import { InviteTradingEntity } from "../../entity/invite_trading_entity";
 import { InviteWithdrawEntity } from "../../entity/invite_withdraw_entity";
 import { AppError } from "../../network/AppError";
 import { DataRepo } from "../../network/DataRepo";
-import { jsonOf, objectOf, type PlainJson } from "../../network/testing/testSupport";
 import { HostCallError } from "../../platform/channel";
 import { debugLog } from "../../platform/debugLog";
 import { callHost } from "../../platform/hostApi";
 import type { JsonValue } from "../../platform/json";
+import { deferred, flush } from "../../testing/deferred";
+import { jsonOf, objectOf, type PlainJson } from "../../testing/testSupport";
 import { _BrokerInvitePageState, type RangeSection } from "./brokerInviteState";
 
 vi.mock("../../platform/debugLog", () => ({ debugLog: vi.fn() }));
@@ -23,28 +24,20 @@ vi.mock("../../network/DataRepo", () => ({
     loadBrokerWithdrawInfo: vi.fn(),
   },
 }));
-vi.mock("../../platform/hostApi", () => ({ callHost: vi.fn() }));
-
-interface Deferred<T> {
-  promise: Promise<T>;
-  resolve(value: T): void;
-  reject(error: unknown): void;
-}
-
-function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
+vi.mock("../../platform/hostApi", async (importOriginal) => {
+  const real = await importOriginal<typeof import("../../platform/hostApi")>();
+  const callHost = vi.fn();
+  return {
+    ...real,
+    callHost,
+    callHostAndLog: (...[method, args]: Parameters<typeof real.callHostAndLog>) =>
+      real.callHostAndLog(method, args, callHost),
+  };
+});
 
 const repo = vi.mocked(DataRepo);
 const invokeMethod = vi.mocked(callHost);
 const lines = () => vi.mocked(debugLog).mock.calls.map((call) => call[0]);
-const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 function overview(kolCode: string | null): InviteOverviewEntity {
   const entity = new InviteOverviewEntity();

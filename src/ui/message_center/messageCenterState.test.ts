@@ -9,12 +9,13 @@ import {
 } from "../../database/message_database";
 import { MessageInfo } from "../../entity/MessageInfo";
 import { MessageInfoList } from "../../entity/MessageInfoList";
-import { BaseLoadingState } from "../../KynWeigetUtil";
+import { BaseLoadingState } from "../../loadingState";
 import { MethodChannelUtils } from "../../MethodChannelUtils";
 import { AppError } from "../../network/AppError";
 import { DataRepo } from "../../network/DataRepo";
-import { objectOf } from "../../network/testing/testSupport";
 import { debugLog } from "../../platform/debugLog";
+import { deferred, flush } from "../../testing/deferred";
+import { objectOf } from "../../testing/testSupport";
 import { _MessageCenterPageState } from "./messageCenterState";
 
 vi.mock("../../platform/debugLog", () => ({ debugLog: vi.fn() }));
@@ -30,29 +31,9 @@ vi.mock("../../database/message_database", () => ({
   deleteExpiredMessageList: vi.fn(),
 }));
 
-interface Deferred<T> {
-  promise: Promise<T>;
-  resolve(value: T): void;
-  reject(error: unknown): void;
-}
-
-function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
-
 const load = vi.mocked(DataRepo.loadMessageCenterListData);
 const stored = vi.mocked(getMessageInfos);
 const lines = () => vi.mocked(debugLog).mock.calls.map((call) => call[0]);
-/** Lets every settled promise run its continuations (fake timers leave microtasks alone). */
-const flush = async () => {
-  for (let i = 0; i < 10; i++) await Promise.resolve();
-};
 
 function message(id: bigint, contentUrl = `/notice?id=${id}`): MessageInfo {
   return new MessageInfo({

@@ -4,6 +4,7 @@ import type { MessageInfo } from "../../entity/MessageInfo";
 import { MessageInfoList } from "../../entity/MessageInfoList";
 import { AppError } from "../../network/AppError";
 import { DataRepo } from "../../network/DataRepo";
+import { deferred, flush } from "../../testing/deferred";
 import { loadMessagePage } from "./messagePageLoad";
 
 vi.mock("../../network/DataRepo", () => ({ DataRepo: { loadMessageCenterListData: vi.fn() } }));
@@ -11,20 +12,6 @@ vi.mock("../../database/message_database", () => ({ getMessageInfos: vi.fn() }))
 
 const store = vi.mocked(getMessageInfos);
 const page = vi.mocked(DataRepo.loadMessageCenterListData);
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
-
-const flush = async () => {
-  for (let i = 0; i < 10; i++) await Promise.resolve();
-};
 
 const emptyPage = () => new MessageInfoList(0n, 0n, []);
 

@@ -1,0 +1,15 @@
+/** The stages of a screen's first fetch, shown by `BaseLoadingWeiget`. */
+export const BaseLoadingState = {
+  loading: "loading",
+  reqFail: "reqFail",
+  stop: "stop",
+} as const;
+export type BaseLoadingState = (typeof BaseLoadingState)[keyof typeof BaseLoadingState];
+
+export class RefreshCallBackListener {
+  readonly refreshCallBack: () => void;
+
+  constructor(refreshCallBack: () => void) {
+    this.refreshCallBack = refreshCallBack;
+  }
+}
