@@ -30,7 +30,7 @@ test.describe("terms page", () => {
     await page.getByRole("button", { name: "Back" }).click();
     await page.getByRole("button", { name: "Got it" }).click();
     await page.getByRole("button", { name: "Got it" }).click();
-    await expect.poll(async () => (await host.callsOf("finish_flutter")).length).toBe(3);
+    await host.expectCalls("finish_flutter", 3);
     for (const call of await host.callsOf("finish_flutter")) expect(call.arguments).toEqual({});
   });
 

@@ -36,9 +36,15 @@ export interface ScreenColors {
   readonly startupButtonText: Color;
   /** The progress before the configuration, over the host's background in either theme. */
   readonly startupProgress: Color;
+  /** The pull-to-refresh indicator's disc. */
+  readonly pullIndicator: Color;
+  readonly pullIndicatorShadow: Color;
   readonly messageRowPressed: Color;
   readonly messageDivider: Color;
   readonly messageNoMore: Color;
+  /** The empty message center's picture: the disc behind it and its outline. */
+  readonly emptyBackdrop: Color;
+  readonly emptyLine: Color;
   readonly dashboardHeader: Color;
   readonly dashboardGreeting: Color;
   readonly dashboardGreetingShadow: Color;
@@ -132,6 +138,10 @@ interface Overrides {
     | "startupButton"
     | "startupButtonText"
     | "messageNoMore"
+    | "pullIndicator"
+    | "pullIndicatorShadow"
+    | "emptyBackdrop"
+    | "emptyLine"
     | "chipBorder"
     | "chipText"
     | "cardBackground"
@@ -233,6 +243,10 @@ export class KynTheme {
         startupButton: DAY_TEXT,
         startupButtonText: WHITE,
         messageNoMore: 0xff757575,
+        pullIndicator: WHITE,
+        pullIndicatorShadow: withOpacity(BLACK, 0.24),
+        emptyBackdrop: 0xfff3f4f6,
+        emptyLine: 0xffaab0bc,
         chipBorder: 0xffdcdcdc,
         chipText: 0xff6b7080,
         cardBackground: WHITE,
@@ -276,6 +290,10 @@ export class KynTheme {
         startupButton: NIGHT_TEXT,
         startupButtonText: NIGHT_SURFACE,
         messageNoMore: 0xff9e9e9e,
+        pullIndicator: 0xff2c3240,
+        pullIndicatorShadow: withOpacity(BLACK, 0.5),
+        emptyBackdrop: 0xff232834,
+        emptyLine: 0xff5d6577,
         chipBorder: 0xff3b4150,
         chipText: 0xffa3a8b6,
         cardBackground: NIGHT_SURFACE,
