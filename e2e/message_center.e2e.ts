@@ -15,6 +15,7 @@ import {
   type MessageSeed,
   messageJson,
   messageRun,
+  openWithClockHeld as openScreenWithClockHeld,
   pageBody,
 } from "./support/messageCenterPage";
 import { emulateTextZoom } from "./support/textZoom";
@@ -42,21 +43,10 @@ const three: MessageSeed[] = [
   { id: "3", title: "New listing" },
 ];
 
-/**
- * Opens the message center with the page's clock stopped before the screen is built: "getConfig"
- * is held until the clock is paused, so no timer of the screen runs unless the test moves it.
- */
+/** Opens the message center with the page's clock stopped before the screen is built. */
 async function openWithClockHeld(mc: MessageCenterScreen, host: HostDriver, setup: HostSetup = {}) {
-  const page = mc.page;
-  await page.clock.install();
-  await page.clock.pauseAt(Date.now() + 60_000);
-  await mc.open({ ...setup, replies: { ...setup.replies, getConfig: { kind: "never" } } });
-  await expect.poll(async () => (await host.callsOf("getConfig")).length).toBe(1);
-  const id = (await host.callsOf("getConfig"))[0]?.id ?? 0;
-  await page.evaluate(([callId, config]) => window.__host.respond(callId as number, config), [
-    id,
-    baseConfig(),
-  ] as const);
+  await mc.backend.start();
+  await openScreenWithClockHeld(mc.page, host, "message_center", setup);
 }
 
 test.describe("first page", () => {
