@@ -1,43 +1,36 @@
+import { ActionGuard, HOST_ACTION_HOLD_MS } from "./platform/actionGuard";
 import { debugLog } from "./platform/debugLog";
-import { callHost } from "./platform/hostApi";
-import { jsonText } from "./platform/jsonText";
-
-/** How long an unanswered close keeps further close taps from asking again. */
-export const CLOSE_HOLD_MS = 2000;
+import { callHostAndLog } from "./platform/hostApi";
 
 /** Host calls that several screens share. */
 export class MethodChannelUtils {
+  private static readonly closedListeners = new Set<() => void>();
+
   static async finishFlutterActivity(): Promise<void> {
-    const answer = await callHost("finish_flutter", {});
-    debugLog(jsonText(answer));
+    await callHostAndLog("finish_flutter", {});
+    const listeners = [...MethodChannelUtils.closedListeners];
+    MethodChannelUtils.closedListeners.clear();
+    for (const listener of listeners) listener();
   }
 
-  private static closing = 0;
-  private static closes = 0;
+  /** Runs `listener` once the host has answered the next "finish_flutter": the screen is closed. */
+  static onceClosed(listener: () => void): void {
+    MethodChannelUtils.closedListeners.add(listener);
+  }
 
-  /**
-   * Asks the host to close the module from a control; a failed call only writes a debug line.
-   * While one close waits for its answer, further taps (a double tap, back and button together)
-   * are ignored; after `CLOSE_HOLD_MS` without an answer a tap asks again.
-   */
+  /** One close at a time, whichever control asks: back and the button together ask once. */
+  private static readonly closes = new ActionGuard<"close">(HOST_ACTION_HOLD_MS);
+
+  /** Asks the host to close the module from a control; a failed call only writes a debug line. */
   static closeFromControl(): void {
-    if (MethodChannelUtils.closing !== 0) return;
-    const close = ++MethodChannelUtils.closes;
-    MethodChannelUtils.closing = close;
-    const release = () => {
-      if (MethodChannelUtils.closing === close) MethodChannelUtils.closing = 0;
-    };
-    const timer = setTimeout(release, CLOSE_HOLD_MS);
-    MethodChannelUtils.finishFlutterActivity()
-      .catch((error: unknown) => debugLog(`finish_flutter failed: ${String(error)}`))
-      .finally(() => {
-        clearTimeout(timer);
-        release();
-      });
+    MethodChannelUtils.closes.run("close", () =>
+      MethodChannelUtils.finishFlutterActivity().catch((error: unknown) =>
+        debugLog(`finish_flutter failed: ${String(error)}`),
+      ),
+    );
   }
 
-  static async goNativeWebView(pageUrl: string): Promise<void> {
-    const answer = await callHost("open_web_page", { title: "", pageUrl });
-    debugLog(jsonText(answer));
+  static goNativeWebView(pageUrl: string): Promise<void> {
+    return callHostAndLog("open_web_page", { title: "", pageUrl });
   }
 }

@@ -25,7 +25,16 @@ const message = (id: bigint, userId: string | null = null) =>
     contentUrl: "/p",
   });
 
-vi.mock("../platform/hostApi", () => ({ callHost: vi.fn() }));
+vi.mock("../platform/hostApi", async (importOriginal) => {
+  const real = await importOriginal<typeof import("../platform/hostApi")>();
+  const callHost = vi.fn();
+  return {
+    ...real,
+    callHost,
+    callHostAndLog: (...[method, args]: Parameters<typeof real.callHostAndLog>) =>
+      real.callHostAndLog(method, args, callHost),
+  };
+});
 
 let log: ReturnType<typeof captureDebugLines>;
 

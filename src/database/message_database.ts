@@ -2,8 +2,7 @@ import { DecodeError } from "../entity/DecodeError";
 import { requireObject } from "../entity/jsonFields";
 import { MessageInfo } from "../entity/MessageInfo";
 import { readableRecords } from "../entity/readableRecords";
-import { debugLog } from "../platform/debugLog";
-import { callHost, type HostAnswer, type StoreCall } from "../platform/hostApi";
+import { callHost, callHostAndLog, type HostAnswer, type StoreCall } from "../platform/hostApi";
 import { parseJson, stringifyJson } from "../platform/json";
 import { jsonText } from "../platform/jsonText";
 
@@ -12,9 +11,9 @@ function optionDatabase(args: StoreCall): Promise<HostAnswer<"option_database">>
   return callHost("option_database", args);
 }
 
-async function printedCall(args: StoreCall): Promise<void> {
-  const reply = await optionDatabase(args);
-  debugLog(jsonText(reply));
+/** A store write: the host's answer is only printed. */
+function printedCall(args: StoreCall): Promise<void> {
+  return callHostAndLog("option_database", args);
 }
 
 /** The stored, read messages. */

@@ -116,7 +116,16 @@ function testHostBase(base: string): string {
 export class HttpRequest {
   private static _instance: HttpRequest | undefined;
 
+  /** Every request under way; replaced once they are aborted. */
+  private _inFlight = new AbortController();
+
   private constructor() {}
+
+  /** Aborts every request under way: their screen has gone, or their configuration. */
+  abortInFlight(): void {
+    this._inFlight.abort();
+    this._inFlight = new AbortController();
+  }
 
   static get instance(): HttpRequest {
     HttpRequest._instance ??= new HttpRequest();
@@ -140,11 +149,14 @@ export class HttpRequest {
   /**
    * One GET with the configured headers. It rejects, as a transport failure, when the whole answer
    * has not come within `REQUEST_TIMEOUT_MS` (the request is then aborted) and on a redirect,
-   * which is never followed.
+   * which is never followed; `abortInFlight` aborts it too.
    */
   async get(path: string, params?: ReadonlyMap<string, string> | null): Promise<HttpResponse> {
     const uri = this._buildUri(path, params);
     const controller = new AbortController();
+    const inFlight = this._inFlight.signal;
+    const abortWithAll = () => controller.abort(inFlight.reason);
+    inFlight.addEventListener("abort", abortWithAll, { once: true });
     let timer: ReturnType<typeof setTimeout> | undefined;
     const timeLimit = new Promise<never>((_, reject) => {
       timer = setTimeout(() => {
@@ -157,6 +169,7 @@ export class HttpRequest {
       return await Promise.race([this._send(uri, controller.signal), timeLimit]);
     } finally {
       clearTimeout(timer);
+      inFlight.removeEventListener("abort", abortWithAll);
     }
   }
 

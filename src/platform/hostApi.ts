@@ -1,5 +1,9 @@
 import { MethodChannel } from "./channel";
+import { debugLog } from "./debugLog";
 import { type JsonValue, jsonObject } from "./json";
+import { jsonText } from "./jsonText";
+
+export { HostCallError } from "./channel";
 
 /** The store operations of "option_database"; a write carries its records as JSON text. */
 export type StoreCall =
@@ -26,6 +30,8 @@ export interface HostMethods {
     answer: JsonValue;
   };
   option_database: { args: StoreCall; answer: JsonValue };
+  /** Pre-warmed only: held by the host until the user opens the screen; `{route, config}`. */
+  awaitOpen: { args: null; answer: JsonValue };
 }
 
 export type HostMethod = keyof HostMethods;
@@ -40,4 +46,19 @@ export function callHost<M extends HostMethod>(
   args: HostArgs<M>,
 ): Promise<HostAnswer<M>> {
   return channel.invokeMethod(method, args === null ? null : jsonObject(args));
+}
+
+/** A function that calls the host as `callHost` does; a test passes its own. */
+export type HostCall = <M extends HostMethod>(
+  method: M,
+  args: HostArgs<M>,
+) => Promise<HostAnswer<M>>;
+
+/** Calls the host and writes the answer's text to the debug log; a failed call rejects. */
+export async function callHostAndLog<M extends HostMethod>(
+  method: M,
+  args: HostArgs<M>,
+  call: HostCall = callHost,
+): Promise<void> {
+  debugLog(jsonText(await call(method, args)));
 }

@@ -1,15 +1,16 @@
 import type { JSX } from "preact";
-import { useCallback, useLayoutEffect, useMemo, useReducer, useState } from "preact/hooks";
+import { useCallback, useLayoutEffect, useMemo, useReducer, useRef, useState } from "preact/hooks";
 import type { InviteOverviewEntity } from "../../entity/invite_overview_entity";
 import type { InviteTradingEntity } from "../../entity/invite_trading_entity";
 import type { InviteWithdrawEntity } from "../../entity/invite_withdraw_entity";
 import { type S, useS } from "../../generated/l10n";
 import { RaisedButton, TitleBar } from "../../KynWeigetUtil";
 import { MethodChannelUtils } from "../../MethodChannelUtils";
+import { useScreenSession } from "../../platform/screenSession";
 import { useFirstFramePainted } from "../../platform/useFirstFramePainted";
 import { _BrokerInvitePageState, type RangeSection } from "./brokerInviteState";
 import { CommissionRateCard } from "./CommissionRateCard";
-import { DateRangeChip, type PickerLock } from "./DateRangeChip";
+import { DateRangeChip } from "./DateRangeChip";
 import { DetailsCard } from "./DetailsCard";
 import { InfoCard } from "./InfoCard";
 import { OverviewCard } from "./OverviewCard";
@@ -20,10 +21,15 @@ import "./BrokerInvitePage.css";
 function useBrokerInvitePageState(): _BrokerInvitePageState {
   const [, redraw] = useReducer((count: number) => count + 1, 0);
   const [state] = useState(() => new _BrokerInvitePageState(() => redraw(undefined)));
+  const firstLoads = useRef<Promise<void>>(Promise.resolve());
   useLayoutEffect(() => {
-    state.initState();
+    firstLoads.current = state.initState();
     return () => state.dispose();
   }, [state]);
+  useScreenSession(() => ({
+    firstLoads: firstLoads.current,
+    refresh: () => void state.refresh(),
+  }));
   return state;
 }
 
@@ -204,12 +210,7 @@ function RateBlock(props: { rates: InviteOverviewEntity["rateInfo"]; s: S }) {
 }
 
 /** A section's date chip, redrawn only when its range changes. */
-function useRangeChip(
-  state: _BrokerInvitePageState,
-  section: RangeSection,
-  heading: string,
-  lock: PickerLock,
-) {
+function useRangeChip(state: _BrokerInvitePageState, section: RangeSection, heading: string) {
   const range = state.rangeOf(section);
   return useMemo(
     () => (
@@ -218,10 +219,10 @@ function useRangeChip(
         range={range}
         rangeText={state._dateRangeFormat(range)}
         onPicked={(pick) => state.changeDateRange(section, pick)}
-        lock={lock}
+        pickers={state._pickers}
       />
     ),
-    [state, section, heading, range, lock],
+    [state, section, heading, range],
   );
 }
 
@@ -241,10 +242,9 @@ export function BrokerInvitePage() {
   const regular = state._regularTradingEntity;
   const withdraw = state._withdrawEntity;
   const rates = overview.rateInfo;
-  const [pickerLock] = useState<PickerLock>(() => ({ held: false }));
-  const futuresChip = useRangeChip(state, "futures", s.bip_futures_trading_overview, pickerLock);
-  const regularChip = useRangeChip(state, "regular", s.bip_regular_trading_overview, pickerLock);
-  const withdrawChip = useRangeChip(state, "withdraw", s.bip_withdraw_overview, pickerLock);
+  const futuresChip = useRangeChip(state, "futures", s.bip_futures_trading_overview);
+  const regularChip = useRangeChip(state, "regular", s.bip_regular_trading_overview);
+  const withdrawChip = useRangeChip(state, "withdraw", s.bip_withdraw_overview);
   const overviewBlock = useMemo(
     () => <OverviewBlock overview={overview} showTip={showTip} s={s} />,
     [overview, showTip, s],

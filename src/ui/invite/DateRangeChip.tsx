@@ -2,6 +2,7 @@ import { useRef, useState } from "preact/hooks";
 import { AppConfig } from "../../config/app_config";
 import { resolveAppLocale } from "../../generated/l10n";
 import { ProgressCircle } from "../../KynWeigetUtil";
+import type { ActionGuard } from "../../platform/actionGuard";
 import { debugLog } from "../../platform/debugLog";
 import { localeName } from "../../platform/locale";
 import type { DateRange } from "./brokerDates";
@@ -17,29 +18,33 @@ interface OpenPicker {
 /** The earliest day the picker offers. */
 const EARLIEST = new Date(2017, 0, 1);
 
-/** Shared by a screen's chips, so that one picker at most is open or on its way. */
-export interface PickerLock {
-  held: boolean;
-}
-
 export interface DateRangeChipProps {
   /** The section's heading, for the chip's accessible name. */
   section: string;
   range: DateRange;
   rangeText: string;
   onPicked: (pick: DateRange) => void;
-  lock: PickerLock;
+  /** Shared by a screen's chips, so that one picker at most is open or on its way. */
+  pickers: ActionGuard<"picker">;
 }
 
 /** A section's range; a tap opens the range picker, which is fetched on first use. */
-export function DateRangeChip({ section, range, rangeText, onPicked, lock }: DateRangeChipProps) {
+export function DateRangeChip({
+  section,
+  range,
+  rangeText,
+  onPicked,
+  pickers,
+}: DateRangeChipProps) {
   const chip = useRef<HTMLButtonElement>(null);
   const [opening, setOpening] = useState(false);
   const [open, setOpen] = useState<OpenPicker | null>(null);
+  const release = useRef<(() => void) | null>(null);
 
   const openPicker = () => {
-    if (lock.held) return;
-    lock.held = true;
+    const held = pickers.take("picker");
+    if (!held) return;
+    release.current = held;
     setOpening(true);
     import("./DateRangePickerDialog")
       .then(async (module) => {
@@ -49,14 +54,14 @@ export function DateRangeChip({ section, range, rangeText, onPicked, lock }: Dat
         setOpen({ module, locale, latest: new Date() });
       })
       .catch((error: unknown) => {
-        lock.held = false;
+        held();
         debugLog(`date range picker unavailable: ${String(error)}`);
       })
       .finally(() => setOpening(false));
   };
 
   const close = (pick: DateRange | null) => {
-    lock.held = false;
+    release.current?.();
     setOpen(null);
     chip.current?.focus();
     if (pick) onPicked(pick);

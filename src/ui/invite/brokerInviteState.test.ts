@@ -24,7 +24,16 @@ vi.mock("../../network/DataRepo", () => ({
     loadBrokerWithdrawInfo: vi.fn(),
   },
 }));
-vi.mock("../../platform/hostApi", () => ({ callHost: vi.fn() }));
+vi.mock("../../platform/hostApi", async (importOriginal) => {
+  const real = await importOriginal<typeof import("../../platform/hostApi")>();
+  const callHost = vi.fn();
+  return {
+    ...real,
+    callHost,
+    callHostAndLog: (...[method, args]: Parameters<typeof real.callHostAndLog>) =>
+      real.callHostAndLog(method, args, callHost),
+  };
+});
 
 const repo = vi.mocked(DataRepo);
 const invokeMethod = vi.mocked(callHost);

@@ -4,10 +4,9 @@ import { InviteTradingEntity } from "../../entity/invite_trading_entity";
 import { InviteWithdrawEntity } from "../../entity/invite_withdraw_entity";
 import { AppError } from "../../network/AppError";
 import { DataRepo } from "../../network/DataRepo";
+import { ActionGuard, HOST_ACTION_HOLD_MS } from "../../platform/actionGuard";
 import { debugLog } from "../../platform/debugLog";
-import { callHost, type HostArgs } from "../../platform/hostApi";
-import { jsonText } from "../../platform/jsonText";
-import { ActionGuard } from "./actionGuard";
+import { callHostAndLog, type HostArgs } from "../../platform/hostApi";
 import {
   _dateRangeFormat,
   _getUtcDateParams,
@@ -20,8 +19,8 @@ import {
 /** The three date-ranged sections of the dashboard. */
 export type RangeSection = "futures" | "regular" | "withdraw";
 
-/** How long a host action that has not been answered keeps its control from acting again. */
-export const HOST_ACTION_HOLD_MS = 2000;
+/** The dashboard's controls that call the host: a help tip by its text, an invite button by its index. */
+type HostControl = `toast:${string}` | `invite_broker:${HostArgs<"invite_broker">["index"]}`;
 
 const userNameOrDefault = (name: string | null): string =>
   name !== null && name !== "" ? name : "User";
@@ -43,8 +42,12 @@ export class _BrokerInvitePageState {
   readonly _userName: string = userNameOrDefault(AppConfig.getUserName());
 
   private readonly _redraw: () => void;
-  private readonly _hostActions = new ActionGuard(HOST_ACTION_HOLD_MS);
+  private readonly _hostActions = new ActionGuard<HostControl>(HOST_ACTION_HOLD_MS);
+  /** The sections' date chips share it: one picker at most is open or on its way. */
+  readonly _pickers = new ActionGuard<"picker">(null);
   private _mounted = false;
+  /** Sections whose range the user picked; the others show the last seven days. */
+  private readonly _picked = new Set<RangeSection>();
   /** The latest request per section; an older one's result is stale. */
   private readonly _latestRequest: Record<RangeSection, number> = {
     futures: 0,
@@ -56,15 +59,43 @@ export class _BrokerInvitePageState {
     this._redraw = redraw;
   }
 
-  /** Starts the four first loads; the stored ranges stay as they are. */
-  initState(): void {
+  /** Starts the four first loads; the stored ranges stay as they are. Settles when all have. */
+  initState(): Promise<void> {
     this._mounted = true;
-    this._loadBrokerOverviewData();
-    this._loadBrokerRegularData(..._getUtcDateParams(_handleFullDateRange(this._regularDateRange)));
-    this._loadBrokerFuturesData(..._getUtcDateParams(_handleFullDateRange(this._futuresDateRange)));
-    this._loadBrokerWithdrawData(
-      ..._getUtcDateParams(_handleFullDateRange(this._withdrawDateRange)),
-    );
+    return this._loadAll();
+  }
+
+  /**
+   * Loads every section again, the figures changing in place. A range the user picked stays; one
+   * that was never picked is the last seven days up to now again.
+   */
+  refresh(): Promise<void> {
+    const sections: RangeSection[] = ["futures", "regular", "withdraw"];
+    const renewed = sections.filter((section) => !this._picked.has(section));
+    for (const section of renewed) this._setRange(section, initialDateRange());
+    if (renewed.length > 0) this._redraw();
+    return this._loadAll();
+  }
+
+  private _loadAll(): Promise<void> {
+    const params = (section: RangeSection) =>
+      _getUtcDateParams(
+        this._picked.has(section)
+          ? this.rangeOf(section)
+          : _handleFullDateRange(this.rangeOf(section)),
+      );
+    return Promise.all([
+      this._loadBrokerOverviewData(),
+      this._loadBrokerRegularData(...params("regular")),
+      this._loadBrokerFuturesData(...params("futures")),
+      this._loadBrokerWithdrawData(...params("withdraw")),
+    ]).then(() => undefined);
+  }
+
+  private _setRange(section: RangeSection, range: DateRange): void {
+    if (section === "futures") this._futuresDateRange = range;
+    else if (section === "regular") this._regularDateRange = range;
+    else this._withdrawDateRange = range;
   }
 
   dispose(): void {
@@ -81,16 +112,11 @@ export class _BrokerInvitePageState {
   changeDateRange(section: RangeSection, pick: DateRange): void {
     const range = _handleFullDateRange(pick);
     const [startTime, endTime] = _getUtcDateParams(range);
-    if (section === "futures") {
-      this._futuresDateRange = range;
-      this._loadBrokerFuturesData(startTime, endTime);
-    } else if (section === "regular") {
-      this._regularDateRange = range;
-      this._loadBrokerRegularData(startTime, endTime);
-    } else {
-      this._withdrawDateRange = range;
-      this._loadBrokerWithdrawData(startTime, endTime);
-    }
+    this._picked.add(section);
+    this._setRange(section, range);
+    if (section === "futures") this._loadBrokerFuturesData(startTime, endTime);
+    else if (section === "regular") this._loadBrokerRegularData(startTime, endTime);
+    else this._loadBrokerWithdrawData(startTime, endTime);
     this._redraw();
   }
 
@@ -166,7 +192,7 @@ export class _BrokerInvitePageState {
   }
 
   /** Runs a control's host action through the guard; an ignored tap has nothing to wait for. */
-  private _guarded(control: string, action: () => Promise<void>): Promise<void> {
+  private _guarded(control: HostControl, action: () => Promise<void>): Promise<void> {
     return this._hostActions.run(control, action) ?? Promise.resolve();
   }
 
@@ -174,9 +200,8 @@ export class _BrokerInvitePageState {
     method: M,
     args: HostArgs<M>,
   ): Promise<void> {
-    return callHost(method, args).then(
-      (answer) => debugLog(jsonText(answer)),
-      (error: unknown) => debugLog(`${method} failed: ${String(error)}`),
+    return callHostAndLog(method, args).catch((error: unknown) =>
+      debugLog(`${method} failed: ${String(error)}`),
     );
   }
 

@@ -1,6 +1,7 @@
 import { useLayoutEffect, useReducer, useRef, useState } from "preact/hooks";
 import { useS } from "../../generated/l10n";
 import { BaseLoadingState, BaseLoadingWeiget, MaskIcon, TitleBar } from "../../KynWeigetUtil";
+import { useScreenSession } from "../../platform/screenSession";
 import { MessageList } from "./MessageList";
 import { _MessageCenterPageState } from "./messageCenterState";
 import "./MessageCenterPage.css";
@@ -27,13 +28,18 @@ export function MessageCenterPage() {
   const s = useS();
   const [, bump] = useReducer((tick: number) => tick + 1, 0);
   const stateRef = useRef<_MessageCenterPageState | null>(null);
+  const firstLoads = useRef<Promise<void>>(Promise.resolve());
   if (!stateRef.current) {
     // Start before the screen is first drawn, so the store read and the first page are on their
     // way while it is.
     stateRef.current = new _MessageCenterPageState(() => bump(undefined));
-    stateRef.current.start();
+    firstLoads.current = stateRef.current.start();
   }
   const state = stateRef.current;
+  useScreenSession(() => ({
+    firstLoads: firstLoads.current,
+    refresh: () => void state.refresh(),
+  }));
 
   useLayoutEffect(() => () => state.dispose(), [state]);
   const firstSettled = useRef(false);

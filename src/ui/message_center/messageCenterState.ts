@@ -8,7 +8,9 @@ import {
 import type { MessageInfo } from "../../entity/MessageInfo";
 import { BaseLoadingState, RefreshCallBackListener } from "../../loadingState";
 import { MethodChannelUtils } from "../../MethodChannelUtils";
+import { ActionGuard } from "../../platform/actionGuard";
 import { debugLog } from "../../platform/debugLog";
+import { mergeFirstPage } from "./firstPageMerge";
 import { loadMessagePage } from "./messagePageLoad";
 import { getMsgLocale, isAtBottom, messagePageUrl, retryPause } from "./messageRules";
 
@@ -46,11 +48,14 @@ export class _MessageCenterPageState {
   private readonly markedReadIds = new Set<bigint>();
   private mounted = true;
   private firstInFlight = false;
+  /** The first page's load while it runs, for those who wait for it. */
+  private firstLoad: Promise<void> | null = null;
   private readonly cursorsInFlight = new Set<bigint>();
   private pacing: Pacing | null = null;
   private footerInRange = false;
-  private readonly busyRows = new Set<MessageInfo>();
-  private readonly busyControls = new Set<TitleControl>();
+  /** Rows and title controls wait for their store writes (the rule is in `ActionGuard`). */
+  private readonly busyRows = new ActionGuard<MessageInfo>(null);
+  private readonly busyControls = new ActionGuard<TitleControl>(null);
   readonly retryListener = new RefreshCallBackListener(() => {
     this.loadingState = BaseLoadingState.loading;
     this.start();
@@ -66,11 +71,11 @@ export class _MessageCenterPageState {
 
   /** The row's tap is still waiting for its host replies. */
   isRowBusy(message: MessageInfo): boolean {
-    return this.busyRows.has(message);
+    return this.busyRows.isBusy(message);
   }
 
   isControlBusy(control: TitleControl): boolean {
-    return this.busyControls.has(control);
+    return this.busyControls.isBusy(control);
   }
 
   /** The next page is wanted: more exist and at least one message is loaded. */
@@ -78,8 +83,49 @@ export class _MessageCenterPageState {
     return this.nextCursor() !== null;
   }
 
-  start(): void {
-    this.retrieve({ first: true });
+  /** The first load; settles once it has been drawn, whatever it gave. */
+  start(): Promise<void> {
+    return this.retrieve({ first: true });
+  }
+
+  /**
+   * Loads the store's read list and the first page again and merges the page with what is shown;
+   * marks made here stay. A failure keeps what is shown. Before a first page has come, it is the
+   * first load (again, after a failure).
+   */
+  refresh(): Promise<void> {
+    if (this.loadingState === BaseLoadingState.loading) return this.start();
+    if (this.loadingState === BaseLoadingState.reqFail) {
+      this.retryListener.refreshCallBack();
+      return this.firstLoad ?? Promise.resolve();
+    }
+    return this.refreshFirstPage().catch((error: unknown) =>
+      debugLog(`message refresh failed: ${String(error)}`),
+    );
+  }
+
+  private async refreshFirstPage(): Promise<void> {
+    if (this.firstInFlight) return;
+    this.firstInFlight = true;
+    const outcome = await loadMessagePage(0n);
+    this.firstInFlight = false;
+    if (!this.mounted) return;
+    if (outcome.stored) this.storedReadIds = new Set(outcome.stored.map((message) => message.id));
+    if (outcome.kind === "page") {
+      const merged = mergeFirstPage(
+        this.loadedMessages,
+        this.hasMore,
+        outcome.page.list ?? [],
+        outcome.page.next === 1n,
+      );
+      this.loadedMessages.splice(0, this.loadedMessages.length, ...merged.messages);
+      this.hasMore = merged.hasMore;
+    } else {
+      const why =
+        outcome.kind === "failed" ? `${outcome.stage}: ${String(outcome.error)}` : "AppError";
+      debugLog(`message refresh kept what is shown, the first page failed at the ${why}`);
+    }
+    this.redraw();
   }
 
   dispose(): void {
@@ -97,11 +143,14 @@ export class _MessageCenterPageState {
     else this.cursorsInFlight.delete(request.cursor);
   }
 
-  /** Starts a page load without waiting for it; a fault in drawing its result writes one line. */
-  private retrieve(request: PageRequest): void {
-    this._retrieveData(request).catch((error: unknown) =>
+  /** Starts a page load; a fault in drawing its result writes one line. */
+  private retrieve(request: PageRequest): Promise<void> {
+    if (request.first && this.firstInFlight) return this.firstLoad ?? Promise.resolve();
+    const load = this._retrieveData(request).catch((error: unknown) =>
       debugLog(`message page load failed: ${String(error)}`),
     );
+    if (request.first) this.firstLoad = load;
+    return load;
   }
 
   private async _retrieveData(request: PageRequest): Promise<void> {
@@ -190,61 +239,64 @@ export class _MessageCenterPageState {
 
   /** A tap on a row: stamp, store, open its page, mark it read. */
   openMessage(message: MessageInfo): void {
-    if (this.busyRows.has(message)) return;
-    message.userId = AppConfig.getUserId();
-    message.locale = getMsgLocale();
-    debugLog(`locale = ${message.locale}`);
-    const replies = [
-      logged("deleteRedundantAccountMessageList", deleteRedundantAccountMessageList()),
-      logged("insertMessage", insertMessage(message)),
-    ];
-    const page = messagePageUrl(
-      AppConfig.getH5Host(),
-      message.contentUrl ?? "",
-      AppConfig.isNight(),
-    );
-    if ("url" in page) {
-      debugLog(`contentUrl = ${page.url}`);
-      replies.push(logged("open_web_page", MethodChannelUtils.goNativeWebView(page.url)));
-    } else {
-      debugLog(`message ${message.id}: no page opened, ${page.refused}`);
-    }
-    this.markedReadIds.add(message.id);
-    this.busyUntil(replies, this.busyRows, message);
+    this.busyUntilAnswered(this.busyRows, message, () => {
+      message.userId = AppConfig.getUserId();
+      message.locale = getMsgLocale();
+      debugLog(`locale = ${message.locale}`);
+      const replies = [
+        logged("deleteRedundantAccountMessageList", deleteRedundantAccountMessageList()),
+        logged("insertMessage", insertMessage(message)),
+      ];
+      const page = messagePageUrl(
+        AppConfig.getH5Host(),
+        message.contentUrl ?? "",
+        AppConfig.isNight(),
+      );
+      if ("url" in page) {
+        debugLog(`contentUrl = ${page.url}`);
+        replies.push(logged("open_web_page", MethodChannelUtils.goNativeWebView(page.url)));
+      } else {
+        debugLog(`message ${message.id}: no page opened, ${page.refused}`);
+      }
+      this.markedReadIds.add(message.id);
+      return Promise.all(replies);
+    });
   }
 
   readAll(): void {
-    if (this.busyControls.has("readAll")) return;
-    const userId = AppConfig.getUserId();
-    const locale = getMsgLocale();
-    for (const message of this.loadedMessages) {
-      message.userId = userId;
-      message.locale = locale;
-      this.markedReadIds.add(message.id);
-    }
-    const replies = [
-      logged("deleteRedundantAccountMessageList", deleteRedundantAccountMessageList()),
-      logged("insertMessageList", insertMessageList([...this.loadedMessages])),
-    ];
-    this.busyUntil(replies, this.busyControls, "readAll");
+    this.busyUntilAnswered(this.busyControls, "readAll", () => {
+      const userId = AppConfig.getUserId();
+      const locale = getMsgLocale();
+      for (const message of this.loadedMessages) {
+        message.userId = userId;
+        message.locale = locale;
+        this.markedReadIds.add(message.id);
+      }
+      return Promise.all([
+        logged("deleteRedundantAccountMessageList", deleteRedundantAccountMessageList()),
+        logged("insertMessageList", insertMessageList([...this.loadedMessages])),
+      ]);
+    });
   }
 
   /** Back (also the system's): let the host drop expired messages first, then close the module. */
   back(): void {
-    if (this.busyControls.has("back")) return;
-    const closing = (async () => {
+    this.busyUntilAnswered(this.busyControls, "back", async () => {
       await logged("deleteExpiredMessageList", deleteExpiredMessageList());
       await logged("finish_flutter", MethodChannelUtils.finishFlutterActivity());
-    })();
-    this.busyUntil([closing], this.busyControls, "back");
+    });
   }
 
-  /** Holds `key` in `busy` until every reply has come, redrawing now and then. */
-  private busyUntil<T>(replies: Promise<unknown>[], busy: Set<T>, key: T): void {
-    busy.add(key);
+  /** Runs a control's action unless it still waits, redrawing when it starts and when it is done. */
+  private busyUntilAnswered<K>(
+    guard: ActionGuard<K>,
+    control: K,
+    action: () => Promise<unknown>,
+  ): void {
+    const answered = guard.run(control, action);
+    if (!answered) return;
     this.redraw();
-    Promise.all(replies).then(() => {
-      busy.delete(key);
+    answered.then(() => {
       if (this.mounted) this.redraw();
     });
   }
