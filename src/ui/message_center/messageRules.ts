@@ -47,6 +47,17 @@ export function messagePageUrl(h5Host: string, contentUrl: string, night: boolea
   return { url: page.href };
 }
 
+/** More than a row shows on any screen; a longer title is cut there, so drawing it stays cheap. */
+export const MAX_SHOWN_TITLE = 300;
+
+/** The title as a row draws and names it: at most `MAX_SHOWN_TITLE` characters, then "…". */
+export function shownTitle(title: string): string {
+  if (title.length <= MAX_SHOWN_TITLE) return title;
+  const last = title.charCodeAt(MAX_SHOWN_TITLE - 1);
+  const end = last >= 0xd800 && last <= 0xdbff ? MAX_SHOWN_TITLE - 1 : MAX_SHOWN_TITLE;
+  return `${title.slice(0, end)}…`;
+}
+
 /** Pause before the automatic retry after `attempts` fruitless requests for one page. */
 export function retryPause(attempts: number): number {
   return Math.min(1000 * 2 ** Math.max(0, attempts - 1), LONGEST_RETRY_PAUSE);
