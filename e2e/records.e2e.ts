@@ -78,3 +78,40 @@ test.describe("one bad record does not sink the page", () => {
     ]);
   });
 });
+
+test.describe("size-legal bodies that would freeze the page", () => {
+  test("a 7.5 MB title is drawn and stored cut; the other messages show", async ({
+    page,
+    host,
+  }) => {
+    const mc = new MessageCenterScreen(page, host);
+    const huge = "T".repeat(7_500_000);
+    mc.backend.answer = () => ({
+      body: envelopeOf([messageJson({ id: "1", title: huge }), good("2")]),
+    });
+    await mc.open();
+    await expect(mc.rows).toHaveCount(2);
+    await expect(page.locator(".mc-title").first()).toHaveText(`${"T".repeat(300)}…`);
+    await mc.rows.first().click();
+    await expect.poll(async () => (await host.callsOf("option_database")).length).toBe(3);
+    const insert = (await host.callsOf("option_database")).find(
+      (call) => call.arguments?.optionMethod === "insertMessage",
+    );
+    expect(JSON.parse(String(insert?.arguments?.message)).title).toBe(`${"T".repeat(1000)}…`);
+  });
+
+  test("a cursor of 7.5 million digits is refused as malformed before it is converted", async ({
+    page,
+    host,
+  }) => {
+    const mc = new MessageCenterScreen(page, host);
+    mc.backend.answer = () => ({
+      body: `{"code":0,"message":"ok","data":{"next":${"9".repeat(7_500_000)},"list":[${good("1")}]}}`,
+    });
+    await mc.open();
+    await expect(page.getByText("Request Error")).toBeVisible();
+    expect(host.console.some((line) => line.includes("integer of more than 309 digits"))).toBe(
+      true,
+    );
+  });
+});

@@ -1,4 +1,5 @@
 import { AppConfig } from "../../config/app_config";
+import { cutText } from "../../platform/cutText";
 import { formatDate } from "../../platform/dateFormat";
 
 const DATE_PARTS = ["yyyy", "-", "mm", "-", "dd", " ", "HH", ":", "nn", ":", "ss"] as const;
@@ -52,10 +53,7 @@ export const MAX_SHOWN_TITLE = 300;
 
 /** The title as a row draws and names it: at most `MAX_SHOWN_TITLE` characters, then "…". */
 export function shownTitle(title: string): string {
-  if (title.length <= MAX_SHOWN_TITLE) return title;
-  const last = title.charCodeAt(MAX_SHOWN_TITLE - 1);
-  const end = last >= 0xd800 && last <= 0xdbff ? MAX_SHOWN_TITLE - 1 : MAX_SHOWN_TITLE;
-  return `${title.slice(0, end)}…`;
+  return cutText(title, MAX_SHOWN_TITLE);
 }
 
 /** Pause before the automatic retry after `attempts` fruitless requests for one page. */
