@@ -1,5 +1,6 @@
-import { BrokerInvitePage, envelope, overviewJson } from "./support/brokerInvitePage";
+import { BrokerInvitePage } from "./support/brokerInvitePage";
 import { baseConfig, expect, test } from "./support/fixtures";
+import { envelope, overviewJson } from "./support/payloads";
 
 const screens = "screenshots";
 

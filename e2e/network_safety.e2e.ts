@@ -1,97 +1,26 @@
-import { createServer, type Server } from "node:http";
-import type { AddressInfo } from "node:net";
-import type { Page, Route } from "@playwright/test";
-import { envelope, overviewJson } from "./support/brokerInvitePage";
-import { API_HOST, baseConfig, expect, H5_HOST, test } from "./support/fixtures";
-import {
-  holdClock,
-  MessageCenterScreen,
-  openWithClockHeld,
-  pageBody,
-} from "./support/messageCenterPage";
+import type { Page } from "@playwright/test";
+import { Backend, cors, type Reply } from "./support/backend";
+import { baseConfig, expect, H5_HOST, test } from "./support/fixtures";
+import { holdClock, MessageCenterScreen, openWithClockHeld } from "./support/messageCenterPage";
+import { envelope, overviewJson, pageBody } from "./support/payloads";
+import { startDripServer } from "./support/servers";
 
 const LIMIT_MS = 20_000;
 
-const cors = (origin: string | undefined) => ({
-  "access-control-allow-origin": origin ?? "*",
-  "access-control-allow-headers": "*, authorization",
-  "access-control-allow-methods": "GET, OPTIONS",
-});
-
-/** What the routed API does with one GET: answer it, or leave it without an answer. */
-type Answer = { body: string; status?: number; headers?: Record<string, string> } | "hang";
-
-interface Seen {
-  url: URL;
-  headers: Record<string, string>;
-}
-
-/** Routes every request to `origin` through `answer`, recording the GETs. */
-async function routeApi(page: Page, origin: string, answer: (url: URL) => Answer): Promise<Seen[]> {
-  const seen: Seen[] = [];
-  await page.route(`${origin}**`, async (route: Route) => {
+/** Answers every GET to an origin other than the API host with `body`; returns the addresses asked. */
+async function recordOrigin(page: Page, origin: string, body: string): Promise<string[]> {
+  const asked: string[] = [];
+  await page.route(`${origin}**`, async (route) => {
     const request = route.request();
-    const from = request.headers().origin;
+    const headers = cors(request.headers().origin);
     if (request.method() === "OPTIONS") {
-      await route.fulfill({ status: 204, headers: cors(from) });
+      await route.fulfill({ status: 204, headers });
       return;
     }
-    const url = new URL(request.url());
-    seen.push({ url, headers: request.headers() });
-    const reply = answer(url);
-    if (reply === "hang") return;
-    await route
-      .fulfill({
-        status: reply.status ?? 200,
-        headers: {
-          ...cors(from),
-          "content-type": "application/json; charset=utf-8",
-          ...reply.headers,
-        },
-        body: reply.body,
-      })
-      .catch(() => undefined);
+    asked.push(request.url());
+    await route.fulfill({ headers, body }).catch(() => undefined);
   });
-  return seen;
-}
-
-/** A server on the loopback whose 200 answer sends one byte every 200 ms and never ends. */
-async function startDripServer(): Promise<{
-  url: string;
-  sent: () => number;
-  close: () => Promise<void>;
-}> {
-  const timers = new Set<ReturnType<typeof setInterval>>();
-  let sent = 0;
-  const server: Server = createServer((request, response) => {
-    const headers = cors(request.headers.origin);
-    if (request.method === "OPTIONS") {
-      response.writeHead(204, headers).end();
-      return;
-    }
-    response.writeHead(200, { ...headers, "content-type": "application/json; charset=utf-8" });
-    const body = `{"code":0,"message":"ok","data":{"next":0,"list":[${" ".repeat(10_000)}]}}`;
-    let at = 0;
-    const timer = setInterval(() => {
-      if (at >= body.length) return;
-      response.write(body[at++] ?? " ");
-      sent++;
-    }, 200);
-    timers.add(timer);
-    response.on("close", () => clearInterval(timer));
-  });
-  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
-  const { port } = server.address() as AddressInfo;
-  return {
-    url: `http://127.0.0.1:${port}/`,
-    sent: () => sent,
-    close: () =>
-      new Promise<void>((resolve) => {
-        for (const timer of timers) clearInterval(timer);
-        server.closeAllConnections();
-        server.close(() => resolve());
-      }),
-  };
+  return asked;
 }
 
 const messages = (count: number, lastId: number) =>
@@ -106,11 +35,13 @@ test.describe("a request time-out of 20 s", () => {
     host,
   }) => {
     let hang = true;
-    const seen = await routeApi(page, API_HOST, () =>
-      hang ? "hang" : { body: pageBody(messages(3, 1), 0) },
+    const backend = new Backend(page);
+    backend.reply("messages", () =>
+      hang ? { never: true } : { body: pageBody(messages(3, 1), 0) },
     );
+    await backend.start();
     await openWithClockHeld(page, host, "message_center");
-    await expect.poll(() => seen.length).toBe(1);
+    await expect.poll(() => backend.requests.length).toBe(1);
     const retry = page.getByRole("button", { name: "Click to refresh" });
     await page.clock.runFor(LIMIT_MS - 1);
     await expect(page.locator(".kyn-loading-view")).toHaveAttribute("data-state", "loading");
@@ -150,16 +81,16 @@ test.describe("a request time-out of 20 s", () => {
     const mc = new MessageCenterScreen(page, host);
     await page.clock.install();
     const first = messages(20, 100);
-    let second: Answer = "hang";
-    const seen = await routeApi(page, API_HOST, (url) =>
-      url.searchParams.get("maxId") === "0" ? { body: pageBody(first, 1) } : second,
+    let second: Reply = { never: true };
+    mc.backend.reply("messages", (request) =>
+      request.maxId === "0" ? { body: pageBody(first, 1) } : second,
     );
-    await host.open("message_center");
+    await mc.open();
     await expect(mc.rows.first()).toBeVisible();
     await holdClock(page);
     await mc.scrollToBottom();
     await expect(mc.loadingMore).toBeVisible();
-    const asked = () => seen.filter((request) => request.url.searchParams.get("maxId") === "100");
+    const asked = () => mc.backend.requestsFor("100");
     await expect.poll(() => asked().length).toBe(1);
     await page.clock.runFor(LIMIT_MS);
     await expect.poll(() => mc.retryPauses("100")).toEqual([1000]);
@@ -175,12 +106,12 @@ test.describe("a request time-out of 20 s", () => {
     page,
     host,
   }) => {
-    const seen = await routeApi(page, API_HOST, (url) =>
-      url.pathname.endsWith("/overview") ? "hang" : { body: envelope("{}") },
-    );
+    const backend = new Backend(page);
+    backend.reply("overview", { never: true });
+    await backend.start();
     await openWithClockHeld(page, host, "broker_invite");
     await expect(page.getByRole("heading", { level: 1, name: "Referral" })).toBeVisible();
-    await expect.poll(() => seen.length).toBe(4);
+    await expect.poll(() => backend.requests.length).toBe(4);
     const failed = () => host.console.filter((line) => line.includes("RequestTimeoutError"));
     await page.clock.runFor(LIMIT_MS - 1);
     expect(failed()).toEqual([]);
@@ -200,15 +131,10 @@ test.describe("redirects", () => {
       host,
     }) => {
       const elsewhere = "https://collector.other.example/";
-      await routeApi(page, API_HOST, () => ({
-        status,
-        body: "",
-        headers: { location: `${elsewhere}list` },
-      }));
-      const stolen = await routeApi(page, elsewhere, () => ({
-        body: pageBody(messages(3, 1), 0),
-      }));
-      await host.open("message_center");
+      const mc = new MessageCenterScreen(page, host);
+      mc.backend.reply("messages", { status, body: "", headers: { location: `${elsewhere}list` } });
+      const stolen = await recordOrigin(page, elsewhere, pageBody(messages(3, 1), 0));
+      await mc.open();
       await expect(page.getByText("Request Error")).toBeVisible();
       await expect(page.locator(".mc-row")).toHaveCount(0);
       expect(stolen).toEqual([]);
@@ -226,10 +152,12 @@ test.describe("the test-host rewrite", () => {
     host,
   }) => {
     const configured = "https://api.greatestexchange.com/";
-    const home = await routeApi(page, configured, () => ({ body: envelope(overviewJson()) }));
-    const sibling = await routeApi(page, "https://api.greareferralbdexchange.com/", () => ({
-      body: envelope(overviewJson()),
-    }));
+    const home = await recordOrigin(page, configured, envelope(overviewJson()));
+    const sibling = await recordOrigin(
+      page,
+      "https://api.greareferralbdexchange.com/",
+      envelope(overviewJson()),
+    );
     await host.open("broker_invite", { config: baseConfig({ host: configured }) });
     await expect.poll(() => home.length).toBe(4);
     expect(sibling).toEqual([]);
@@ -255,7 +183,7 @@ test.describe("addresses in the log and to the host", () => {
 
   test("open_web_page gets the address as it was checked", async ({ page, host }) => {
     const mc = new MessageCenterScreen(page, host);
-    mc.backend.answer = () => ({
+    mc.backend.reply("messages", {
       body: pageBody([{ id: "5", title: "Notice", contentUrl: "/no\\tice\\a\t?id=5" }], 0),
     });
     await mc.open({ config: baseConfig({ h5host: "HTTPS://M.KYN.EXAMPLE/" }) });
@@ -274,13 +202,14 @@ test.describe("start-up", () => {
       page,
       host,
     }) => {
-      const seen = await routeApi(page, "https://api.kyn.example/", () => ({ body: "" }));
+      const backend = new Backend(page);
+      await backend.start();
       await host.open("message_center", { config: baseConfig({ host: configured }) });
       const reason =
         'configuration "host" has a query or fragment ("?" or "#"); it must be a base address, as request paths are added to its end';
       await expect(page.getByRole("alert")).toContainText(reason);
       expect(host.console).toContain(`start-up failed: ${reason}`);
-      expect(seen).toEqual([]);
+      expect(backend.requests).toEqual([]);
     });
   }
 });

@@ -1,5 +1,6 @@
 import { expect, test } from "./support/fixtures";
-import { MessageCenterScreen, messageJson, pageBody } from "./support/messageCenterPage";
+import { MessageCenterScreen } from "./support/messageCenterPage";
+import { messageJson, pageBody } from "./support/payloads";
 
 const good = (id: string) => messageJson({ id, title: `Notice ${id}` });
 const envelopeOf = (members: string[]) =>
@@ -38,7 +39,7 @@ test.describe("one bad record does not sink the page", () => {
       const members = Array.from({ length: 20 }, (_, index) =>
         index === 4 ? bad : good(String(100 - index)),
       );
-      mc.backend.answer = () => ({ body: envelopeOf(members) });
+      mc.backend.reply("messages", { body: envelopeOf(members) });
       await mc.open();
       await expect(mc.noMore).toBeVisible();
       await expect(page.getByText("Request Error")).toHaveCount(0);
@@ -56,7 +57,7 @@ test.describe("one bad record does not sink the page", () => {
     host,
   }) => {
     const mc = new MessageCenterScreen(page, host);
-    mc.backend.answer = () => ({
+    mc.backend.reply("messages", {
       body: pageBody(
         [
           { id: "1", title: "Read before" },
@@ -86,7 +87,7 @@ test.describe("size-legal bodies that would freeze the page", () => {
   }) => {
     const mc = new MessageCenterScreen(page, host);
     const huge = "T".repeat(7_500_000);
-    mc.backend.answer = () => ({
+    mc.backend.reply("messages", {
       body: envelopeOf([messageJson({ id: "1", title: huge }), good("2")]),
     });
     await mc.open();
@@ -105,7 +106,7 @@ test.describe("size-legal bodies that would freeze the page", () => {
     host,
   }) => {
     const mc = new MessageCenterScreen(page, host);
-    mc.backend.answer = () => ({
+    mc.backend.reply("messages", {
       body: `{"code":0,"message":"ok","data":{"next":${"9".repeat(7_500_000)},"list":[${good("1")}]}}`,
     });
     await mc.open();

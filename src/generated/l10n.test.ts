@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
+import { localeNameOf, SUPPORTED_LOCALES } from "../../scripts/gen-l10n.mjs";
 import { AppConfig } from "../config/app_config";
 import { type Locale, localeName } from "../platform/locale";
 
@@ -63,22 +64,7 @@ describe("initializeMessages", () => {
 });
 
 describe("table registry", () => {
-  const names = [
-    "de",
-    "en",
-    "es",
-    "fr",
-    "hi",
-    "ja",
-    "ko",
-    "pt",
-    "ru",
-    "th",
-    "tr",
-    "vi",
-    "zh_CN",
-    "zh_Hans_TW",
-  ];
+  const names = SUPPORTED_LOCALES.map(localeNameOf).sort();
 
   it("lists the loaders in locale-name order", () => {
     expect([...m.all._deferredLibraries().keys()]).toEqual(names);
@@ -387,5 +373,23 @@ describe("resolveAppLocale", () => {
   ])("matches $name", ({ locale, expected }) => {
     m.l10n.S.load(m.l10n.resolveAppLocale(locale));
     expect(m.intl.currentLocale()).toBe(expected);
+  });
+});
+
+describe("languageTag, the document's lang", () => {
+  it.each([
+    { name: "a language", value: "de", tag: "de" },
+    { name: "Chinese, China", value: "zh-cn", tag: "zh-CN" },
+    { name: "the Taiwan table, in traditional characters", value: "zh-tw", tag: "zh-TW" },
+    { name: "an unsupported value, which shows English", value: "pt-BR", tag: "en" },
+  ])("$name: host $value reads $tag", ({ value, tag }) => {
+    const locale = m.l10n.resolveAppLocale(AppConfig.getLocaleByValue(value));
+    expect(m.l10n.languageTag(locale)).toBe(tag);
+  });
+
+  it("joins the parts of a locale it does not support with hyphens", () => {
+    expect(m.l10n.languageTag({ languageCode: "sr", scriptCode: "Latn", countryCode: "RS" })).toBe(
+      "sr-Latn-RS",
+    );
   });
 });
