@@ -73,9 +73,13 @@ test.describe("a one-day pick on a daylight-saving day keeps its day", () => {
         await bip.dialog.getByRole("button", { name: day }).click();
         await bip.dialog.getByRole("button", { name: "OK" }).click();
         await expect(bip.chip("Futures")).toHaveText(text);
-        await expect.poll(() => bip.backend.of("trading").length).toBe(3);
-        const picked = bip.backend.of("trading")[2];
-        expect(picked?.query).toEqual({ startTime: query, endTime: query, tradeType: "futures" });
+        await expect.poll(() => bip.backend.requestsTo("trading").length).toBe(3);
+        const picked = bip.backend.requestsTo("trading")[2];
+        expect(Object.fromEntries(picked?.query ?? [])).toEqual({
+          startTime: query,
+          endTime: query,
+          tradeType: "futures",
+        });
       });
     });
   }
@@ -150,7 +154,7 @@ test.describe("back while the picker is on its way", () => {
       await bip.chip("Futures").click();
       await expect.poll(chunk.requests).toBe(1);
       await back(page);
-      await expect.poll(async () => (await host.callsOf("finish_flutter")).length).toBe(1);
+      await host.expectCalls("finish_flutter", 1);
       chunk.release();
       await expect
         .poll(() => host.console)
