@@ -1,5 +1,6 @@
 import type { Page } from "@playwright/test";
 import { seriousViolations } from "./support/axe";
+import { unanswered } from "./support/backend";
 import { filledExcept, openDashboard } from "./support/brokerInvitePage";
 import {
   baseConfig,
@@ -79,7 +80,7 @@ test.describe("axe: no serious or critical violation", () => {
         replies: { "option_database:getMessageInfos": { kind: "never" } },
       });
       await expect(page.locator(".kyn-loading-view")).toBeVisible();
-      await page.waitForTimeout(800);
+      await page.locator(".kyn-loading-view svg g").first().waitFor({ state: "attached" });
       expect(await seriousViolations(page)).toEqual([]);
     });
 
@@ -88,7 +89,7 @@ test.describe("axe: no serious or critical violation", () => {
       mc.backend.reply("messages", ({ maxId }) =>
         maxId === "0"
           ? { body: pageBody(messageRun(20, 90n), 1) }
-          : { body: pageBody([], 0), delayMs: 10_000 },
+          : { body: pageBody([], 0), after: unanswered },
       );
       await mc.open({ config: baseConfig({ night }) });
       await page.locator(".mc-list").evaluate((list) => list.scrollTo(0, list.scrollHeight));
@@ -181,10 +182,11 @@ test.describe("keyboard and names: message center", () => {
   });
 
   test("the loading view names its progress", async ({ page, host }) => {
+    await page.clock.install();
     await openMessageCenter(page, host, () => pageBody([], 0), {
       replies: { "option_database:getMessageInfos": { kind: "never" } },
     });
-    await page.waitForTimeout(1000);
+    await page.clock.runFor(1000);
     await expect(page.getByRole("progressbar", { name: "Loading" })).toBeVisible();
   });
 });

@@ -1,4 +1,4 @@
-import { Backend } from "./support/backend";
+import { Backend, unanswered } from "./support/backend";
 import { baseConfig, expect, test } from "./support/fixtures";
 import { MessageCenterScreen } from "./support/messageCenterPage";
 import { messageRun, pageBody } from "./support/payloads";
@@ -9,7 +9,7 @@ test.describe("screen-reader labels in the user's language", () => {
     mc.backend.reply("messages", ({ maxId }) =>
       maxId === "0"
         ? { body: pageBody(messageRun(20, 90n), 1) }
-        : { body: pageBody([], 0), delayMs: 10_000 },
+        : { body: pageBody([], 0), after: unanswered },
     );
     await mc.open({ config: baseConfig({ locale: "ja" }), stored: [] });
     await expect(page.getByRole("button", { name: "戻る", exact: true })).toBeVisible();

@@ -13,10 +13,22 @@ import {
 
 export type Endpoint = EndpointName;
 
-/** What the backend double does with one request. */
-export type Reply =
-  | { status?: number; body: string | Buffer; delayMs?: number }
-  | { abort: "connectionrefused" | "connectionreset"; delayMs?: number };
+/** What the backend double does with one request, once `after` (if given) has settled. */
+export type Reply = (
+  | { status?: number; body: string | Buffer }
+  | { abort: "connectionrefused" | "connectionreset" }
+) & { after?: Promise<void> };
+
+/** Holds the replies that wait on it until the test opens it; one never opened holds them for good. */
+export class Gate {
+  open: () => void = () => undefined;
+  readonly opened = new Promise<void>((resolve) => {
+    this.open = resolve;
+  });
+}
+
+/** A reply that waits on this is never sent. */
+export const unanswered: Promise<void> = new Promise(() => undefined);
 
 export interface ApiRequest {
   /** The endpoint the path names; null for a path the backend does not know. */
@@ -61,8 +73,6 @@ export const cors = (origin: string | undefined): Record<string, string> => ({
   "access-control-allow-methods": "GET, OPTIONS",
 });
 
-const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-
 /**
  * The API host as one routed double: every GET is recorded in one list and answered by the latest
  * route a test set for its endpoint, else by `standardReply`.
@@ -70,6 +80,7 @@ const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 export class Backend {
   readonly requests: ApiRequest[] = [];
   private readonly rules: Rule[] = [];
+  private readonly waiters: Array<() => void> = [];
   private started = false;
 
   constructor(private readonly page: Page) {}
@@ -84,6 +95,13 @@ export class Backend {
   /** Answers the endpoint's requests (those `when` takes, by default all) from now on. */
   reply(endpoint: Endpoint, answer: Answer, when: (request: ApiRequest) => boolean = () => true) {
     this.rules.push({ endpoint, when, answer });
+  }
+
+  /** Resolves once the endpoint has been asked `count` times in all. */
+  async requested(endpoint: Endpoint, count = 1): Promise<void> {
+    while (this.requestsTo(endpoint).length < count) {
+      await new Promise<void>((resolve) => this.waiters.push(resolve));
+    }
   }
 
   requestsTo(endpoint: Endpoint): ApiRequest[] {
@@ -123,8 +141,9 @@ export class Backend {
       at: Date.now(),
     };
     this.requests.push(seen);
+    for (const wake of this.waiters.splice(0)) wake();
     const reply = this.answer(seen);
-    if (reply.delayMs) await pause(reply.delayMs);
+    await reply.after;
     if ("abort" in reply) {
       await route.abort(reply.abort).catch(() => undefined);
       return;
