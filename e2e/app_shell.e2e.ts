@@ -106,6 +106,20 @@ test.describe("locales", () => {
     await expect(page.locator(".home-content")).toContainText("存期: 随存随取");
   });
 
+  for (const { locale, lang } of [
+    { locale: "zh-tw", lang: "zh-TW" },
+    { locale: "zh-cn", lang: "zh-CN" },
+  ]) {
+    test(`"${locale}" marks the document ${lang}, so its glyphs take that region's forms`, async ({
+      page,
+      host,
+    }) => {
+      await host.open("home", { config: baseConfig({ locale }) });
+      await expect(page.locator(".home-content")).toBeVisible();
+      expect(await page.evaluate(() => document.documentElement.lang)).toBe(lang);
+    });
+  }
+
   test('"de" has no terms text of its own and shows English', async ({ page, host }) => {
     await host.open("home", { config: baseConfig({ locale: "de" }) });
     await expect(page.locator(".home-content")).toContainText("Deposit terms: Flexible");

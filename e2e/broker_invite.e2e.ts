@@ -577,9 +577,19 @@ test.describe("look", () => {
     await host.expectCalls("finish_flutter", 1);
   });
 
-  for (const { night, background, title } of [
-    { night: true, background: "rgb(26, 30, 39)", title: "rgb(250, 249, 247)" },
-    { night: false, background: "rgb(255, 255, 255)", title: "rgb(17, 35, 51)" },
+  for (const { night, background, title, picker } of [
+    {
+      night: true,
+      background: "rgb(26, 30, 39)",
+      title: "rgb(250, 249, 247)",
+      picker: "rgb(38, 43, 54)",
+    },
+    {
+      night: false,
+      background: "rgb(255, 255, 255)",
+      title: "rgb(17, 35, 51)",
+      picker: "rgb(255, 255, 255)",
+    },
   ]) {
     test(`card colours in ${night ? "night" : "day"} mode`, async ({ page, host }) => {
       const bip = dashboard(page, host);
@@ -589,7 +599,7 @@ test.describe("look", () => {
       await expect(card.locator(".bip-card-title")).toHaveCSS("color", title);
       await expect(card.locator(".bip-card-yesterday")).toHaveCSS("color", "rgb(242, 128, 67)");
       await bip.chip("Futures").click();
-      await expect(bip.dialog).toHaveCSS("background-color", "rgb(255, 255, 255)");
+      await expect(bip.dialog).toHaveCSS("background-color", picker);
     });
   }
 

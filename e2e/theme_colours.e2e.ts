@@ -80,7 +80,6 @@ const DASHBOARD: Painted[] = [
   },
 ];
 
-/** The picker is light in both themes. */
 const PICKER: Painted[] = [
   {
     selector: ".bip-picker",
@@ -146,9 +145,7 @@ for (const { mode, night, theme } of [
       expect(shadow).toContain(cssColor(withOpacity(theme().elevatedButton.shadow, 0.6)));
       await page.locator(".bip-date-chip").first().click();
       await expect(page.getByRole("dialog").getByRole("grid")).toBeVisible();
-      expect(await paintedColours(page, PICKER)).toEqual(
-        expectedColours(KynTheme.lightTheme, PICKER),
-      );
+      expect(await paintedColours(page, PICKER)).toEqual(expectedColours(theme(), PICKER));
     });
 
     test("message center rows and footer", async ({ page, host }) => {
