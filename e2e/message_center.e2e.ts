@@ -703,7 +703,7 @@ test.describe("values out of range", () => {
     await mc.open();
     await expect(mc.rows).toHaveCount(2);
     await expect(mc.noMore).toBeVisible();
-    await mc.page.waitForTimeout(300);
+    await mc.footerSeen();
     expect(mc.backend.requests).toHaveLength(1);
     expect(await mc.titles()).toEqual(["Message 7", "Zero"]);
   });
