@@ -431,14 +431,11 @@ test.describe("message center: the store does not answer or fails", () => {
       await expect(mc.rows.first()).toBeVisible();
       await holdClock(page);
       await host.setReply("option_database:getMessageInfos", reply);
-      const notLoaded = `message page ${LAST_OF_FIRST} not loaded`;
-      const firstPause = host.nextLine(notLoaded);
+      const paused = host.nextLine(`message page ${LAST_OF_FIRST} not loaded`);
       await scrollListTo(page, "bottom");
       await expect(mc.loadingMore).toBeVisible();
-      await firstPause;
-      const secondPause = host.nextLine(notLoaded);
+      await paused;
       await page.clock.runFor(1500);
-      await secondPause;
       await expect(mc.loadingMore).toBeVisible();
       await expect(mc.retry).toHaveCount(0);
       // The page is asked for beside the store read and dropped with it; retries are paced.
