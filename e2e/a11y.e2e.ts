@@ -1,6 +1,5 @@
 import type { Page } from "@playwright/test";
 import { seriousViolations } from "./support/axe";
-import { unanswered } from "./support/backend";
 import { filledExcept, openDashboard } from "./support/brokerInvitePage";
 import {
   baseConfig,
@@ -87,9 +86,7 @@ test.describe("axe: no serious or critical violation", () => {
     test(`message center list loading more, ${mode}`, async ({ page, host }) => {
       const mc = new MessageCenterScreen(page, host);
       mc.backend.reply("messages", ({ maxId }) =>
-        maxId === "0"
-          ? { body: pageBody(messageRun(20, 90n), 1) }
-          : { body: pageBody([], 0), after: unanswered },
+        maxId === "0" ? { body: pageBody(messageRun(20, 90n), 1) } : { never: true },
       );
       await mc.open({ config: baseConfig({ night }) });
       await page.locator(".mc-list").evaluate((list) => list.scrollTo(0, list.scrollHeight));

@@ -1,6 +1,6 @@
 import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "@playwright/test";
-import { Gate, unanswered } from "./support/backend";
+import { Gate } from "./support/backend";
 import { BrokerInvitePage } from "./support/brokerInvitePage";
 import { API_HOST, baseConfig, expect, type HostDriver, test } from "./support/fixtures";
 import { envelope, overviewJson } from "./support/payloads";
@@ -64,7 +64,7 @@ test.describe("start-up", () => {
   }) => {
     const bip = dashboard(page, host);
     for (const endpoint of ["overview", "trading", "depositWithdrawal"] as const) {
-      bip.backend.reply(endpoint, { body: envelope("{}"), after: unanswered });
+      bip.backend.reply(endpoint, { never: true });
     }
     await bip.open();
     await expect(page.locator(".bip-card-value")).toHaveCount(19);
@@ -275,7 +275,7 @@ test.describe("one action per tap", () => {
 test.describe("invite buttons", () => {
   test("before the overview: empty code and list", async ({ page, host }) => {
     const bip = dashboard(page, host);
-    bip.backend.reply("overview", { body: envelope(overviewJson()), after: unanswered });
+    bip.backend.reply("overview", { never: true });
     await bip.open();
     await page.getByRole("button", { name: "Face-to-Face" }).click();
     await page.getByRole("button", { name: "Choose Referral Poster" }).click();

@@ -1,4 +1,4 @@
-import { Backend, unanswered } from "./support/backend";
+import { Backend } from "./support/backend";
 import { baseConfig, expect, test } from "./support/fixtures";
 import { MessageCenterScreen } from "./support/messageCenterPage";
 import { messageRun, pageBody } from "./support/payloads";
@@ -7,9 +7,7 @@ test.describe("screen-reader labels in the user's language", () => {
   test("Japanese: every label of the message center", async ({ page, host }) => {
     const mc = new MessageCenterScreen(page, host);
     mc.backend.reply("messages", ({ maxId }) =>
-      maxId === "0"
-        ? { body: pageBody(messageRun(20, 90n), 1) }
-        : { body: pageBody([], 0), after: unanswered },
+      maxId === "0" ? { body: pageBody(messageRun(20, 90n), 1) } : { never: true },
     );
     await mc.open({ config: baseConfig({ locale: "ja" }), stored: [] });
     await expect(page.getByRole("button", { name: "戻る", exact: true })).toBeVisible();

@@ -13,22 +13,24 @@ import {
 
 export type Endpoint = EndpointName;
 
-/** What the backend double does with one request, once `after` (if given) has settled. */
-export type Reply = (
-  | { status?: number; body: string | Buffer }
-  | { abort: "connectionrefused" | "connectionreset" }
-) & { after?: Promise<void> };
+/**
+ * What the backend double does with one request, once `after` (if given) has settled; a request
+ * it never answers stays open until the page gives it up.
+ */
+export type Reply =
+  | ((
+      | { status?: number; body: string | Buffer; headers?: Record<string, string> }
+      | { abort: "connectionrefused" | "connectionreset" }
+    ) & { after?: Promise<void> })
+  | { never: true };
 
-/** Holds the replies that wait on it until the test opens it; one never opened holds them for good. */
+/** Holds the replies that wait on it until the test opens it. */
 export class Gate {
   open: () => void = () => undefined;
   readonly opened = new Promise<void>((resolve) => {
     this.open = resolve;
   });
 }
-
-/** A reply that waits on this is never sent. */
-export const unanswered: Promise<void> = new Promise(() => undefined);
 
 export interface ApiRequest {
   /** The endpoint the path names; null for a path the backend does not know. */
@@ -143,6 +145,7 @@ export class Backend {
     this.requests.push(seen);
     for (const wake of this.waiters.splice(0)) wake();
     const reply = this.answer(seen);
+    if ("never" in reply) return;
     await reply.after;
     if ("abort" in reply) {
       await route.abort(reply.abort).catch(() => undefined);
@@ -151,7 +154,11 @@ export class Backend {
     await route
       .fulfill({
         status: reply.status ?? 200,
-        headers: { ...cors(origin), "content-type": "application/json; charset=utf-8" },
+        headers: {
+          ...cors(origin),
+          "content-type": "application/json; charset=utf-8",
+          ...reply.headers,
+        },
         body: reply.body,
       })
       .catch(() => undefined);
