@@ -59,3 +59,21 @@ export function jsonToEntity(text: string): MessageInfo[] {
     MessageInfo.fromJson2(requireObject(record, `stored message [${index}]`)),
   );
 }
+
+/** The store's operations, as a screen's state takes them. */
+export interface MessageStore {
+  getMessageInfos(): Promise<MessageInfo[]>;
+  insertMessage(message: MessageInfo): Promise<void>;
+  insertMessageList(messages: readonly MessageInfo[]): Promise<void>;
+  deleteRedundantAccountMessageList(): Promise<void>;
+  deleteExpiredMessageList(): Promise<void>;
+}
+
+/** The host's store. */
+export const messageStore: MessageStore = {
+  getMessageInfos,
+  insertMessage,
+  insertMessageList,
+  deleteRedundantAccountMessageList,
+  deleteExpiredMessageList,
+};
