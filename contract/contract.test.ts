@@ -13,6 +13,7 @@ describe("golden fixtures", () => {
       sent.flatMap((fixture) => fixture.exchange.map((step) => replyDefinition(step.request))),
     );
     expect([...covered].sort()).toEqual([
+      "awaitOpen.reply",
       "finish_flutter.reply",
       "getConfig.reply",
       "invite_broker.reply",
@@ -130,6 +131,39 @@ describe("replies", () => {
     expect(
       checkText("getConfig.reply", '{"id":1,"result":{"locale":"en","header":{"X-Retry":3}}}'),
     ).not.toEqual([]);
+  });
+});
+
+describe("awaitOpen", () => {
+  const config = '{"locale":"en","userId":"u-1","header":{"Authorization":"Bearer x"}}';
+  it.each([
+    {
+      name: "a route and a configuration",
+      result: `{"route":"message_center","config":${config}}`,
+      ok: true,
+    },
+    {
+      name: "the default route as an empty text",
+      result: `{"route":"","config":${config}}`,
+      ok: true,
+    },
+    { name: "no route", result: `{"config":${config}}`, ok: false },
+    { name: "a route that is not text", result: `{"route":null,"config":${config}}`, ok: false },
+    {
+      name: "a configuration without locale",
+      result: '{"route":"home","config":{"night":"1"}}',
+      ok: false,
+    },
+    { name: "the configuration alone", result: config, ok: false },
+  ])("an answer with $name", ({ result, ok }) => {
+    expect(checkText("awaitOpen.reply", `{"id":6,"result":${result}}`).length === 0).toBe(ok);
+  });
+
+  it("takes no arguments", () => {
+    const request = (args: string) =>
+      `{"channel":"io.velmor.channel","id":6,"method":"awaitOpen","arguments":${args}}`;
+    expect(checkText("request", request("null"))).toEqual([]);
+    expect(checkText("request", request("{}"))).not.toEqual([]);
   });
 });
 

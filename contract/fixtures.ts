@@ -7,6 +7,8 @@ import { parseContractJson } from "./contractJson";
 export interface FixtureStep {
   request: Record<string, unknown>;
   reply: Record<string, unknown> | null;
+  /** The host holds the request and replies only when the user opens the module's screen. */
+  heldUntilOpen?: boolean;
 }
 
 export interface Fixture {

@@ -220,7 +220,7 @@ test.describe("the start-up failure page", () => {
     {
       name: "a header value that is a number",
       header: { Authorization: "Bearer secret-token-123", "X-Count": 5 },
-      reason: 'header "X-Count" is not a string',
+      reason: "header entry 2 is not a string",
     },
   ]) {
     test(`${name} is reported as the header, not as a failed getConfig`, async ({ page, host }) => {
@@ -229,6 +229,7 @@ test.describe("the start-up failure page", () => {
       const failures = host.console.filter((line) => line.startsWith("start-up failed:"));
       expect(failures).toEqual([`start-up failed: ${reason}`]);
       expect(host.console.join("\n")).not.toContain("secret-token-123");
+      await expect(page.getByRole("alert")).not.toContainText("X-Count");
     });
   }
 
@@ -357,5 +358,143 @@ test.describe("configuration values of the wrong kind count as absent", () => {
     await host.open("message_center", { config: baseConfig({ host: 8080 }) });
     await expect(page.getByRole("button", { name: "Click to refresh" })).toBeVisible();
     expect(asked[0]).toMatch(/^https:\/\/api\.velmor\.com\/api\/message\/v1\/list\?/);
+  });
+});
+
+test.describe("the start-up failure page speaks to a person", () => {
+  const noSession = { getConfig: { kind: "error" as const, code: "no_session", message: "x" } };
+  const technical = '"getConfig" failed: HostCallError(no_session, x, null)';
+
+  test("a sentence first, the technical reason only behind Details", async ({ page, host }) => {
+    await host.open("home", { replies: noSession });
+    const alert = page.getByRole("alert");
+    await expect(alert.getByRole("heading")).toHaveText("This page could not be opened");
+    await expect(alert).toContainText("Try again, or close this page.");
+    const reason = alert.getByText(technical);
+    await expect(reason).toBeHidden();
+    await alert.getByText("Details", { exact: true }).click();
+    await expect(reason).toBeVisible();
+    await expect(alert.getByRole("button", { name: "Retry" })).toBeVisible();
+    await expect(alert.getByRole("button", { name: "Close" })).toBeVisible();
+  });
+
+  test("Retry asks getConfig again once, shows that it waits, and a usable answer starts the module", async ({
+    page,
+    host,
+  }) => {
+    await host.open("home", { replies: { getConfig: noSession.getConfig } });
+    const retry = page.getByRole("button", { name: "Retry" });
+    await expect(retry).toBeVisible();
+    await host.setReply("getConfig", { kind: "never" });
+    await retry.dblclick();
+    await expect(retry).toHaveAttribute("aria-busy", "true");
+    await expect(retry.getByRole("progressbar")).toBeVisible();
+    const calls = await host.callsOf("getConfig");
+    expect(calls).toHaveLength(2);
+    await page.evaluate((id) => window.__host.respond(id, { locale: "en" }), calls[1]?.id ?? 0);
+    await expect(page.getByRole("button", { name: "Got it" })).toBeVisible();
+    await expect(page.getByRole("alert")).toHaveCount(0);
+  });
+
+  test("a retry that fails again shows the page again, ready for another retry", async ({
+    page,
+    host,
+  }) => {
+    await host.open("home", { replies: noSession });
+    await host.setReply("getConfig", { kind: "error", code: "E_AGAIN", message: "later" });
+    await page.getByRole("button", { name: "Retry" }).click();
+    await expect(page.getByRole("alert")).toContainText("HostCallError(E_AGAIN, later, null)");
+    await expect(page.getByRole("button", { name: "Retry" })).not.toHaveAttribute(
+      "aria-busy",
+      "true",
+    );
+    expect(host.console.filter((line) => line.startsWith("start-up failed:"))).toEqual([
+      `start-up failed: ${technical}`,
+      'start-up failed: "getConfig" failed: HostCallError(E_AGAIN, later, null)',
+    ]);
+  });
+
+  test("after 10 s without an answer Retry asks again", async ({ page, host }) => {
+    await openWaiting(page, host);
+    await page.clock.runFor(10_000);
+    await host.setReply("getConfig", { kind: "result", value: baseConfig() });
+    await page.clock.resume();
+    await page.getByRole("button", { name: "Retry" }).click();
+    await expect(page.getByRole("button", { name: "Got it" })).toBeVisible();
+    expect(await host.callsOf("getConfig")).toHaveLength(2);
+  });
+
+  for (const { name, setup } of [
+    { name: "no host at all", setup: { noHost: true } },
+    { name: "an answer without a locale", setup: { config: { host: "x" } } },
+    { name: "a header that is not a map", setup: { config: baseConfig({ header: "x" }) } },
+  ]) {
+    test(`no Retry where asking again cannot help: ${name}`, async ({ page, host }) => {
+      await host.open("home", setup);
+      await expect(page.getByRole("alert")).toBeVisible();
+      await expect(page.getByRole("button", { name: "Retry" })).toHaveCount(0);
+      await expect(page.getByRole("button", { name: "Close" })).toBeVisible();
+    });
+  }
+
+  test("the page never shows a header value or token", async ({ page, host }) => {
+    await host.open("home", {
+      config: baseConfig({ header: { Authorization: "Bearer secret-token-123", "X-N": 5 } }),
+    });
+    await page.getByText("Details", { exact: true }).click();
+    await expect(page.getByRole("alert")).not.toContainText("secret-token-123");
+    await expect(page.getByRole("alert")).not.toContainText("Bearer");
+  });
+
+  test("the host's locale when its answer names one, though the rest is unusable", async ({
+    page,
+    host,
+  }) => {
+    await host.open("home", { config: baseConfig({ locale: "ja", header: "x" }) });
+    const alert = page.getByRole("alert");
+    await expect(alert.getByRole("heading")).toHaveText("このページを開けませんでした");
+    await expect(alert.getByText("詳細", { exact: true })).toBeVisible();
+    expect(await page.evaluate(() => document.documentElement.lang)).toBe("ja");
+  });
+
+  test.describe("with a German device and a host that names no locale", () => {
+    test.use({ locale: "de-DE" });
+    test("the device's language", async ({ page, host }) => {
+      await host.open("home", { replies: noSession });
+      const alert = page.getByRole("alert");
+      await expect(alert.getByRole("button", { name: "Erneut versuchen" })).toBeVisible();
+      await expect(alert.getByRole("button", { name: "Schließen" })).toBeVisible();
+    });
+  });
+
+  test.describe("with a device in a language the module lacks", () => {
+    test.use({ locale: "sv-SE" });
+    test("English", async ({ page, host }) => {
+      await host.open("home", { replies: noSession });
+      await expect(page.getByRole("button", { name: "Retry" })).toBeVisible();
+      expect(await page.evaluate(() => document.documentElement.lang)).toBe("en");
+    });
+  });
+
+  for (const { mode, scheme, background } of [
+    { mode: "day", scheme: "light" as const, background: "rgb(255, 255, 255)" },
+    { mode: "night", scheme: "dark" as const, background: "rgb(26, 30, 39)" },
+  ]) {
+    test.describe(`on a device in its ${mode} scheme`, () => {
+      test.use({ colorScheme: scheme });
+      test(`the page is drawn in the ${mode} theme`, async ({ page, host }) => {
+        await host.open("home", { replies: noSession });
+        const alert = page.getByRole("alert");
+        await expect(alert).toHaveCSS("background-color", background);
+        await alert.getByText("Details", { exact: true }).click();
+        await page.screenshot({ path: `${screens}/startup_failure_${mode}.png` });
+      });
+    });
+  }
+
+  test("the host's night mode wins over the device's scheme", async ({ page, host }) => {
+    await page.emulateMedia({ colorScheme: "light" });
+    await host.open("home", { config: baseConfig({ night: "1", header: "x" }) });
+    await expect(page.getByRole("alert")).toHaveCSS("background-color", "rgb(26, 30, 39)");
   });
 });

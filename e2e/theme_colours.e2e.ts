@@ -188,27 +188,34 @@ for (const { mode, night, theme } of [
   });
 }
 
-test("the start-up failure page is light, before any theme is chosen", async ({ page, host }) => {
-  await host.open("home", { noHost: true });
-  await expect(page.getByRole("alert")).toBeVisible();
-  const startup: Painted[] = [
-    {
-      selector: ".startup-failure",
-      property: "backgroundColor",
-      expected: (t) => t.screenColors.startupBackground,
-    },
-    {
-      selector: ".startup-failure",
-      property: "color",
-      expected: (t) => t.screenColors.startupText,
-    },
-    {
-      selector: ".startup-failure-reason",
-      property: "color",
-      expected: (t) => t.screenColors.startupReason,
-    },
-  ];
-  expect(await paintedColours(page, startup)).toEqual(
-    expectedColours(KynTheme.lightTheme, startup),
-  );
-});
+for (const { mode, scheme, theme } of [
+  { mode: "day", scheme: "light" as const, theme: () => KynTheme.lightTheme },
+  { mode: "night", scheme: "dark" as const, theme: () => KynTheme.darkTheme },
+]) {
+  test(`the start-up failure page without a host follows the device's ${mode} scheme`, async ({
+    page,
+    host,
+  }) => {
+    await page.emulateMedia({ colorScheme: scheme });
+    await host.open("home", { noHost: true });
+    await expect(page.getByRole("alert")).toBeVisible();
+    const startup: Painted[] = [
+      {
+        selector: ".startup-failure",
+        property: "backgroundColor",
+        expected: (t) => t.screenColors.startupBackground,
+      },
+      {
+        selector: ".startup-failure",
+        property: "color",
+        expected: (t) => t.screenColors.startupText,
+      },
+      {
+        selector: ".startup-failure-reason",
+        property: "color",
+        expected: (t) => t.screenColors.startupReason,
+      },
+    ];
+    expect(await paintedColours(page, startup)).toEqual(expectedColours(theme(), startup));
+  });
+}

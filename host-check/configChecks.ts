@@ -78,7 +78,7 @@ function headerCheck(value: JsonValue | undefined): CheckResult {
   return pass(id, name, keys.length ? `${keys.length} headers: ${keys.join(", ")}` : "no headers");
 }
 
-function keyChecks(config: JsonObject): CheckResult[] {
+export function keyChecks(config: JsonObject): CheckResult[] {
   const [locale, night, userId, userName] = ["locale", "night", "userId", "userName"].map((key) =>
     config.get(key),
   );

@@ -1,6 +1,7 @@
 import "./host-check.css";
 import type { JsonObject } from "../src/platform/json";
 import { describeOutcome } from "./configChecks";
+import { isPrewarmed } from "./openChecks";
 import { type CallArgs, findLink, HostProbe } from "./probe";
 import { type CheckResult, reportLine } from "./report";
 import { runChecks } from "./runChecks";
@@ -88,8 +89,17 @@ async function start(): Promise<void> {
   const list = byId("results");
   const link = findLink();
   const probe = link ? new HostProbe(link, limitMs()) : null;
-  const { results, config } = await runChecks(link, probe, (result) =>
-    list.append(resultItem(result)),
+  const prewarmed = isPrewarmed(location.search);
+  const { results, config } = await runChecks(
+    link,
+    probe,
+    (result) => list.append(resultItem(result)),
+    {
+      prewarmed,
+      holding: () => {
+        byId("summary").textContent = 'Waiting for "awaitOpen": open the screen';
+      },
+    },
   );
   const failed = results.filter((result) => result.status === "FAIL").length;
   byId("summary").textContent = failed

@@ -75,6 +75,8 @@ interface Sent {
   malformed: string | null;
   /** False for texts that are not the module's requests: a correct host ignores those. */
   expectsReply: boolean;
+  /** Answered when the user opens the screen: no time limit. */
+  held: boolean;
   settle(outcome: Outcome): void;
 }
 
@@ -117,8 +119,11 @@ export class HostProbe {
     link.listen((data) => this.receive(data));
   }
 
-  /** Sends one request; settles at the first reply, or after the time limit. */
-  call(method: string, args: CallArgs | null, label = method): Promise<Outcome> {
+  /**
+   * Sends one request; settles at the first reply, or after the time limit. A `held` call
+   * ("awaitOpen" of a pre-warmed page) has no limit: the host answers it when the user opens.
+   */
+  call(method: string, args: CallArgs | null, label = method, held = false): Promise<Outcome> {
     const id = this.nextId++;
     const text = stringifyJson(
       jsonObject({
@@ -128,7 +133,7 @@ export class HostProbe {
         arguments: args === null ? null : jsonObject(args),
       }),
     );
-    return this.send(id, label, text, true);
+    return this.send(id, label, text, true, held);
   }
 
   /** Sends a text that is not a valid request of the module, under an id the page reserves. */
@@ -137,7 +142,13 @@ export class HostProbe {
     return this.send(id, label, text(id), false);
   }
 
-  private send(id: bigint, label: string, text: string, expectsReply: boolean): Promise<Outcome> {
+  private send(
+    id: bigint,
+    label: string,
+    text: string,
+    expectsReply: boolean,
+    held = false,
+  ): Promise<Outcome> {
     return new Promise((resolve) => {
       const sentAt = performance.now();
       let settled = false;
@@ -153,9 +164,10 @@ export class HostProbe {
         replies: 0,
         malformed: null,
         expectsReply,
+        held,
         settle,
       });
-      setTimeout(() => settle({ kind: "timeout", ms: this.limitMs }), this.limitMs);
+      if (!held) setTimeout(() => settle({ kind: "timeout", ms: this.limitMs }), this.limitMs);
       this.link.send(text);
     });
   }
@@ -204,7 +216,7 @@ export class HostProbe {
   /** Calls, by label, with no reply at all or one later than the time limit. */
   late(): string[] {
     return [...this.sent.values()].flatMap((s) => {
-      if (!s.expectsReply) return [];
+      if (!s.expectsReply || s.held) return [];
       if (s.firstMs === null) return [`${s.label}: no reply`];
       return s.firstMs > this.limitMs ? [`${s.label}: answered after ${s.firstMs} ms`] : [];
     });

@@ -1,5 +1,6 @@
 import type { JsonObject } from "../src/platform/json";
 import { configChecks, describeOutcome } from "./configChecks";
+import { openChecks } from "./openChecks";
 import { CHANNEL, type HostProbe, type Link } from "./probe";
 import { type CheckResult, fail, pass } from "./report";
 import { storeChecks } from "./storeChecks";
@@ -117,6 +118,7 @@ export async function runChecks(
   link: Link | null,
   probe: HostProbe | null,
   progress: (result: CheckResult) => void,
+  open: { prewarmed: boolean; holding(): void } = { prewarmed: false, holding: () => {} },
 ): Promise<{ results: CheckResult[]; config: JsonObject | null }> {
   const results: CheckResult[] = [];
   const add = (...more: CheckResult[]) => {
@@ -185,6 +187,8 @@ export async function runChecks(
         "skipped: no web host in the configuration",
       ),
     );
+  if (open.prewarmed) open.holding();
+  add(...(await openChecks(probe, open.prewarmed)));
   add(...replyChecks(probe));
   return { results, config: config.config };
 }

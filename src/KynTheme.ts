@@ -25,7 +25,10 @@ export interface ScreenColors {
   readonly termsText: Color;
   /** The primary orange is too light for text on white; this shade of it reads at 5:1. */
   readonly termsButton: Color;
-  /** The start-up failure and update pages show before any theme is chosen: always light. */
+  /**
+   * The start-up failure page, in the host's night mode when its answer gave one, else the
+   * device's; the update page, shown before any theme is chosen, keeps the light ones.
+   */
   readonly startupBackground: Color;
   readonly startupText: Color;
   readonly startupReason: Color;
@@ -123,6 +126,11 @@ interface Overrides {
   screens: Pick<
     ScreenColors,
     | "failureText"
+    | "startupBackground"
+    | "startupText"
+    | "startupReason"
+    | "startupButton"
+    | "startupButtonText"
     | "messageNoMore"
     | "chipBorder"
     | "chipText"
@@ -146,11 +154,6 @@ function screenColors(o: Overrides): ScreenColors {
     termsBackground: WHITE,
     termsText: DAY_TEXT,
     termsButton: 0xffb3540f,
-    startupBackground: WHITE,
-    startupText: DAY_TEXT,
-    startupReason: DAY_SECONDARY,
-    startupButton: DAY_TEXT,
-    startupButtonText: WHITE,
     startupProgress: 0xff8a8f98,
     messageRowPressed: blend(o.main, 0.05, o.surface),
     messageDivider: withOpacity(o.main, 0.12),
@@ -224,6 +227,11 @@ export class KynTheme {
       appBarIcon: BLACK,
       screens: {
         failureText: DAY_TEXT,
+        startupBackground: WHITE,
+        startupText: DAY_TEXT,
+        startupReason: DAY_SECONDARY,
+        startupButton: DAY_TEXT,
+        startupButtonText: WHITE,
         messageNoMore: 0xff757575,
         chipBorder: 0xffdcdcdc,
         chipText: 0xff6b7080,
@@ -252,6 +260,11 @@ export class KynTheme {
       appBarIcon: WHITE,
       screens: {
         failureText: 0xffa8a297,
+        startupBackground: NIGHT_SURFACE,
+        startupText: NIGHT_TEXT,
+        startupReason: NIGHT_SECONDARY,
+        startupButton: NIGHT_TEXT,
+        startupButtonText: NIGHT_SURFACE,
         messageNoMore: 0xff9e9e9e,
         chipBorder: 0xff3b4150,
         chipText: 0xffa3a8b6,

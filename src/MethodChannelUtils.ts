@@ -4,8 +4,18 @@ import { callHostAndLog } from "./platform/hostApi";
 
 /** Host calls that several screens share. */
 export class MethodChannelUtils {
-  static finishFlutterActivity(): Promise<void> {
-    return callHostAndLog("finish_flutter", {});
+  private static readonly closedListeners = new Set<() => void>();
+
+  static async finishFlutterActivity(): Promise<void> {
+    await callHostAndLog("finish_flutter", {});
+    const listeners = [...MethodChannelUtils.closedListeners];
+    MethodChannelUtils.closedListeners.clear();
+    for (const listener of listeners) listener();
+  }
+
+  /** Runs `listener` once the host has answered the next "finish_flutter": the screen is closed. */
+  static onceClosed(listener: () => void): void {
+    MethodChannelUtils.closedListeners.add(listener);
   }
 
   /** One close at a time, whichever control asks: back and the button together ask once. */

@@ -1,6 +1,6 @@
 import type { ComponentType, VNode } from "preact";
 import { render } from "preact";
-import { AppConfig } from "./config/app_config";
+import { AppConfig, type ConfigMap } from "./config/app_config";
 import { addWebFontsAfterFirstPaint } from "./fonts";
 import {
   AppLocalizationDelegate,
@@ -14,14 +14,15 @@ import { TitleBar } from "./KynWeigetUtil";
 import { MethodChannelUtils } from "./MethodChannelUtils";
 import { debugLog } from "./platform/debugLog";
 import { callHost } from "./platform/hostApi";
-import type { JsonValue } from "./platform/json";
 import { type Locale, localeName } from "./platform/locale";
+import { DrawnOffScreen, type ScreenSession, ScreenSessionScope } from "./platform/screenSession";
 import { resolveRoute, routeNameFromHash } from "./routes";
-import type { ScreenName } from "./screens";
-import { checkConfigAnswer } from "./startup/startupConfig";
+import { SCREENS, type ScreenName } from "./screens";
+import { isPrewarmed } from "./startup/prewarm";
+import { type ModuleView, PrewarmedModule } from "./startup/prewarmedModule";
+import { ConfigRequest } from "./startup/startupConfigRequest";
 import { deviceLocale } from "./startup/startupLocale";
 import { StartupFailure, StartupProgress } from "./startup/startupPages";
-import { watchConfigWait } from "./startup/startupWait";
 import "./fonts.css";
 import "./generated/theme.css";
 import "./app.css";
@@ -82,6 +83,12 @@ export function MyApp(props: { screen: Screen }) {
   );
 }
 
+/** How a start-up page looks: its texts' locale and its theme. */
+interface PageLook {
+  locale: Locale;
+  night: boolean;
+}
+
 /** A start-up page in the given locale's texts. */
 function renderStartupPage(root: HTMLElement, page: VNode, locale: Locale): void {
   document.documentElement.lang = localeName(locale).replace(/_/g, "-");
@@ -91,12 +98,42 @@ function renderStartupPage(root: HTMLElement, page: VNode, locale: Locale): void
   );
 }
 
-/** Until the configuration names the app's locale, the device's language is the best guess. */
-const deviceLanguage = (): Locale => deviceLocale(navigator.language);
+/** Until the configuration names them, the device's language and colour scheme are the best guess. */
+function deviceLook(): PageLook {
+  return {
+    locale: deviceLocale(navigator.language),
+    night: window.matchMedia("(prefers-color-scheme: dark)").matches,
+  };
+}
 
-function showStartupFailure(root: HTMLElement, reason: string, locale = deviceLanguage()): void {
-  debugLog(`start-up failed: ${reason}`);
-  renderStartupPage(root, <StartupFailure reason={reason} />, locale);
+/** The host's locale and night mode where its answer gave them, else the device's. */
+function lookOf(answer: ConfigMap | undefined): PageLook {
+  const device = deviceLook();
+  if (!answer) return device;
+  const locale = answer.get("locale");
+  return {
+    locale:
+      typeof locale === "string"
+        ? resolveAppLocale(AppConfig.getLocaleByValue(locale))
+        : device.locale,
+    night: answer.get("night") === "1",
+  };
+}
+
+const appLook = (): PageLook => ({
+  locale: resolveAppLocale(AppConfig.getAppLocale()),
+  night: AppConfig.isNight(),
+});
+
+function showStartupFailure(
+  root: HTMLElement,
+  reason: string,
+  look: PageLook,
+  retry?: { onRetry: () => void; retrying: boolean },
+): void {
+  if (!retry?.retrying) debugLog(`start-up failed: ${reason}`);
+  applyTheme(look.night ? KynTheme.darkTheme : KynTheme.lightTheme);
+  renderStartupPage(root, <StartupFailure reason={reason} {...retry} />, look.locale);
 }
 
 type Loaded = { ok: true; screen: Screen } | { ok: false; error: unknown };
@@ -109,28 +146,70 @@ function loadRouteScreen(): Promise<Loaded> {
   );
 }
 
-/** Asks the host for the configuration and stores it; false when start-up cannot go on. */
-async function receiveConfig(root: HTMLElement): Promise<boolean> {
-  const endWait = watchConfigWait({
-    showProgress: () => renderStartupPage(root, <StartupProgress />, deviceLanguage()),
-    showFailure: (reason) => showStartupFailure(root, reason),
+/**
+ * Asks the host for the configuration until a usable one comes. `failed` hears of each failure
+ * shown, whose page offers a retry where one can help.
+ */
+function receiveConfig(root: HTMLElement, failed: () => void = () => {}): Promise<ConfigMap> {
+  const request: ConfigRequest = new ConfigRequest({
+    ask: () => callHost("getConfig", null),
+    showProgress: () => renderStartupPage(root, <StartupProgress />, deviceLook().locale),
+    showFailure: (failure, retrying) => {
+      showStartupFailure(
+        root,
+        failure.reason,
+        lookOf(failure.answer),
+        failure.retry ? { onRetry: () => request.retry(), retrying } : undefined,
+      );
+      failed();
+    },
   });
-  let answer: JsonValue;
-  try {
-    answer = await callHost("getConfig", null);
-  } catch (error) {
-    showStartupFailure(root, `"getConfig" failed: ${String(error)}`);
-    return false;
-  } finally {
-    endWait();
-  }
-  const checked = checkConfigAnswer(answer);
-  if (!checked.ok) {
-    showStartupFailure(root, checked.reason);
-    return false;
-  }
-  AppConfig.initConfig(checked.config);
-  return true;
+  return request.start();
+}
+
+/**
+ * The pre-warmed start: the configuration, or null once a failure is shown, which no one sees
+ * off screen; the "awaitOpen" answer then brings the configuration.
+ */
+function receivePrewarmConfig(root: HTMLElement): Promise<ConfigMap | null> {
+  return new Promise((resolve) => {
+    receiveConfig(root, () => resolve(null)).then(resolve);
+  });
+}
+
+/** The screen of a route with the providers a pre-warmed module draws it in. */
+function prewarmView(root: HTMLElement): ModuleView {
+  return {
+    async draw(route, offScreen) {
+      let screen: Screen;
+      try {
+        screen = await loadScreen(resolveRoute(route));
+      } catch (error) {
+        showStartupFailure(root, `the screen could not be loaded: ${String(error)}`, appLook());
+        return null;
+      }
+      let session: ScreenSession | null = null;
+      try {
+        render(
+          <ScreenSessionScope.Provider value={(drawn) => (session = drawn)}>
+            <DrawnOffScreen.Provider value={offScreen}>
+              <MyApp screen={screen} />
+            </DrawnOffScreen.Provider>
+          </ScreenSessionScope.Provider>,
+          root,
+        );
+      } catch (error) {
+        showStartupFailure(root, `the screen could not be built: ${String(error)}`, appLook());
+      }
+      return session;
+    },
+    clear: () => render(null, root),
+    fail: (reason) => showStartupFailure(root, reason, appLook()),
+    preloadScreens: async () => {
+      const names = Object.keys(SCREENS) as Array<keyof typeof SCREENS>;
+      await Promise.all(names.map((name) => loadScreen(name)));
+    },
+  };
 }
 
 /** Set by the engine check that runs before the module, which then shows its own page. */
@@ -144,17 +223,24 @@ export async function main(): Promise<void> {
   if (!root || engineOutdated()) return;
   addWebFontsAfterFirstPaint();
   const loaded = loadRouteScreen();
-  if (!(await receiveConfig(root))) return;
+  if (isPrewarmed(location.search)) {
+    const module = new PrewarmedModule(root, prewarmView(root));
+    module.hide();
+    const config = await receivePrewarmConfig(root);
+    if (config) AppConfig.initConfig(config);
+    await module.run(config);
+    return;
+  }
+  AppConfig.initConfig(await receiveConfig(root));
   const route = await loaded;
-  const appLocale = resolveAppLocale(AppConfig.getAppLocale());
   if (!route.ok) {
-    showStartupFailure(root, `the screen could not be loaded: ${String(route.error)}`, appLocale);
+    showStartupFailure(root, `the screen could not be loaded: ${String(route.error)}`, appLook());
     return;
   }
   try {
     render(<MyApp screen={route.screen} />, root);
   } catch (error) {
-    showStartupFailure(root, `the screen could not be built: ${String(error)}`, appLocale);
+    showStartupFailure(root, `the screen could not be built: ${String(error)}`, appLook());
   }
 }
 

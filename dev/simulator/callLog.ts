@@ -5,6 +5,8 @@ import { prettyJson } from "./prettyJson";
 export type Settled = "result" | "error" | "never" | "ignored";
 
 export interface LogEntry {
+  /** Shows that the host holds the call on purpose, with why. */
+  hold(note: string): void;
   /** Shows how the call ended: the reply text as sent (null when none was), and a note. */
   settle(status: Settled, replyText: string | null, note?: string): void;
 }
@@ -90,6 +92,11 @@ export class CallLog {
     );
     this.prepend(item);
     return {
+      hold(note) {
+        status.className = "log-status held";
+        status.textContent = "held";
+        reply.textContent = `(${note})`;
+      },
       settle(kind, replyText, note) {
         item.classList.toggle("error", kind === "error" || kind === "ignored");
         status.className = `log-status ${kind}`;

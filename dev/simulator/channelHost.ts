@@ -1,5 +1,5 @@
 import { isLosslessNumber } from "lossless-json";
-import type { CallLog } from "./callLog";
+import type { CallLog, LogEntry } from "./callLog";
 import { answerCall, type HostContext, type Reply } from "./hostMethods";
 import { losslessText, parseLossless, type StoreObject, type StoreValue } from "./messageStore";
 import type { HostFaults } from "./settings";
@@ -37,7 +37,16 @@ export function readRequest(data: unknown): Request | string {
   return { idText: id.value, method, args };
 }
 
-export function replyText(idText: string, reply: Exclude<Reply, { kind: "never" }>): string {
+type Sent = Extract<Reply, { kind: "result" | "error" }>;
+
+interface HeldCall {
+  idText: string;
+  method: string;
+  entry: LogEntry;
+  frame: Window;
+}
+
+export function replyText(idText: string, reply: Sent): string {
   if (reply.kind === "result") return `{"id":${idText},"result":${reply.text}}`;
   const error = losslessText({ code: reply.code, message: reply.message, details: null });
   return `{"id":${idText},"error":${error}}`;
@@ -47,7 +56,7 @@ export function replyText(idText: string, reply: Exclude<Reply, { kind: "never" 
 export function sentTexts(
   idText: string,
   method: string,
-  reply: Exclude<Reply, { kind: "never" }>,
+  reply: Sent,
   faults: HostFaults,
 ): string[] {
   let text = replyText(idText, reply);
@@ -65,16 +74,33 @@ export function sentTexts(
  */
 export class ChannelHost {
   private frame: Window | null = null;
+  private held: HeldCall | null = null;
 
   constructor(
     private readonly log: CallLog,
     private readonly context: () => HostContext,
+    private readonly onHeld: () => void,
   ) {
     window.addEventListener("message", (event) => this.receive(event));
   }
 
   attach(frame: Window | null): void {
     this.frame = frame;
+    this.held = null;
+  }
+
+  /** A held call ("awaitOpen") is waiting for the user to open the screen. */
+  get holding(): boolean {
+    return this.held !== null;
+  }
+
+  /** Answers the held call with `resultText`; false when none is held. */
+  answerHeld(resultText: string): boolean {
+    const held = this.held;
+    if (!held) return false;
+    this.held = null;
+    this.reply(held, { kind: "result", text: resultText });
+    return true;
   }
 
   private receive(event: MessageEvent): void {
@@ -97,8 +123,20 @@ export class ChannelHost {
       entry.settle("never", null);
       return;
     }
-    const answered = reply;
-    const texts = sentTexts(request.idText, request.method, answered, context.faults);
+    const call = { idText: request.idText, method: request.method, entry, frame };
+    if (reply.kind === "held") {
+      entry.hold("held until the user opens the screen (Open)");
+      this.held = call;
+      this.onHeld();
+      return;
+    }
+    this.reply(call, reply);
+  }
+
+  private reply(call: HeldCall, answered: Sent): void {
+    const { entry, frame } = call;
+    const faults = this.context().faults;
+    const texts = sentTexts(call.idText, call.method, answered, faults);
     const send = () => {
       // A reload in the meantime means the call's page is gone.
       if (this.frame !== frame) return entry.settle("ignored", texts[0] ?? null, "module reloaded");
@@ -106,6 +144,6 @@ export class ChannelHost {
       const note = texts.length > 1 ? `sent ${texts.length} times` : undefined;
       entry.settle(answered.kind, texts[0] ?? null, note);
     };
-    setTimeout(send, Math.max(0, context.faults.replyDelayMs));
+    setTimeout(send, Math.max(0, faults.replyDelayMs));
   }
 }

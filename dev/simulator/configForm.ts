@@ -143,6 +143,11 @@ export function configForm(
       "The host check page runs the conformance checks against this host",
     ),
     field("Route", select(ROUTES, settings.route, set("route"))),
+    checkbox(
+      "Pre-warm (load with ?prewarm off screen; Open answers awaitOpen)",
+      settings.prewarm,
+      set("prewarm"),
+    ),
     field("Locale", localeSelect),
     checkbox("Night mode", settings.night, set("night")),
     field("User id", textInput(settings.userId, set("userId")), "Empty: no userId key"),

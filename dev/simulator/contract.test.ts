@@ -5,15 +5,25 @@ import { type FixtureStep, loadFixtures } from "../../contract/fixtures";
 import { checkText, replyDefinition } from "../../contract/validator";
 import { readRequest, replyText } from "./channelHost";
 import { answerCall, type HostContext, type HostScreen } from "./hostMethods";
-import { MessageStore } from "./messageStore";
-import { defaultSettings } from "./settings";
+import { losslessText, MessageStore } from "./messageStore";
+import { defaultSettings, openAnswer } from "./settings";
 
-/** The simulator's reply text to one request text, or null when it sends none. */
+/**
+ * The simulator's reply text to one request text, or null when it sends none; a held call is
+ * answered as the simulator's **Open** answers it.
+ */
 function simulatorReply(requestText: string, context: HostContext): string | null {
   const request = readRequest(requestText);
   if (typeof request === "string") return null;
   const reply = answerCall(request.method, request.args, context);
-  return reply.kind === "never" ? null : replyText(request.idText, reply);
+  if (reply.kind === "never") return null;
+  if (reply.kind === "held") {
+    return replyText(request.idText, {
+      kind: "result",
+      text: losslessText(openAnswer(context.started)),
+    });
+  }
+  return replyText(request.idText, reply);
 }
 
 /** A reply as compared with the fixture: a JSON text result is read too, its numbers as digits. */
@@ -63,8 +73,13 @@ describe.each(loadFixtures())("the simulator's host on $name", (fixture) => {
       faults: started.faults,
       store: new MessageStore(),
       screen,
+      offScreen: true,
     };
     const replies = fixture.exchange.map((step: FixtureStep) => {
+      const held = readRequest(JSON.stringify(step.request));
+      const holds =
+        typeof held !== "string" && answerCall(held.method, held.args, context).kind === "held";
+      expect(holds, "held exactly where the fixture says").toBe(step.heldUntilOpen === true);
       const text = simulatorReply(JSON.stringify(step.request), context);
       if (text !== null) expect(checkText(replyDefinition(step.request), text)).toEqual([]);
       return text === null ? null : parseContractJson(text);

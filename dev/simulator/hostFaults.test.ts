@@ -27,11 +27,12 @@ function sent(text: string, faults: Partial<HostFaults>, store = new MessageStor
     faults: { ...started.faults, ...faults },
     store,
     screen,
+    offScreen: false,
   };
   const parsed = readRequest(text);
   if (typeof parsed === "string") throw new Error(parsed);
   const reply = answerCall(parsed.method, parsed.args, context);
-  return reply.kind === "never"
+  return reply.kind === "never" || reply.kind === "held"
     ? []
     : sentTexts(parsed.idText, parsed.method, reply, context.faults);
 }

@@ -4,12 +4,14 @@ import {
   StoreArgumentError,
   type StoreObject,
 } from "./messageStore";
-import { configMap, type HostFaults, type Settings } from "./settings";
+import { configMap, type HostFaults, openAnswer, type Settings } from "./settings";
 
 export type Reply =
   | { kind: "result"; text: string }
   | { kind: "error"; code: string; message: string }
-  | { kind: "never" };
+  | { kind: "never" }
+  /** Answered later, when the user opens the module's screen. */
+  | { kind: "held" };
 
 /** What the host shows around the module. */
 export interface HostScreen {
@@ -26,6 +28,8 @@ export interface HostContext {
   faults: HostFaults;
   store: MessageStore;
   screen: HostScreen;
+  /** The page is pre-warmed and not on screen: "awaitOpen" waits for the user to open it. */
+  offScreen: boolean;
 }
 
 const EMPTY_MAP: Reply = { kind: "result", text: "{}" };
@@ -111,6 +115,9 @@ export function answerCall(method: string, args: StoreObject | null, context: Ho
     case "finish_flutter":
       screen.closed();
       return EMPTY_MAP;
+    case "awaitOpen":
+      if (context.offScreen) return { kind: "held" };
+      return { kind: "result", text: losslessText(openAnswer(context.started)) };
     case "open_web_page": {
       const url = webPageUrl(text(args, "pageUrl"), context.started.h5host);
       if (!url) {

@@ -5,12 +5,13 @@ import { CallLog } from "./callLog";
 import { ChannelHost } from "./channelHost";
 import { configForm } from "./configForm";
 import { byId, h } from "./dom";
-import { EXPIRY_DAYS, MessageStore } from "./messageStore";
+import { EXPIRY_DAYS, losslessText, MessageStore } from "./messageStore";
 import { Phone } from "./phone";
 import {
   clearSettings,
   defaultSettings,
   loadSettings,
+  openAnswer,
   type Settings,
   saveSettings,
 } from "./settings";
@@ -39,23 +40,52 @@ const seedNote = h(
 );
 byId("store").append(h("h2", {}, "Message store"), storeSummary, seedNote, clearStore);
 
-const host = new ChannelHost(log, () => ({
-  started,
-  faults: settings.faults,
-  store,
-  screen: phone,
-}));
+let openAsked = false;
+/** Pre-warmed and not opened since it was (re)started or closed. */
+let offScreen = false;
 
-function reload(): void {
+const host = new ChannelHost(
+  log,
+  () => ({ started, faults: settings.faults, store, screen: phone, offScreen }),
+  () => {
+    if (openAsked) open();
+  },
+);
+
+/** The user opens the pre-warmed screen; before "awaitOpen" has come, it is answered on arrival. */
+function open(): void {
+  phone.opened();
+  offScreen = false;
   started = structuredClone(settings);
-  const route = started.route;
-  if (started.page === "hostCheck") log.note("host check page (re)started");
-  else log.note(`module (re)started on ${route ? `#${route}` : "no route"}`);
-  phone.load(route, started.night, started.page);
+  openAsked = !host.answerHeld(losslessText(openAnswer(started)));
+  if (openAsked) log.note("opened; awaitOpen is answered when it comes");
   drawStore();
 }
 
-const phone = new Phone(byId("phone"), reload, drawStore, (frame) => host.attach(frame));
+function reload(): void {
+  started = structuredClone(settings);
+  openAsked = false;
+  offScreen = started.prewarm;
+  const route = started.route;
+  if (started.page === "hostCheck") log.note("host check page (re)started");
+  else
+    log.note(
+      `module (re)started on ${route ? `#${route}` : "no route"}${started.prewarm ? ", pre-warmed off screen" : ""}`,
+    );
+  phone.load(route, started.night, started.page, started.prewarm);
+  drawStore();
+}
+
+const phone = new Phone(
+  byId("phone"),
+  reload,
+  drawStore,
+  (frame) => host.attach(frame),
+  () => open(),
+  () => {
+    offScreen = true;
+  },
+);
 
 function mountForm(): void {
   const form = configForm(

@@ -17,6 +17,8 @@ export class Phone implements HostScreen {
     private readonly onReopen: () => void,
     private readonly onStoreChanged: () => void,
     private readonly onFrame: (frame: Window | null) => void,
+    private readonly onOpen: () => void,
+    private readonly onHidden: () => void,
   ) {
     this.overlays = h("div", { class: "phone-overlays" });
     this.toasts = h("div", { class: "phone-toasts", role: "status", "aria-live": "polite" });
@@ -24,24 +26,59 @@ export class Phone implements HostScreen {
     container.append(h("div", { class: "phone", "aria-label": "Phone" }, this.screen));
   }
 
-  /** Starts the module afresh: a new frame, so no reply of the old page can reach the new one. */
-  load(route: string, night: boolean, page: PhonePage): void {
+  private prewarm = false;
+
+  /**
+   * Starts the module afresh: a new frame, so no reply of the old page can reach the new one.
+   * Pre-warmed, the page loads with `?prewarm` behind a cover, as a host keeps it off screen.
+   */
+  load(route: string, night: boolean, page: PhonePage, prewarm: boolean): void {
     this.overlays.replaceChildren();
     this.toasts.replaceChildren();
     this.frame?.remove();
+    this.prewarm = prewarm;
     const url = new URL(
       page === "hostCheck" ? "../host-check/host-check.html" : "../index.html",
       location.href,
     );
+    if (prewarm) url.search = "?prewarm";
     if (route && page === "module") url.hash = route;
     const frame = h("iframe", { class: "phone-frame", title: "Module", src: url.href });
     this.screen.classList.toggle("night", night);
     this.screen.prepend(frame);
     this.frame = frame;
     this.onFrame(frame.contentWindow);
+    if (prewarm) this.showOffScreen("Pre-warmed off screen");
+  }
+
+  /** The user opens the screen: the cover goes, the host answers "awaitOpen". */
+  opened(): void {
+    this.overlays.querySelector(".overlay-offscreen")?.remove();
+  }
+
+  private showOffScreen(title: string): void {
+    this.showOverlay(
+      h(
+        "div",
+        { class: "overlay overlay-closed overlay-offscreen" },
+        h("p", { class: "overlay-title" }, title),
+        h(
+          "p",
+          { class: "overlay-text" },
+          'The host keeps the page off screen. Open answers "awaitOpen" with the route and configuration of the form as they are now.',
+        ),
+        h("button", { type: "button", class: "primary", onclick: () => this.onOpen() }, "Open"),
+      ),
+    );
   }
 
   closed(): void {
+    if (this.prewarm) {
+      this.onHidden();
+      this.overlays.replaceChildren();
+      this.showOffScreen("Module closed, kept pre-warmed");
+      return;
+    }
     this.showOverlay(
       h(
         "div",

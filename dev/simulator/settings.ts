@@ -30,6 +30,8 @@ export const PAGES: ReadonlyArray<readonly [PhonePage, string]> = [
 
 export interface Settings {
   page: PhonePage;
+  /** Load the page off screen with `?prewarm`; the phone shows it when **Open** answers "awaitOpen". */
+  prewarm: boolean;
   route: string;
   locale: string;
   night: boolean;
@@ -77,6 +79,7 @@ const STORAGE_KEY = "velmor-simulator-settings";
 export function defaultSettings(origin: string): Settings {
   return {
     page: "module",
+    prewarm: false,
     route: "broker_invite",
     locale: "en",
     night: false,
@@ -125,6 +128,14 @@ export function saveSettings(settings: Settings): void {
 
 export function clearSettings(): void {
   localStorage.removeItem(STORAGE_KEY);
+}
+
+/** The "awaitOpen" answer: the route of the form and the configuration as it stands now. */
+export function openAnswer(settings: Settings): {
+  route: string;
+  config: ReturnType<typeof configMap>;
+} {
+  return { route: settings.route, config: configMap(settings) };
 }
 
 /** The "getConfig" answer; empty user fields are left out, as a host without them would. */

@@ -19,12 +19,15 @@ function withTrailingSlash(value: JsonValue | undefined, fallback: string): stri
 
 export type HeaderRead = { headers: Map<string, string> } | { problem: string };
 
-/** A "header" value as request headers, or why it is not a map of text to text. */
+/** A "header" value as request headers, or why it is not a map of text to text (naming no header). */
 export function readHeader(value: JsonValue): HeaderRead {
   if (!isJsonObject(value)) return { problem: 'configuration "header" is not a map' };
   const headers = new Map<string, string>();
+  let position = 0;
   for (const [key, entry] of value) {
-    if (typeof entry !== "string") return { problem: `header "${key}" is not a string` };
+    position++;
+    // By position: a header's name is shown on the failure page and kept out of the log.
+    if (typeof entry !== "string") return { problem: `header entry ${position} is not a string` };
     headers.set(key, entry);
   }
   return { headers };

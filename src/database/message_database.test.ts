@@ -156,15 +156,35 @@ describe("jsonToEntity", () => {
 
   it.each([
     { name: "an object", text: "{}", error: DecodeError },
-    {
-      name: "a record without localeSet",
-      text: '[{"id":7,"title":"t","publishTime":0}]',
-      error: DecodeError,
-    },
-    { name: "a member that is not an object", text: "[1]", error: DecodeError },
     { name: "text that is not JSON", text: "[", error: SyntaxError },
     { name: "white space only", text: " ", error: SyntaxError },
   ])("fails on $name", ({ text, error }) => {
     expect(() => jsonToEntity(text)).toThrow(error);
+  });
+
+  const record = (id: string) =>
+    `{"id":${id},"userId":"u","title":"t","publishTime":1,"localeSet":"en"}`;
+  it.each([
+    {
+      name: "an id beyond 64 bits",
+      bad: record("18446744073709551615"),
+      why: 'MessageInfo "id" must be a 64-bit integer, got an integer',
+    },
+    {
+      name: "a record without localeSet",
+      bad: '{"id":7,"title":"t","publishTime":0}',
+      why: 'MessageInfo "localeSet" must be a string, got nothing',
+    },
+    {
+      name: "a member that is not an object",
+      bad: "1",
+      why: "stored message [1] must be an object, got an integer",
+    },
+  ])("an unreadable record is left out, the others kept: $name", ({ bad, why }) => {
+    const log = captureDebugLines();
+    expect(jsonToEntity(`[${record("1")},${bad},${record("3")}]`).map((entry) => entry.id)).toEqual(
+      [1n, 3n],
+    );
+    expect(log.lines()).toEqual([`stored message [1] skipped: ${why}`]);
   });
 });

@@ -1,6 +1,7 @@
 import { DecodeError } from "../entity/DecodeError";
 import { requireObject } from "../entity/jsonFields";
 import { MessageInfo } from "../entity/MessageInfo";
+import { readableRecords } from "../entity/readableRecords";
 import { callHost, callHostAndLog, type HostAnswer, type StoreCall } from "../platform/hostApi";
 import { parseJson, stringifyJson } from "../platform/json";
 import { jsonText } from "../platform/jsonText";
@@ -49,13 +50,14 @@ export async function deleteExpiredMessageList(): Promise<void> {
 
 /**
  * The store's reply text as messages: the empty text is an empty store. Text that is not JSON
- * throws a `SyntaxError`; anything but an array of store records a `DecodeError`.
+ * throws a `SyntaxError`, anything but an array a `DecodeError`; a record that cannot be read is
+ * left out with one debug line.
  */
 export function jsonToEntity(text: string): MessageInfo[] {
   if (text === "") return [];
   const value = parseJson(text);
   if (!Array.isArray(value)) throw new DecodeError("stored messages must be a JSON array");
-  return value.map((record, index) =>
+  return readableRecords(value, "stored message", (record, index) =>
     MessageInfo.fromJson2(requireObject(record, `stored message [${index}]`)),
   );
 }

@@ -1,9 +1,13 @@
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { type JsonObject, stringifyJson } from "../platform/json";
-import { parseJsonObject } from "../testing/testSupport";
+import { captureDebugLines, parseJsonObject } from "../testing/testSupport";
 import { DecodeError } from "./DecodeError";
 import { MessageInfo, UnsetFieldError } from "./MessageInfo";
 import { MessageInfoList } from "./MessageInfoList";
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
 
 const backend = (extra: Record<string, unknown> = {}): JsonObject =>
   parseJsonObject(
@@ -138,10 +142,54 @@ describe("MessageInfoList", () => {
     { name: "next as decimal", json: '{"next":1.0}' },
     { name: "next as text", json: '{"next":"1"}' },
     { name: "list as object", json: '{"list":{}}' },
-    { name: "a list member that is not an object", json: '{"list":[1]}' },
-    { name: "a member with title null", json: '{"list":[{"id":1,"title":null}]}' },
   ])("fails on $name", ({ json }) => {
     expect(() => page(json)).toThrow(DecodeError);
+  });
+
+  const member = (id: string, extra = "") =>
+    `{"id":${id},"title":"t","content":"c","linkUrl":"l","publishTime":0,"locale":"en","contentUrl":"/p"${extra}}`;
+  it.each([
+    {
+      name: "title null",
+      bad: '{"id":5,"title":null}',
+      why: 'MessageInfo "title" must be a string, got null',
+    },
+    {
+      name: "no contentUrl",
+      bad: '{"id":5,"title":"t","content":"c","linkUrl":"l","publishTime":0,"locale":"en"}',
+      why: 'MessageInfo "contentUrl" must be a string, got nothing',
+    },
+    {
+      name: "an id as text",
+      bad: member('"123"'),
+      why: 'MessageInfo "id" must be a 64-bit integer, got a string',
+    },
+    {
+      name: "a publishTime as text",
+      bad: member("5", "").replace('"publishTime":0', '"publishTime":"1797636300000"'),
+      why: 'MessageInfo "publishTime" must be a 64-bit integer, got a string',
+    },
+    {
+      name: "a publishTime of 1e20",
+      bad: member("5", "").replace('"publishTime":0', '"publishTime":1e20'),
+      why: 'MessageInfo "publishTime" must be a 64-bit integer, got a decimal',
+    },
+    {
+      name: "an id beyond 64 bits",
+      bad: member("18446744073709551615"),
+      why: 'MessageInfo "id" must be a 64-bit integer, got an integer',
+    },
+    {
+      name: "a member that is not an object",
+      bad: "1",
+      why: 'MessageInfoList "list"[1] must be an object, got an integer',
+    },
+  ])("one unreadable member is left out, the others shown: $name", ({ bad, why }) => {
+    const log = captureDebugLines();
+    const decoded = page(`{"next":1,"list":[${member("1")},${bad},${member("3")}]}`);
+    expect(decoded.list?.map((message) => message.id)).toEqual([1n, 3n]);
+    expect(decoded.next).toBe(1n);
+    expect(log.lines()).toEqual([`message [1] skipped: ${why}`]);
   });
 
   it("writes list only when present", () => {

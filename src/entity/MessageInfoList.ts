@@ -1,6 +1,7 @@
 import { type JsonObject, jsonObject } from "../platform/json";
 import { JsonFields, requireObject } from "./jsonFields";
 import { MessageInfo } from "./MessageInfo";
+import { readableRecords } from "./readableRecords";
 
 /** One page of messages; `next` is 1 when a further page exists. None is null. */
 export class MessageInfoList {
@@ -18,15 +19,18 @@ export class MessageInfoList {
     this.list = list;
   }
 
+  /** A member that is not a readable message is left out (one debug line); the page is not. */
   static fromJson(json: JsonObject): MessageInfoList {
     const fields = new JsonFields(json, "MessageInfoList");
     const next = fields.intOrNull("next");
     const before = fields.intOrNull("before");
     const members = fields.arrayOrNull("list");
-    const list = members?.map((member, index) =>
-      MessageInfo.fromJson(requireObject(member, `MessageInfoList "list"[${index}]`)),
-    );
-    return new MessageInfoList(next, before, list ?? null);
+    const list =
+      members &&
+      readableRecords(members, "message", (member, index) =>
+        MessageInfo.fromJson(requireObject(member, `MessageInfoList "list"[${index}]`)),
+      );
+    return new MessageInfoList(next, before, list);
   }
 
   toJson(): JsonObject {

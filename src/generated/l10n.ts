@@ -255,6 +255,10 @@ export class S {
     return message("Close", "label_close");
   }
 
+  get label_details(): string {
+    return message("Details", "label_details");
+  }
+
   get label_loading(): string {
     return message("Loading", "label_loading");
   }
@@ -267,6 +271,14 @@ export class S {
     return message("more Logo", "label_more_logo");
   }
 
+  get label_refreshing(): string {
+    return message("Refreshing", "label_refreshing");
+  }
+
+  get label_retry(): string {
+    return message("Retry", "label_retry");
+  }
+
   get label_startup_failed(): string {
     return message("This page could not be opened", "label_startup_failed");
   }
@@ -275,6 +287,13 @@ export class S {
     return message(
       "Something went wrong while opening it. Close this page and try again.",
       "label_startup_failed_hint",
+    );
+  }
+
+  get label_startup_failed_retry_hint(): string {
+    return message(
+      "Something went wrong while opening it. Try again, or close this page.",
+      "label_startup_failed_retry_hint",
     );
   }
 

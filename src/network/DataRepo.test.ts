@@ -86,10 +86,12 @@ describe("payloads", () => {
     expect((page as MessageInfoList).list?.[0]?.id).toBe(9007199254740993n);
   });
 
-  it("a message page with a bad title fails as a whole", async () => {
-    stubFetch({ body: envelope('{"list":[{"id":1,"title":null}]}') });
+  it("a message with a bad title is left out of its page", async () => {
+    stubFetch({ body: envelope('{"next":1,"list":[{"id":1,"title":null}]}') });
     captureDebugLines();
-    await expect(DataRepo.loadMessageCenterListData(0n)).rejects.toThrow(DecodeError);
+    const page = await DataRepo.loadMessageCenterListData(0n);
+    expect((page as MessageInfoList).list).toEqual([]);
+    expect((page as MessageInfoList).next).toBe(1n);
   });
 
   it.each([
@@ -103,7 +105,7 @@ describe("payloads", () => {
     await expect(run()).rejects.toThrow(DecodeError);
   });
 
-  it("overview: header names only, after the response and before the status line", async () => {
+  it("overview: the number of headers, no name, after the response and before the status line", async () => {
     stubFetch({
       body: envelope(
         '{"futuresRebate":1.5,"futuresRebateYesterday":0,"regularRebate":2,' +
@@ -115,9 +117,9 @@ describe("payloads", () => {
     expect(overview).toBeInstanceOf(InviteOverviewEntity);
     expect((overview as InviteOverviewEntity).kolCode).toBe("ABC");
     const lines = log.lines();
-    expect(lines[1]).toBe("app config: [Authorization, X-Device]");
+    expect(lines[1]).toBe("app config: 2 headers");
     expect(lines[2]).toBe("Response status: 200");
-    expect(lines.join("\n")).not.toMatch(/s3cret|dev-42/);
+    expect(lines.join("\n")).not.toMatch(/s3cret|dev-42|Authorization|X-Device/);
   });
 
   it("trading and withdraw statistics", async () => {

@@ -31,7 +31,8 @@ export class DataRepo {
 
   static async loadBrokerOverview(): Promise<InviteOverviewEntity | AppError> {
     const response = await HttpRequest.instance.get("/api/broker/v3/app/overview");
-    debugLog(`app config: ${jsonText(Array.from(AppConfig.getHeader().keys()))}`);
+    // Header names are logged once, in the start-up "key:" lines; here only how many there are.
+    debugLog(`app config: ${AppConfig.getHeader().size} headers`);
     return readResponse(response, (data) =>
       InviteOverviewEntity.fromJson(requireObject(data, "overview")),
     );

@@ -115,6 +115,51 @@ describe("_buildUri", () => {
     expect(log.lines()).toEqual([`kolHost = ${kolHost}`, `http->uri:${href}`]);
   });
 
+  it.each([
+    {
+      name: "'test' inside the domain's own label",
+      host: "https://api.greatestexchange.com/",
+      leaves: "api.greareferralbdexchange.com would leave the site greatestexchange.com",
+    },
+    {
+      name: "'test' as the domain's label",
+      host: "https://api.test.com:8443/",
+      leaves: "api.referralbd.com would leave the site test.com",
+    },
+    {
+      name: "'test' in the label before co.uk",
+      host: "https://api.test.co.uk/",
+      leaves: "api.referralbd.co.uk would leave the site test.co.uk",
+    },
+    {
+      name: "'test' in the top-level label",
+      host: "https://api.kyn.test/",
+      leaves: "api.kyn.referralbd would leave the site kyn.test",
+    },
+    {
+      name: "a one-label host",
+      host: "http://testbox:8080/",
+      leaves: "referralbdbox would leave the site testbox",
+    },
+  ])("test-host rewrite that would leave the site is not made: $name", ({ host, leaves }) => {
+    configure({ host });
+    const log = captureDebugLines();
+    const href = HttpRequest.instance._buildUri(BROKER, null).href;
+    expect(href).toBe(new URL(`${host}${BROKER}`).href);
+    expect(log.lines()).toEqual([`kolHost not rewritten: ${leaves}`, `http->uri:${host}${BROKER}`]);
+  });
+
+  it.each([
+    { host: "https://test.kyn.example/", kolHost: "referralbd.kyn.example" },
+    { host: "https://api-test.kyn.co.uk/", kolHost: "api-referralbd.kyn.co.uk" },
+    { host: "https://api.test.velmor.com.au/", kolHost: "api.referralbd.velmor.com.au" },
+  ])("test-host rewrite on the same site: $host", ({ host, kolHost }) => {
+    configure({ host });
+    const log = captureDebugLines();
+    expect(HttpRequest.instance._buildUri(BROKER, null).hostname).toBe(kolHost);
+    expect(log.lines()[0]).toBe(`kolHost = ${kolHost}`);
+  });
+
   it("a host without 'test' is never rewritten", () => {
     configure({ host: "https://api.velmor.com:8443/v/" });
     const log = captureDebugLines();

@@ -1,6 +1,7 @@
 import { AppConfig } from "../config/app_config";
 import { debugLog } from "../platform/debugLog";
 import { ResponseFormatError } from "./ResponseFormatError";
+import { registrableDomain } from "./registrableDomain";
 
 /** No backend page comes near this; a larger body is a fault of the server or a proxy. */
 export const MAX_RESPONSE_BYTES = 8 * 1024 * 1024;
@@ -79,10 +80,19 @@ async function readBody(response: Response): Promise<Uint8Array> {
   return bytes;
 }
 
-/** Test environments serve the broker and referral endpoints from a sibling host. */
+/**
+ * Test environments serve the broker and referral endpoints from a sibling host on the same
+ * registrable domain. A rewrite that would leave that domain ("greatest" holds "test") is not
+ * made: the configured base stays, with its headers meant for it.
+ */
 function testHostBase(base: string): string {
   const url = new URL(base);
   const host = url.hostname.replace("test", "referralbd");
+  const site = registrableDomain(url.hostname);
+  if (registrableDomain(host) !== site) {
+    debugLog(`kolHost not rewritten: ${host} would leave the site ${site}`);
+    return base;
+  }
   debugLog(`kolHost = ${host}`);
   return `${url.protocol.slice(0, -1)}://${host}/`;
 }
@@ -91,7 +101,16 @@ function testHostBase(base: string): string {
 export class HttpRequest {
   private static _instance: HttpRequest | undefined;
 
+  /** Every request under way; replaced once they are aborted. */
+  private _inFlight = new AbortController();
+
   private constructor() {}
+
+  /** Aborts every request under way: their screen has gone, or their configuration. */
+  abortInFlight(): void {
+    this._inFlight.abort();
+    this._inFlight = new AbortController();
+  }
 
   static get instance(): HttpRequest {
     HttpRequest._instance ??= new HttpRequest();
@@ -117,6 +136,7 @@ export class HttpRequest {
     const response = await fetch(uri, {
       method: "GET",
       headers: Array.from(AppConfig.getHeader()),
+      signal: this._inFlight.signal,
     });
     const bytes = await readBody(response);
     return new HttpResponse(

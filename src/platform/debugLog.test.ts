@@ -51,6 +51,31 @@ describe("debugLine removes user information from addresses", () => {
       written: "a http://***@x.example/ b ws://***@y.example",
     },
     {
+      name: "an @ in the password",
+      line: "http->uri:http://us:p@ssSECRET@host/api",
+      written: "http->uri:http://***@host/api",
+    },
+    {
+      name: "a space in the password",
+      line: "kolHost base http://us:p ss SECRET@host/",
+      written: "kolHost base http://***@host/",
+    },
+    {
+      name: "a tab and a newline in the password",
+      line: "http->uri:https://us:p\tSEC\nRET@host?x=1",
+      written: "http->uri:https://***@host?x=1",
+    },
+    {
+      name: "a backslash ends the authority, as the parser reads it",
+      line: "contentUrl = https://m.example\\a@b",
+      written: "contentUrl = https://m.example\\a@b",
+    },
+    {
+      name: "an address without a path, in a fetch error",
+      line: "message page 0 failed: TypeError: Failed to fetch https://u:SECRET@api.example",
+      written: "message page 0 failed: TypeError: Failed to fetch https://***@api.example",
+    },
+    {
       name: "an @ in the path or query is not user information",
       line: "http->uri:https://api.example/u/a@b?mail=c@d",
       written: "http->uri:https://api.example/u/a@b?mail=c@d",

@@ -1,10 +1,11 @@
 /** The longest line written; the platform log keeps about 4 KB of a line anyway. */
 export const MAX_LOG_LINE = 4000;
 
-// An address's user information ("https://user:pw@host") and, where a line is cut, an address
-// whose authority runs into the cut.
-const USER_INFO = /([a-z][a-z\d+.-]*:\/\/)[^\s/?#@]*@/gi;
-const OPEN_AUTHORITY = /[a-z][a-z\d+.-]*:\/\/[^\s/?#]*$/i;
+// An address's user information: everything up to the last "@" before the host, whatever it
+// holds ("https://us:p@ss word@host"), as the authority ends only at "/", "?", "#" or "\\". Where a
+// line is cut, an address whose authority runs into the cut.
+const USER_INFO = /([a-z][a-z\d+.-]*:\/\/)[^/?#\\]*@/gi;
+const OPEN_AUTHORITY = /[a-z][a-z\d+.-]*:\/\/[^/?#\\]*$/i;
 
 function cutMarker(cut: number): string {
   return ` …[${cut} characters cut]`;

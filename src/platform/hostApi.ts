@@ -3,6 +3,8 @@ import { debugLog } from "./debugLog";
 import { type JsonValue, jsonObject } from "./json";
 import { jsonText } from "./jsonText";
 
+export { HostCallError } from "./channel";
+
 /** The store operations of "option_database"; a write carries its records as JSON text. */
 export type StoreCall =
   | {
@@ -28,6 +30,8 @@ export interface HostMethods {
     answer: JsonValue;
   };
   option_database: { args: StoreCall; answer: JsonValue };
+  /** Pre-warmed only: held by the host until the user opens the screen; `{route, config}`. */
+  awaitOpen: { args: null; answer: JsonValue };
 }
 
 export type HostMethod = keyof HostMethods;

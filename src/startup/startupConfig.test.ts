@@ -30,8 +30,18 @@ describe("checkConfigAnswer", () => {
     {
       name: "a header value that is a number",
       answer: { locale: "en", header: { Authorization: "Bearer x", "X-Count": 5n } },
-      reason: 'header "X-Count" is not a string',
+      reason: "header entry 2 is not a string",
     },
+    ...[
+      "https://api.kyn.example/?k=1",
+      "https://api.kyn.example/#x",
+      "https://api.kyn.example?",
+    ].map((host) => ({
+      name: `a host with a query or fragment: ${host}`,
+      answer: { locale: "en", host },
+      reason:
+        'configuration "host" has a query or fragment ("?" or "#"); it must be a base address, as request paths are added to its end',
+    })),
   ])("refuses $name, saying why", ({ answer, reason }) => {
     expect(checkConfigAnswer(jsonOf(answer as PlainJson))).toEqual({ ok: false, reason });
   });
@@ -46,10 +56,16 @@ describe("checkConfigAnswer", () => {
     expect(checkConfigAnswer(jsonOf(answer))).toEqual({ ok: true, config: jsonOf(answer) });
   });
 
-  it("never puts a header value into the reason", () => {
+  it("never puts a header name or value into the reason", () => {
     const check = checkConfigAnswer(
-      jsonOf({ locale: "en", header: { Authorization: "Bearer s3cret", n: 1n } }),
+      jsonOf({ locale: "en", header: { Authorization: "Bearer s3cret", "X-Session-Name": 1n } }),
     );
+    expect(JSON.stringify(check)).not.toContain("s3cret");
+    expect(JSON.stringify(check)).not.toContain("X-Session-Name");
+  });
+
+  it("never puts the configured host into the reason", () => {
+    const check = checkConfigAnswer(jsonOf({ locale: "en", host: "https://h/?key=s3cret" }));
     expect(JSON.stringify(check)).not.toContain("s3cret");
   });
 });

@@ -2,10 +2,9 @@ import { useS } from "../generated/l10n";
 import { ProgressCircle } from "../KynWeigetUtil";
 import { MethodChannelUtils } from "../MethodChannelUtils";
 
-// Shown before the theme applies: neutral colours, on a page of their own over the host's WebView
-// background.
+// Shown before the screen's own theme applies, on a page of their own.
 
-/** A host that is slow to answer "getConfig". */
+/** A host that is slow to answer "getConfig"; neutral colours over the host's WebView background. */
 export function StartupProgress() {
   const s = useS();
   return (
@@ -15,21 +14,46 @@ export function StartupProgress() {
   );
 }
 
-/** Start-up could not finish; the close control is the only way out on a page without a title bar. */
-export function StartupFailure({ reason }: { reason: string }) {
+export interface StartupFailureProps {
+  /** The technical reason, shown only on request. */
+  reason: string;
+  /** Asks for the configuration again; absent where that cannot help. */
+  onRetry?: () => void;
+  /** A retry's answer is awaited. */
+  retrying?: boolean;
+}
+
+/** Start-up could not finish: what happened in a sentence, the reason on request, and the ways on. */
+export function StartupFailure({ reason, onRetry, retrying = false }: StartupFailureProps) {
   const s = useS();
   return (
     <main class="startup-failure" role="alert">
       <h1>{s.label_startup_failed}</h1>
-      <p>{s.label_startup_failed_hint}</p>
-      <p class="startup-failure-reason">{reason}</p>
-      <button
-        type="button"
-        class="startup-failure-close"
-        onClick={MethodChannelUtils.closeFromControl}
-      >
-        {s.label_close}
-      </button>
+      <p>{onRetry ? s.label_startup_failed_retry_hint : s.label_startup_failed_hint}</p>
+      <details class="startup-failure-details">
+        <summary>{s.label_details}</summary>
+        <p class="startup-failure-reason">{reason}</p>
+      </details>
+      <div class="startup-failure-actions">
+        {onRetry && (
+          <button
+            type="button"
+            class="startup-failure-button startup-failure-retry"
+            aria-busy={retrying}
+            onClick={onRetry}
+          >
+            {retrying && <ProgressCircle size={16} strokeWidth={2} label={s.label_loading} />}
+            {s.label_retry}
+          </button>
+        )}
+        <button
+          type="button"
+          class="startup-failure-button startup-failure-close"
+          onClick={MethodChannelUtils.closeFromControl}
+        >
+          {s.label_close}
+        </button>
+      </div>
     </main>
   );
 }

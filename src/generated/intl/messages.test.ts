@@ -71,11 +71,15 @@ describe("coverage", () => {
       expect(ownKeys).toEqual([
         "label_back",
         "label_close",
+        "label_details",
         "label_loading",
         "label_loading_more",
         "label_more_logo",
+        "label_refreshing",
+        "label_retry",
         "label_startup_failed",
         "label_startup_failed_hint",
+        "label_startup_failed_retry_hint",
         "label_unread",
       ]);
       for (const key of ownKeys) {

@@ -17,8 +17,6 @@ import { OverviewCard } from "./OverviewCard";
 import { amountText, wholeNumberText, yesterdayAmountText } from "./valueTexts";
 import "./BrokerInvitePage.css";
 
-const count = (value: bigint | null): number | null => (value === null ? null : Number(value));
-
 type ShowTip = (text: string) => void;
 
 /**
@@ -132,16 +130,16 @@ function OverviewBlock(props: { overview: InviteOverviewEntity; showTip: ShowTip
       <div class="bip-row">
         <InfoCard
           title={s.bip_invite_count}
-          yesterdayCount={count(overview.inviteesCountYesterday)}
-          totalCount={count(overview.inviteesCount)}
+          yesterdayCount={overview.inviteesCountYesterday}
+          totalCount={overview.inviteesCount}
           onTitleTap={tip(s.bip_invite_count_tooltip)}
           onYesterdayTap={tip(s.bip_invite_count_tooltip_sub)}
           yesterdayLabel={s.bip_invite_count_tooltip_sub}
         />
         <InfoCard
           title={s.bip_partners}
-          yesterdayCount={count(overview.partnersCountYesterday)}
-          totalCount={count(overview.partnersCount)}
+          yesterdayCount={overview.partnersCountYesterday}
+          totalCount={overview.partnersCount}
           onTitleTap={tip(s.bip_partner_count_tooltip)}
           onYesterdayTap={tip(s.bip_partner_count_tooltip_sub)}
           yesterdayLabel={s.bip_partner_count_tooltip_sub}

@@ -3,8 +3,8 @@ import { wholeNumberText } from "./valueTexts";
 
 export interface InfoCardProps {
   title: string;
-  yesterdayCount: number | null;
-  totalCount: number | null;
+  yesterdayCount: bigint | null;
+  totalCount: bigint | null;
   onTitleTap: () => void;
   onYesterdayTap: () => void;
   /** Accessible name of the yesterday row; the visible row is an icon and a number. */

@@ -63,6 +63,8 @@ export class _BrokerInvitePageState {
   /** The sections' date chips share it: one picker at most is open or on its way. */
   readonly _pickers = new ActionGuard<"picker">(null);
   private _mounted = false;
+  /** Sections whose range the user picked; the others show the last seven days. */
+  private readonly _picked = new Set<RangeSection>();
   /** The latest request per section; an older one's result is stale. */
   private readonly _latestRequest: Record<RangeSection, number> = {
     futures: 0,
@@ -87,15 +89,43 @@ export class _BrokerInvitePageState {
     this._userName = userNameOrDefault(userName);
   }
 
-  /** Starts the four first loads; the stored ranges stay as they are. */
-  start(): void {
+  /** Starts the four first loads; the stored ranges stay as they are. Settles when all have. */
+  start(): Promise<void> {
     this._mounted = true;
-    this._loadBrokerOverviewData();
-    this._loadBrokerRegularData(..._getUtcDateParams(_handleFullDateRange(this._regularDateRange)));
-    this._loadBrokerFuturesData(..._getUtcDateParams(_handleFullDateRange(this._futuresDateRange)));
-    this._loadBrokerWithdrawData(
-      ..._getUtcDateParams(_handleFullDateRange(this._withdrawDateRange)),
-    );
+    return this._loadAll();
+  }
+
+  /**
+   * Loads every section again, the figures changing in place. A range the user picked stays; one
+   * that was never picked is the last seven days up to now again.
+   */
+  refresh(): Promise<void> {
+    const sections: RangeSection[] = ["futures", "regular", "withdraw"];
+    const renewed = sections.filter((section) => !this._picked.has(section));
+    for (const section of renewed) this._setRange(section, initialDateRange());
+    if (renewed.length > 0) this._redraw();
+    return this._loadAll();
+  }
+
+  private _loadAll(): Promise<void> {
+    const params = (section: RangeSection) =>
+      _getUtcDateParams(
+        this._picked.has(section)
+          ? this.rangeOf(section)
+          : _handleFullDateRange(this.rangeOf(section)),
+      );
+    return Promise.all([
+      this._loadBrokerOverviewData(),
+      this._loadBrokerRegularData(...params("regular")),
+      this._loadBrokerFuturesData(...params("futures")),
+      this._loadBrokerWithdrawData(...params("withdraw")),
+    ]).then(() => undefined);
+  }
+
+  private _setRange(section: RangeSection, range: DateRange): void {
+    if (section === "futures") this._futuresDateRange = range;
+    else if (section === "regular") this._regularDateRange = range;
+    else this._withdrawDateRange = range;
   }
 
   dispose(): void {
@@ -112,16 +142,11 @@ export class _BrokerInvitePageState {
   changeDateRange(section: RangeSection, pick: DateRange): void {
     const range = _handleFullDateRange(pick);
     const [startTime, endTime] = _getUtcDateParams(range);
-    if (section === "futures") {
-      this._futuresDateRange = range;
-      this._loadBrokerFuturesData(startTime, endTime);
-    } else if (section === "regular") {
-      this._regularDateRange = range;
-      this._loadBrokerRegularData(startTime, endTime);
-    } else {
-      this._withdrawDateRange = range;
-      this._loadBrokerWithdrawData(startTime, endTime);
-    }
+    this._picked.add(section);
+    this._setRange(section, range);
+    if (section === "futures") this._loadBrokerFuturesData(startTime, endTime);
+    else if (section === "regular") this._loadBrokerRegularData(startTime, endTime);
+    else this._loadBrokerWithdrawData(startTime, endTime);
     this._redraw();
   }
 

@@ -19,12 +19,22 @@ describe("_formatDoubleToString", () => {
     { name: "a negative is cut toward zero", value: -0.129, text: "-0.12" },
     { name: "a long amount", value: 1234.5678, text: "1234.56" },
     { name: "zero", value: 0, text: "0.0" },
-    { name: "negative zero", value: -0, text: "-0.0" },
-    { name: "a text without a point is cut to two characters", value: 1e-7, text: "1e" },
-    { name: "NaN", value: Number.NaN, text: "Na" },
-    { name: "Infinity", value: Number.POSITIVE_INFINITY, text: "In" },
-    { name: "the last point of an exponent form", value: 1.5e21, text: "1.5e" },
+    { name: "negative zero shows as zero", value: -0, text: "0.0" },
+    { name: "a negative cut to zero has no sign", value: -0.001, text: "0.00" },
     { name: "the smallest plain magnitude", value: 0.000001, text: "0.00" },
+    { name: "a tiny amount is not read as 1.23", value: 1.23e-7, text: "0.00" },
+    { name: "1e-7 in plain digits", value: 1e-7, text: "0.00" },
+    { name: "the smallest double", value: 5e-324, text: "0.00" },
+    { name: "a tiny negative amount", value: -1.5e-9, text: "0.00" },
+    {
+      name: "a large amount keeps all its digits",
+      value: 1.2345e21,
+      text: "1234500000000000000000.0",
+    },
+    { name: "a large negative amount", value: -1.5e21, text: "-1500000000000000000000.0" },
+    { name: "NaN gives the empty text", value: Number.NaN, text: "" },
+    { name: "Infinity gives the empty text", value: Number.POSITIVE_INFINITY, text: "" },
+    { name: "-Infinity gives the empty text", value: Number.NEGATIVE_INFINITY, text: "" },
   ])("$name", ({ value, text }) => {
     expect(_formatDoubleToString(value)).toBe(text);
   });
@@ -39,6 +49,12 @@ describe("wholeNumberText", () => {
     { name: "a negative half goes away from zero", value: -2.5, text: "-3" },
     { name: "a small negative gives 0, not -0", value: -0.4, text: "0" },
     { name: "a large count in plain digits", value: 1e21, text: "1000000000000000000000" },
+    {
+      name: "an integer above 2^53 keeps its digits",
+      value: 9007199254740993n,
+      text: "9007199254740993",
+    },
+    { name: "a negative integer", value: -12n, text: "-12" },
     { name: "none gives the empty text", value: null, text: "" },
     { name: "NaN gives the empty text", value: Number.NaN, text: "" },
     { name: "Infinity gives the empty text", value: Number.POSITIVE_INFINITY, text: "" },
@@ -68,6 +84,11 @@ describe("amount texts", () => {
     { name: "yesterday 1.5 gives $+1.5", value: 1.5, amount: "1.5", yesterday: "$+1.5" },
     { name: "empty gives nothing, not $+", value: null, amount: "", yesterday: "" },
     { name: "a long amount is cut", value: 1234.5678, amount: "1234.56", yesterday: "$+1234.56" },
+    { name: "a negative carries its own sign", value: -12.5, amount: "-12.5", yesterday: "$-12.5" },
+    { name: "negative zero is zero", value: -0, amount: "0.0", yesterday: "$+0.0" },
+    { name: "a tiny negative cut to zero", value: -1e-9, amount: "0.00", yesterday: "$+0.00" },
+    { name: "NaN is absent", value: Number.NaN, amount: "", yesterday: "" },
+    { name: "Infinity is absent", value: Number.POSITIVE_INFINITY, amount: "", yesterday: "" },
   ])("$name", ({ value, amount, yesterday }) => {
     expect(amountText(value)).toBe(amount);
     expect(yesterdayAmountText(value)).toBe(yesterday);

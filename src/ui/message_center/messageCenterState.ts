@@ -6,6 +6,7 @@ import { MethodChannelUtils } from "../../MethodChannelUtils";
 import { DataRepo } from "../../network/DataRepo";
 import { ActionGuard } from "../../platform/actionGuard";
 import { debugLog } from "../../platform/debugLog";
+import { mergeFirstPage } from "./firstPageMerge";
 import { loadMessagePage, type MessagePages } from "./messagePageLoad";
 import { getMsgLocale, isAtBottom, messagePageUrl, retryPause } from "./messageRules";
 
@@ -69,6 +70,8 @@ export class _MessageCenterPageState {
   private readonly markedReadIds = new Set<bigint>();
   private mounted = true;
   private firstInFlight = false;
+  /** The first page's load while it runs, for those who wait for it. */
+  private firstLoad: Promise<void> | null = null;
   private readonly cursorsInFlight = new Set<bigint>();
   private pacing: Pacing | null = null;
   private footerInRange = false;
@@ -120,8 +123,49 @@ export class _MessageCenterPageState {
     return this.nextCursor() !== null;
   }
 
-  start(): void {
-    this.retrieve({ first: true });
+  /** The first load; settles once it has been drawn, whatever it gave. */
+  start(): Promise<void> {
+    return this.retrieve({ first: true });
+  }
+
+  /**
+   * Loads the store's read list and the first page again and merges the page with what is shown;
+   * marks made here stay. A failure keeps what is shown. Before a first page has come, it is the
+   * first load (again, after a failure).
+   */
+  refresh(): Promise<void> {
+    if (this.loadingState === BaseLoadingState.loading) return this.start();
+    if (this.loadingState === BaseLoadingState.reqFail) {
+      this.retryListener.refreshCallBack();
+      return this.firstLoad ?? Promise.resolve();
+    }
+    return this.refreshFirstPage().catch((error: unknown) =>
+      debugLog(`message refresh failed: ${String(error)}`),
+    );
+  }
+
+  private async refreshFirstPage(): Promise<void> {
+    if (this.firstInFlight) return;
+    this.firstInFlight = true;
+    const outcome = await loadMessagePage(0n);
+    this.firstInFlight = false;
+    if (!this.mounted) return;
+    if (outcome.stored) this.storedReadIds = new Set(outcome.stored.map((message) => message.id));
+    if (outcome.kind === "page") {
+      const merged = mergeFirstPage(
+        this.loadedMessages,
+        this.hasMore,
+        outcome.page.list ?? [],
+        outcome.page.next === 1n,
+      );
+      this.loadedMessages.splice(0, this.loadedMessages.length, ...merged.messages);
+      this.hasMore = merged.hasMore;
+    } else {
+      const why =
+        outcome.kind === "failed" ? `${outcome.stage}: ${String(outcome.error)}` : "AppError";
+      debugLog(`message refresh kept what is shown, the first page failed at the ${why}`);
+    }
+    this.redraw();
   }
 
   dispose(): void {
@@ -139,11 +183,14 @@ export class _MessageCenterPageState {
     else this.cursorsInFlight.delete(request.cursor);
   }
 
-  /** Starts a page load without waiting for it; a fault in drawing its result writes one line. */
-  private retrieve(request: PageRequest): void {
-    this._retrieveData(request).catch((error: unknown) =>
+  /** Starts a page load; a fault in drawing its result writes one line. */
+  private retrieve(request: PageRequest): Promise<void> {
+    if (request.first && this.firstInFlight) return this.firstLoad ?? Promise.resolve();
+    const load = this._retrieveData(request).catch((error: unknown) =>
       debugLog(`message page load failed: ${String(error)}`),
     );
+    if (request.first) this.firstLoad = load;
+    return load;
   }
 
   private async _retrieveData(request: PageRequest): Promise<void> {

@@ -126,6 +126,41 @@ describe("messagePageUrl", () => {
       night: false,
       expected: { refused: "its address is not on the web host https://m.kyn.example" },
     },
+    {
+      name: "a control character before the web host is not sent",
+      host: "\u0000https://m.kyn.example/",
+      path: "/n?id=1",
+      night: false,
+      expected: { url: `${web}n?id=1` },
+    },
+    {
+      name: "backslashes are sent as the slashes they were read as",
+      host: web,
+      path: "/a\\b\\c",
+      night: false,
+      expected: { url: `${web}a/b/c` },
+    },
+    {
+      name: "tabs and newlines are not sent",
+      host: web,
+      path: "/no\ttice\n?id=5",
+      night: false,
+      expected: { url: `${web}notice?id=5` },
+    },
+    {
+      name: "an upper-case scheme and host are sent in lower case",
+      host: "HTTPS://M.KYN.EXAMPLE/",
+      path: "/n?id=1",
+      night: false,
+      expected: { url: `${web}n?id=1` },
+    },
+    {
+      name: "a space is sent escaped",
+      host: web,
+      path: "/a b?q=c d",
+      night: false,
+      expected: { url: `${web}a%20b?q=c%20d` },
+    },
   ])("$name", ({ host, path, night, expected }) => {
     expect(messagePageUrl(host, path, night)).toEqual(expected);
   });

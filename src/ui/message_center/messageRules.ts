@@ -32,18 +32,19 @@ function webAddress(text: string): URL | null {
 
 /**
  * The message's web page: the web host, then `contentUrl` without its first character, and
- * "&model=dark" at night. Only an absolute http(s) address on the web host's origin is a page;
- * an empty `contentUrl` has none.
+ * "&model=dark" at night. Only an absolute http(s) address on the web host's origin is a page, and
+ * the page is that address as parsed (`URL.href`), the text that was checked; an empty
+ * `contentUrl` has none.
  */
 export function messagePageUrl(h5Host: string, contentUrl: string, night: boolean): MessagePage {
   if (contentUrl === "") return { refused: "it has no contentUrl" };
   const web = webAddress(h5Host);
   if (web === null) return { refused: "the web host is not an absolute http or https address" };
-  const url = `${h5Host}${contentUrl.slice(1)}${night ? "&model=dark" : ""}`;
-  if (webAddress(url)?.origin !== web.origin) {
+  const page = webAddress(`${h5Host}${contentUrl.slice(1)}${night ? "&model=dark" : ""}`);
+  if (page?.origin !== web.origin) {
     return { refused: `its address is not on the web host ${web.origin}` };
   }
-  return { url };
+  return { url: page.href };
 }
 
 /** Pause before the automatic retry after `attempts` fruitless requests for one page. */

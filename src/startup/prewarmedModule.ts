@@ -1,0 +1,139 @@
+import type { ConfigMap } from "../config/app_config";
+import { AppConfig } from "../config/app_config";
+import { MethodChannelUtils } from "../MethodChannelUtils";
+import { HttpRequest } from "../network/HttpRequest";
+import { debugLog } from "../platform/debugLog";
+import { callHost } from "../platform/hostApi";
+import type { JsonValue } from "../platform/json";
+import type { ScreenSession } from "../platform/screenSession";
+import { routeNameFromHash } from "../routes";
+import { checkOpenAnswer, openChange } from "./prewarm";
+
+/** How long a pre-warmed screen's first loads may hold back "awaitOpen". */
+export const FIRST_LOADS_WAIT_MS = 10_000;
+
+/** What the pre-warmed module draws with. */
+export interface ModuleView {
+  /**
+   * Draws the route's screen by `AppConfig` as it stands, off screen (no frame is awaited) or on
+   * screen. Gives the screen's session, or null for a screen without data or one that failed.
+   */
+  draw(route: string, offScreen: boolean): Promise<ScreenSession | null>;
+  /** Takes the screen down: its effects end and its late results are dropped. */
+  clear(): void;
+  /** The start-up failure page, with its close control. */
+  fail(reason: string): void;
+  /** Fetches and runs the code of every screen, so that an open draws another one at once. */
+  preloadScreens(): Promise<void>;
+}
+
+interface Drawn {
+  route: string;
+  config: ConfigMap;
+  session: ScreenSession | null;
+}
+
+function settledOrAfter(promise: Promise<void>, ms: number): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const pause = new Promise<void>((resolve) => {
+    timer = setTimeout(resolve, ms);
+  });
+  return Promise.race([promise, pause]).finally(() => clearTimeout(timer));
+}
+
+const closed = (): Promise<void> =>
+  new Promise((resolve) => MethodChannelUtils.onceClosed(resolve));
+
+/**
+ * The module as the host pre-warms it: drawn hidden from the configuration of "getConfig", shown
+ * when "awaitOpen" is answered, and drawn hidden again once "finish_flutter" is answered.
+ *
+ * Hidden means `visibility: hidden` and `inert` on the root: the screen is laid out, so showing it
+ * costs a paint only, while nothing of it is painted, focused, tapped or read by assistive
+ * technology (`inert` also holds for a part that would set itself visible).
+ */
+export class PrewarmedModule {
+  constructor(
+    private readonly root: HTMLElement,
+    private readonly view: ModuleView,
+  ) {}
+
+  hide(): void {
+    this.root.inert = true;
+    this.root.style.visibility = "hidden";
+  }
+
+  private reveal(): void {
+    this.root.style.removeProperty("visibility");
+    this.root.inert = false;
+  }
+
+  /** Runs for the page's life; `config` is the "getConfig" answer, null when start-up failed. */
+  async run(config: ConfigMap | null): Promise<void> {
+    let drawn = config ? await this.drawOffScreen(config) : null;
+    await Promise.all([
+      drawn?.session ? settledOrAfter(drawn.session.firstLoads, FIRST_LOADS_WAIT_MS) : null,
+      this.view
+        .preloadScreens()
+        .catch((error: unknown) =>
+          debugLog(`pre-warm: the screens' code could not be loaded: ${String(error)}`),
+        ),
+    ]);
+    for (;;) {
+      const shown = await this.open(drawn);
+      await closed();
+      this.takeDown();
+      drawn = shown ? await this.drawOffScreen(shown) : null;
+      if (drawn?.session) await settledOrAfter(drawn.session.firstLoads, FIRST_LOADS_WAIT_MS);
+    }
+  }
+
+  private async drawOffScreen(config: ConfigMap): Promise<Drawn> {
+    const route = routeNameFromHash(location.hash);
+    return { route, config, session: await this.view.draw(route, true) };
+  }
+
+  /** Waits for the user to open the screen and shows it; gives the configuration shown, if any. */
+  private async open(drawn: Drawn | null): Promise<ConfigMap | null> {
+    let answer: JsonValue;
+    try {
+      answer = await callHost("awaitOpen", null);
+    } catch (error) {
+      return this.showFailure(`"awaitOpen" failed: ${String(error)}`);
+    }
+    const opened = checkOpenAnswer(answer);
+    if (!opened.ok) return this.showFailure(opened.reason);
+    const change = drawn ? openChange(drawn, opened) : "account";
+    debugLog(`awaitOpen: ${change}, route ${opened.route}`);
+    if (change === "same" && drawn) {
+      AppConfig.initConfig(opened.config);
+      this.reveal();
+      drawn.session?.refresh();
+      return opened.config;
+    }
+    // Nothing drawn or loaded for the other configuration may be seen or answer late.
+    this.view.clear();
+    HttpRequest.instance.abortInFlight();
+    AppConfig.initConfig(opened.config);
+    await this.view.draw(opened.route, false);
+    this.reveal();
+    return opened.config;
+  }
+
+  private showFailure(reason: string): null {
+    this.view.clear();
+    HttpRequest.instance.abortInFlight();
+    this.view.fail(reason);
+    this.reveal();
+    return null;
+  }
+
+  /** Back to the state before the open: no screen, nothing under way, scrolled and focused home. */
+  private takeDown(): void {
+    this.hide();
+    this.view.clear();
+    HttpRequest.instance.abortInFlight();
+    window.scrollTo(0, 0);
+    if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
+  }
+}
