@@ -165,6 +165,7 @@ export class _BrokerInvitePageState {
     return this._settle("invite-code list", this._repo.loadBrokerInviteCodeList(), (result) => {
       debugLog(`flutter: result.toString() = ${result.toString()}`);
       if (result instanceof AppError) return;
+      // The system's line, "reslut" included: log readers search for it as it stands.
       debugLog(`flutter: reslut = ${result}`);
       this._inviteCodeList = result;
       this._redraw();
