@@ -161,7 +161,7 @@ test.describe("first page", () => {
   });
 
   for (const { name, seeds, titles } of [
-    { name: "an empty first page shows the footer alone", seeds: [], titles: [] },
+    { name: "an empty first page shows no row and no footer", seeds: [], titles: [] },
     {
       name: "two messages and next 0 show two rows and the footer",
       seeds: three.slice(0, 2),
@@ -176,6 +176,33 @@ test.describe("first page", () => {
       await expect(mc.page.locator(".mc-divider")).toHaveCount(titles.length);
       await expect(mc.loadingMore).toHaveCount(0);
       expect(mc.backend.requests).toHaveLength(1);
+    });
+  }
+
+  for (const { mode, night, disc } of [
+    { mode: "day", night: "0", disc: "rgb(243, 244, 246)" },
+    { mode: "night", night: "1", disc: "rgb(35, 40, 52)" },
+  ]) {
+    test(`an empty list shows a picture above "No more data", centred (${mode})`, async ({
+      mc,
+    }) => {
+      mc.backend.reply("messages", () => ({ body: pageBody([], 0) }));
+      await mc.open({ config: baseConfig({ night }) });
+      const empty = mc.page.locator(".mc-empty");
+      const picture = empty.locator("svg");
+      await expect(picture).toBeVisible();
+      await expect(empty.getByText("No more data", { exact: true })).toBeVisible();
+      await expect(mc.page.locator(".mc-footer")).toHaveCount(0);
+      await expect(picture).toHaveAttribute("aria-hidden", "true");
+      await expect(picture.locator(".mc-empty-disc")).toHaveCSS("fill", disc);
+      const art = await picture.boundingBox();
+      const text = await mc.noMore.boundingBox();
+      const list = await mc.list.boundingBox();
+      if (!art || !text || !list) throw new Error("the empty state is not laid out");
+      expect(art.y + art.height).toBeLessThanOrEqual(text.y);
+      expect(Math.abs(art.x + art.width / 2 - (list.x + list.width / 2))).toBeLessThan(1);
+      expect(art.y).toBeGreaterThan(list.y + list.height / 4);
+      await mc.page.screenshot({ path: `${screens}/message_center_empty_${mode}.png` });
     });
   }
 
@@ -654,22 +681,85 @@ test.describe("values out of range", () => {
     await expect(mc.page.getByText("NaN")).toHaveCount(0);
   });
 
-  test("a last message with id 0: its failing next page keeps the list, not the failure view", async ({
+  test("a last message with id 0 and next 1 ends the list: its cursor is the first page's", async ({
     mc,
   }) => {
-    mc.backend.reply("messages", ({ maxId }) =>
-      mc.backend.requests.length === 1
-        ? { body: pageBody([{ id: "7" }, { id: "0", title: "Zero" }], 1) }
-        : maxId === "0"
-          ? { body: '{"code":7,"message":"busy","data":null}' }
-          : { body: pageBody([], 0) },
-    );
+    mc.backend.reply("messages", () => ({
+      body: pageBody([{ id: "7" }, { id: "0", title: "Zero" }], 1),
+    }));
     await mc.open();
     await expect(mc.rows).toHaveCount(2);
-    await expect.poll(() => mc.backend.requestsFor("0").length).toBe(2);
-    await expect(mc.loadingMore).toBeVisible();
-    await expect(mc.page.getByRole("button", { name: "Click to refresh" })).toHaveCount(0);
+    await expect(mc.noMore).toBeVisible();
+    await mc.page.waitForTimeout(300);
+    expect(mc.backend.requests).toHaveLength(1);
     expect(await mc.titles()).toEqual(["Message 7", "Zero"]);
+  });
+});
+
+test.describe("pages that repeat", () => {
+  const twenty = messageRun(20, 1000n);
+
+  /** Ids of every row the list holds, scrolling through it from the top. */
+  async function shownIds(mc: MessageCenterScreen): Promise<string[]> {
+    const ids = new Set<string>();
+    let count = 0;
+    await mc.scrollToTop();
+    for (;;) {
+      for (const id of await mc.page
+        .locator(".mc-slot")
+        .evaluateAll((slots) => slots.map((slot) => slot.getAttribute("data-index") ?? "")))
+        ids.add(id);
+      const moved = await mc.list.evaluate((list) => {
+        const before = list.scrollTop;
+        list.scrollTop = before + list.clientHeight / 2;
+        return list.scrollTop > before;
+      });
+      if (!moved || ++count > 400) break;
+      await mc.page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+    }
+    return [...ids];
+  }
+
+  for (const { name, answer } of [
+    { name: "a backend that ignores maxId", answer: () => pageBody(twenty, 1) },
+    {
+      name: "a cursor that cycles (A, B, A)",
+      answer: (maxId: string | null) =>
+        maxId === "1000" ? pageBody(messageRun(20, 500n), 1) : pageBody(twenty, 1),
+    },
+  ]) {
+    test(`${name}: each message once after 8 scrolls and while idle, then "No more data"`, async ({
+      mc,
+    }) => {
+      await mc.page.clock.install();
+      mc.backend.reply("messages", ({ maxId }) => ({ body: answer(maxId ?? "") }));
+      await mc.open();
+      await expect(mc.rows.first()).toBeVisible();
+      for (let scroll = 0; scroll < 8; scroll++) {
+        await mc.scrollToBottom();
+        await mc.page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+      }
+      await expect(mc.noMore).toBeVisible();
+      await mc.page.clock.runFor(120_000);
+      const distinct = new Set(mc.backend.requests.map((request) => request.maxId));
+      expect(distinct.size).toBe(mc.backend.requests.length);
+      const rows = await shownIds(mc);
+      const expected = name.startsWith("a cursor") ? 40 : 20;
+      expect(rows).toHaveLength(expected);
+      await expect(mc.noMore).toBeVisible();
+      await expect(mc.loadingMore).toHaveCount(0);
+    });
+  }
+
+  test("a message that came twice opens once per tap", async ({ mc, host }) => {
+    mc.backend.reply("messages", ({ maxId }) => ({
+      body: maxId === "0" ? pageBody(three, 1) : pageBody([three[2] as MessageSeed], 0),
+    }));
+    await mc.open();
+    await expect(mc.noMore).toBeVisible();
+    await expect(mc.row("New listing")).toHaveCount(1);
+    await mc.row("New listing").click();
+    await host.expectCalls("open_web_page", 1);
   });
 });
 

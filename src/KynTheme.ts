@@ -36,9 +36,17 @@ export interface ScreenColors {
   readonly startupButtonText: Color;
   /** The progress before the configuration, over the host's background in either theme. */
   readonly startupProgress: Color;
+  /** The pull-to-refresh indicator's disc. */
+  readonly pullIndicator: Color;
+  readonly pullIndicatorShadow: Color;
   readonly messageRowPressed: Color;
   readonly messageDivider: Color;
   readonly messageNoMore: Color;
+  /** The "more" chevron of a message row, the same in both themes. */
+  readonly messageMore: Color;
+  /** The empty message center's picture: the disc behind it and its outline. */
+  readonly emptyBackdrop: Color;
+  readonly emptyLine: Color;
   readonly dashboardHeader: Color;
   readonly dashboardGreeting: Color;
   readonly dashboardGreetingShadow: Color;
@@ -132,6 +140,10 @@ interface Overrides {
     | "startupButton"
     | "startupButtonText"
     | "messageNoMore"
+    | "pullIndicator"
+    | "pullIndicatorShadow"
+    | "emptyBackdrop"
+    | "emptyLine"
     | "chipBorder"
     | "chipText"
     | "cardBackground"
@@ -167,6 +179,7 @@ function screenColors(o: Overrides): ScreenColors {
     startupProgress: 0xff8a8f98,
     messageRowPressed: blend(o.main, 0.05, o.surface),
     messageDivider: withOpacity(o.main, 0.12),
+    messageMore: 0xffa8a297,
     dashboardHeader: 0xff2b3a55,
     dashboardGreeting: WHITE,
     dashboardGreetingShadow: withOpacity(BLACK, 0.25),
@@ -233,6 +246,10 @@ export class KynTheme {
         startupButton: DAY_TEXT,
         startupButtonText: WHITE,
         messageNoMore: 0xff757575,
+        pullIndicator: WHITE,
+        pullIndicatorShadow: withOpacity(BLACK, 0.24),
+        emptyBackdrop: 0xfff3f4f6,
+        emptyLine: 0xffaab0bc,
         chipBorder: 0xffdcdcdc,
         chipText: 0xff6b7080,
         cardBackground: WHITE,
@@ -276,6 +293,10 @@ export class KynTheme {
         startupButton: NIGHT_TEXT,
         startupButtonText: NIGHT_SURFACE,
         messageNoMore: 0xff9e9e9e,
+        pullIndicator: 0xff2c3240,
+        pullIndicatorShadow: withOpacity(BLACK, 0.5),
+        emptyBackdrop: 0xff232834,
+        emptyLine: 0xff5d6577,
         chipBorder: 0xff3b4150,
         chipText: 0xffa3a8b6,
         cardBackground: NIGHT_SURFACE,

@@ -1,6 +1,7 @@
-import { useLayoutEffect, useRef, useState } from "preact/hooks";
+import { useCallback, useLayoutEffect, useRef, useState } from "preact/hooks";
 import { useS } from "../../generated/l10n";
 import { BaseLoadingState, BaseLoadingWeiget, MaskIcon, TitleBar } from "../../KynWeigetUtil";
+import { PullToRefresh } from "../../PullToRefresh";
 import { useScreenState } from "../../platform/useScreenState";
 import { MessageList } from "./MessageList";
 import { _MessageCenterPageState } from "./messageCenterState";
@@ -27,6 +28,7 @@ function useTimeout(ms: number, running: boolean): boolean {
 export function MessageCenterPage() {
   const s = useS();
   const state = useScreenState((redraw) => new _MessageCenterPageState(redraw));
+  const refresh = useCallback(() => state.refresh(), [state]);
   const firstSettled = useRef(false);
   firstSettled.current ||= state.loadingState !== BaseLoadingState.loading;
   const loadingViewDue = useTimeout(LOADING_VIEW_DELAY_MS, !firstSettled.current);
@@ -59,7 +61,9 @@ export function MessageCenterPage() {
       />
       <main class="mc-body" aria-busy={waiting}>
         {state.loadingState === BaseLoadingState.stop ? (
-          <MessageList state={state} />
+          <PullToRefresh onRefresh={refresh} label={s.label_refreshing}>
+            <MessageList state={state} />
+          </PullToRefresh>
         ) : waiting ? null : (
           <BaseLoadingWeiget listener={state.retryListener} state={state.loadingState} />
         )}
