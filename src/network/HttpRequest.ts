@@ -2,6 +2,7 @@ import { AppConfig } from "../config/app_config";
 import { debugLog } from "../platform/debugLog";
 import { ResponseFormatError } from "./ResponseFormatError";
 import { registrableDomain } from "./registrableDomain";
+import { inFlightSignal } from "./requestsInFlight";
 
 /** No backend page comes near this; a larger body is a fault of the server or a proxy. */
 export const MAX_RESPONSE_BYTES = 8 * 1024 * 1024;
@@ -101,16 +102,7 @@ function testHostBase(base: string): string {
 export class HttpRequest {
   private static _instance: HttpRequest | undefined;
 
-  /** Every request under way; replaced once they are aborted. */
-  private _inFlight = new AbortController();
-
   private constructor() {}
-
-  /** Aborts every request under way: their screen has gone, or their configuration. */
-  abortInFlight(): void {
-    this._inFlight.abort();
-    this._inFlight = new AbortController();
-  }
 
   static get instance(): HttpRequest {
     HttpRequest._instance ??= new HttpRequest();
@@ -136,7 +128,7 @@ export class HttpRequest {
     const response = await fetch(uri, {
       method: "GET",
       headers: Array.from(AppConfig.getHeader()),
-      signal: this._inFlight.signal,
+      signal: inFlightSignal(),
     });
     const bytes = await readBody(response);
     return new HttpResponse(
