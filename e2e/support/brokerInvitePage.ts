@@ -15,6 +15,7 @@ export interface BrokerRequest {
   endpoint: BrokerEndpoint;
   url: string;
   query: Record<string, string>;
+  headers: Record<string, string>;
 }
 
 /** A successful envelope around a JSON text. */
@@ -105,6 +106,7 @@ export class BrokerBackend {
       endpoint,
       url: request.url(),
       query: Object.fromEntries(url.searchParams),
+      headers: request.headers(),
     };
     this.requests.push(seen);
     const reply = this.replies[endpoint](seen);

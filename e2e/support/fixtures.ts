@@ -6,8 +6,8 @@ export const API_HOST = "https://api.kyn.example/";
 export const H5_HOST = "https://m.kyn.example/";
 
 export interface HostDriver {
-  /** Injects the host and opens the module on the given route name. */
-  open(route: string, setup?: HostSetup): Promise<void>;
+  /** Injects the host and opens the module on the given route name, with `query` (e.g. "?prewarm"). */
+  open(route: string, setup?: HostSetup, query?: string): Promise<void>;
   calls(): Promise<RecordedCall[]>;
   callsOf(method: string): Promise<RecordedCall[]>;
   setReply(key: string, reply: HostReply): Promise<void>;
@@ -27,9 +27,9 @@ export const baseConfig = (extra: Record<string, unknown> = {}): Record<string, 
   ...extra,
 });
 
-async function openModule(page: Page, route: string, setup: HostSetup): Promise<void> {
+async function openModule(page: Page, route: string, setup: HostSetup, query = ""): Promise<void> {
   await page.addInitScript(installHost, setup);
-  await page.goto(`/index.html${route ? `#${route}` : ""}`);
+  await page.goto(`/index.html${query}${route ? `#${route}` : ""}`);
 }
 
 export const test = base.extend<{ host: HostDriver }>({
@@ -39,7 +39,8 @@ export const test = base.extend<{ host: HostDriver }>({
     page.on("console", (message) => consoleLines.push(message.text()));
     page.on("pageerror", (error) => pageErrors.push(String(error)));
     const driver: HostDriver = {
-      open: (route, setup = { config: baseConfig() }) => openModule(page, route, setup),
+      open: (route, setup = { config: baseConfig() }, query = "") =>
+        openModule(page, route, setup, query),
       calls: () => page.evaluate(() => window.__host.calls),
       callsOf: async (method) =>
         (await page.evaluate(() => window.__host.calls)).filter((call) => call.method === method),
