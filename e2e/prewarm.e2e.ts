@@ -1,8 +1,9 @@
 import type { CDPSession, Page } from "@playwright/test";
-import { BrokerInvitePage, envelope, overviewJson } from "./support/brokerInvitePage";
+import { Backend } from "./support/backend";
+import { BrokerInvitePage } from "./support/brokerInvitePage";
 import { baseConfig, expect, type HostDriver, test } from "./support/fixtures";
 import type { HostSetup } from "./support/injectedHost";
-import { Backend, messageJson, pageBody } from "./support/messageCenterPage";
+import { envelope, messageJson, overviewJson, pageBody } from "./support/payloads";
 
 /**
  * The pre-warmed module: loaded with `?prewarm`, drawn hidden, shown when the host answers the
@@ -22,7 +23,7 @@ function recordShownTexts(): void {
   new MutationObserver(() => {
     const root = document.getElementById("app");
     if (root && root.style.visibility !== "hidden" && !root.inert) {
-      window.__shown.push(root.innerText);
+      window.__shown.push(root.textContent ?? "");
     }
   }).observe(document, { attributes: true, subtree: true, attributeFilter: ["style", "inert"] });
 }
@@ -75,8 +76,8 @@ test.describe("pre-warmed dashboard", () => {
 
     await test.step("hidden, with the first data drawn, when it asks awaitOpen", async () => {
       await expect.poll(async () => (await host.callsOf("awaitOpen")).length).toBe(1);
-      expect(dashboard.backend.of("overview")).toHaveLength(1);
-      expect(dashboard.backend.of("withdraw")).toHaveLength(1);
+      expect(dashboard.backend.requestsTo("overview")).toHaveLength(1);
+      expect(dashboard.backend.requestsTo("depositWithdrawal")).toHaveLength(1);
       await expect(dashboard.value("Number of invitees")).toHaveText("128");
       await expectHidden(page);
     });
@@ -88,9 +89,9 @@ test.describe("pre-warmed dashboard", () => {
       await expect(root(page)).toHaveCSS("visibility", "visible");
       await expect(page.getByRole("heading", { name: "Information" })).toBeVisible();
       await expect(dashboard.value("Number of invitees")).toHaveText("130");
-      expect(dashboard.backend.of("overview")).toHaveLength(2);
-      expect(dashboard.backend.of("trading")).toHaveLength(4);
-      expect(dashboard.backend.of("withdraw")).toHaveLength(2);
+      expect(dashboard.backend.requestsTo("overview")).toHaveLength(2);
+      expect(dashboard.backend.requestsTo("trading")).toHaveLength(4);
+      expect(dashboard.backend.requestsTo("depositWithdrawal")).toHaveLength(2);
     });
   });
 
@@ -177,9 +178,9 @@ test.describe("pre-warmed dashboard", () => {
 });
 
 test.describe("pre-warmed message center", () => {
-  const first = (ids: number[]) =>
+  const first = (ids: string[]) =>
     pageBody(
-      ids.map((id) => ({ id: String(id) })),
+      ids.map((id) => ({ id })),
       0,
     );
 
@@ -188,8 +189,8 @@ test.describe("pre-warmed message center", () => {
     host,
   }) => {
     const backend = new Backend(page);
-    let ids = [9007199254740995, 9007199254740994];
-    backend.answer = () => ({ body: first(ids) });
+    let ids = ["9007199254740995", "9007199254740994"];
+    backend.reply("messages", () => ({ body: first(ids) }));
     await backend.start();
     const stored = [messageJson({ id: "9007199254740994", userId: "u-1001", locale: "en" })];
     await prewarm(host, "message_center", { config: baseConfig(), stored });
@@ -198,7 +199,7 @@ test.describe("pre-warmed message center", () => {
     const rows = page.locator(".mc-list button");
     await expect(rows).toHaveCount(2);
 
-    ids = [9007199254740996, ...ids];
+    ids = ["9007199254740996", ...ids];
     await openWith(page, host, 1, "message_center", baseConfig());
     await expect(rows).toHaveCount(3);
     await expect(rows.first()).toContainText("Message 9007199254740996");
@@ -216,7 +217,7 @@ test.describe("pre-warmed message center", () => {
       window.requestAnimationFrame = () => 0;
     });
     const backend = new Backend(page);
-    backend.answer = () => ({ body: first([5, 4, 3]) });
+    backend.reply("messages", { body: first(["5", "4", "3"]) });
     await backend.start();
     await prewarm(host, "message_center", { config: baseConfig() });
     await expect.poll(async () => (await host.callsOf("awaitOpen")).length).toBe(1);
@@ -324,5 +325,5 @@ test("opened without ?prewarm it is shown as always and stays after finish_flutt
   await expect.poll(async () => (await host.callsOf("finish_flutter")).length).toBe(1);
   await expect(dashboard.value("Number of invitees")).toBeVisible();
   expect(await host.callsOf("awaitOpen")).toEqual([]);
-  expect(dashboard.backend.of("overview")).toHaveLength(1);
+  expect(dashboard.backend.requestsTo("overview")).toHaveLength(1);
 });

@@ -103,7 +103,7 @@ test.describe("the simulator", () => {
     expect(copied).toContain(firstId);
   });
 
-  test("a host mistake switch: records without localeSet make the message center fail", async ({
+  test("a host mistake switch: stored records without localeSet are left out, so no row shows read", async ({
     page,
   }) => {
     await openSimulator(page, { route: "message_center" });
@@ -112,7 +112,8 @@ test.describe("the simulator", () => {
     await expect(logEntry(page, "insertMessageList").locator(".log-status")).toHaveText("result");
     await page.getByLabel('Host mistake: records with "locale", no "localeSet"').check();
     await page.getByRole("button", { name: "Reload module" }).click();
-    await expect(phone(page).getByRole("button", { name: "Click to refresh" })).toBeVisible();
+    await expect(phone(page).locator(".mc-row").first()).toBeVisible();
+    await expect(phone(page).locator(".mc-row:not(:has(.mc-dot))")).toHaveCount(0);
     await expect(logEntry(page, "getMessageInfos").locator(".log-reply")).toContainText(
       '"locale": "en"',
     );

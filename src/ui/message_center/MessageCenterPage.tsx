@@ -1,6 +1,7 @@
-import { useLayoutEffect, useReducer, useRef, useState } from "preact/hooks";
+import { useCallback, useLayoutEffect, useReducer, useRef, useState } from "preact/hooks";
 import { useS } from "../../generated/l10n";
 import { BaseLoadingState, BaseLoadingWeiget, MaskIcon, TitleBar } from "../../KynWeigetUtil";
+import { PullToRefresh } from "../../PullToRefresh";
 import { useScreenSession } from "../../platform/screenSession";
 import { MessageList } from "./MessageList";
 import { _MessageCenterPageState } from "./messageCenterState";
@@ -36,6 +37,7 @@ export function MessageCenterPage() {
     firstLoads.current = stateRef.current.start();
   }
   const state = stateRef.current;
+  const refresh = useCallback(() => state.refresh(), [state]);
   useScreenSession(() => ({
     firstLoads: firstLoads.current,
     refresh: () => void state.refresh(),
@@ -74,7 +76,9 @@ export function MessageCenterPage() {
       />
       <main class="mc-body" aria-busy={waiting}>
         {state.loadingState === BaseLoadingState.stop ? (
-          <MessageList state={state} />
+          <PullToRefresh onRefresh={refresh} label={s.label_refreshing}>
+            <MessageList state={state} />
+          </PullToRefresh>
         ) : waiting ? null : (
           <BaseLoadingWeiget listener={state.retryListener} state={state.loadingState} />
         )}

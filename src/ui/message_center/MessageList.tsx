@@ -4,6 +4,7 @@ import type { MessageInfo } from "../../entity/MessageInfo";
 import { useS } from "../../generated/l10n";
 import { useFirstFramePainted } from "../../platform/useFirstFramePainted";
 import { useVirtualList } from "../../platform/useVirtualList";
+import { EmptyMessages } from "./EmptyMessages";
 import { ListFooter } from "./ListFooter";
 import { MessageSlot } from "./MessageSlot";
 import type { _MessageCenterPageState } from "./messageCenterState";
@@ -102,17 +103,23 @@ export function MessageList({ state }: { state: _MessageCenterPageState }) {
         );
       }}
     >
-      <div class="mc-list-inner" style={{ height: `${virtualizer.getTotalSize()}px` }}>
-        {slots}
-      </div>
-      <ListFooter
-        state={state}
-        loading={loadingMore}
-        cursor={cursor}
-        scrollRoot={scrollRoot}
-        noMore={s.msgNoMore}
-        loadingMore={s.label_loading_more}
-      />
+      {messages.length === 0 ? (
+        <EmptyMessages text={s.msgNoMore} />
+      ) : (
+        <>
+          <div class="mc-list-inner" style={{ height: `${virtualizer.getTotalSize()}px` }}>
+            {slots}
+          </div>
+          <ListFooter
+            state={state}
+            loading={loadingMore}
+            cursor={cursor}
+            scrollRoot={scrollRoot}
+            noMore={s.msgNoMore}
+            loadingMore={s.label_loading_more}
+          />
+        </>
+      )}
     </div>
   );
 }

@@ -64,6 +64,15 @@ describe("mergeFirstPage", () => {
       hasMore: false,
     },
     {
+      name: "a message the page holds twice is shown once",
+      shown: [4, 3],
+      hadMore: true,
+      page: [5, 5, 4],
+      pageHasMore: true,
+      ids: [5, 4, 3],
+      hasMore: true,
+    },
+    {
       name: "nothing shown yet",
       shown: [],
       hadMore: true,

@@ -160,17 +160,14 @@ describe("next page", () => {
     expect(state.loadingMore).toBe(false);
   });
 
-  it("a last message with id 0 asks for maxId 0 as a later page, not a first load", async () => {
-    load
-      .mockResolvedValueOnce(page([message(7n), message(0n)], 1n))
-      .mockResolvedValueOnce(new AppError());
+  it("a last message with id 0 and next 1 ends the list: its cursor is the first page's", async () => {
+    load.mockResolvedValue(page([message(7n), message(0n)], 1n));
     const { state } = await started();
     state.footerShown();
     await flush();
-    expect(maxIds()).toEqual([0n, 0n]);
-    expect(state.loadingState).toBe(BaseLoadingState.stop);
+    expect(maxIds()).toEqual([0n]);
+    expect(state.loadingMore).toBe(false);
     expect(state.loadedMessages).toHaveLength(2);
-    expect(lines()).toContain("message page 0 not loaded; next try in 1000 ms");
   });
 
   it("a page with next 1 but no messages ends the list", async () => {
@@ -356,5 +353,108 @@ describe("opening a page", () => {
     const refusal = lines().filter((line) => line.startsWith("message 5: no page opened"));
     expect(refusal).toHaveLength(1);
     expect(refusal[0]).toContain(why);
+  });
+});
+
+describe("pages that repeat", () => {
+  it.each([
+    {
+      name: "a backend that ignores the cursor",
+      pages: [page(run(20, 1n), 1n), page(run(20, 1n), 1n)],
+      ids: 20,
+      asked: [0n, 1n],
+    },
+    {
+      name: "a cursor that cycles back (A, B, A)",
+      pages: [page(run(3, 10n), 1n), page(run(3, 7n), 1n), page(run(3, 10n), 1n)],
+      ids: 6,
+      asked: [0n, 10n, 7n],
+    },
+    {
+      name: "a page that repeats part of the list and brings some new ids",
+      pages: [
+        page(run(3, 10n), 1n),
+        page([message(11n), message(9n), message(8n)], 1n),
+        page([], 0n),
+      ],
+      ids: 5,
+      asked: [0n, 10n, 8n],
+    },
+  ])("$name: each id shown once, and the paging ends", async ({ pages, ids, asked }) => {
+    for (const answer of pages) load.mockResolvedValueOnce(answer);
+    load.mockResolvedValue(page([], 0n));
+    const { state } = await started();
+    state.footerShown();
+    for (let step = 0; step < 5; step++) {
+      await flush();
+      await vi.advanceTimersByTimeAsync(60_000);
+      state.footerShown();
+    }
+    const shownIds = state.loadedMessages.map((shown) => shown.id);
+    expect(shownIds).toHaveLength(ids);
+    expect(new Set(shownIds).size).toBe(ids);
+    expect(maxIds()).toEqual(asked);
+    expect(state.loadingMore).toBe(false);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it("a page that brings only ids already shown says so in one line", async () => {
+    load.mockResolvedValueOnce(page(run(2, 1n), 1n)).mockResolvedValueOnce(page(run(2, 1n), 1n));
+    const { state } = await started();
+    state.footerShown();
+    await flush();
+    expect(lines()).toEqual(
+      expect.arrayContaining([
+        "message page 1: 2 message(s) already shown, left out",
+        "message page 1 brought no new message: the list ends",
+      ]),
+    );
+  });
+});
+
+describe("refresh", () => {
+  it("puts new messages on top, keeps the shown ones and their read marks, and keeps paging", async () => {
+    load.mockResolvedValueOnce(page(run(3, 10n), 1n));
+    const { state } = await started();
+    state.openMessage(state.loadedMessages[1] as MessageInfo);
+    load.mockResolvedValueOnce(page([message(14n), message(13n), message(12n), message(11n)], 1n));
+    await state.refresh();
+    expect(state.loadedMessages.map((shown) => shown.id)).toEqual([14n, 13n, 12n, 11n, 10n]);
+    expect(state.isRead(message(11n))).toBe(true);
+    expect(maxIds()).toEqual([0n, 0n]);
+    state.footerShown();
+    expect(maxIds()).toEqual([0n, 0n, 10n]);
+  });
+
+  it("a first page that shares nothing with the list and says more follow replaces it", async () => {
+    load.mockResolvedValueOnce(page(run(2, 1n), 0n));
+    const { state } = await started();
+    load.mockResolvedValueOnce(page(run(20, 100n), 1n));
+    await state.refresh();
+    expect(state.loadedMessages).toHaveLength(20);
+    expect(state.loadedMessages.at(-1)?.id).toBe(100n);
+    expect(state.loadingMore).toBe(true);
+  });
+
+  it("one load while one runs: a second refresh waits for the first", async () => {
+    load.mockResolvedValueOnce(page(run(2, 1n), 0n));
+    const { state } = await started();
+    const answer = deferred<MessageInfoList>();
+    load.mockReturnValueOnce(answer.promise);
+    const first = state.refresh();
+    const second = state.refresh();
+    expect(second).toBe(first);
+    answer.resolve(page(run(1, 5n), 0n));
+    await first;
+    expect(maxIds()).toEqual([0n, 0n]);
+  });
+
+  it("a refresh that fails leaves the list as it was", async () => {
+    load.mockResolvedValueOnce(page(run(2, 1n), 0n));
+    const { state } = await started();
+    load.mockResolvedValueOnce(new AppError());
+    await state.refresh();
+    expect(state.loadingState).toBe(BaseLoadingState.stop);
+    expect(state.loadedMessages).toHaveLength(2);
   });
 });

@@ -6,11 +6,13 @@ import {
   insertMessageList,
 } from "../../database/message_database";
 import type { MessageInfo } from "../../entity/MessageInfo";
+import type { MessageInfoList } from "../../entity/MessageInfoList";
 import { BaseLoadingState, RefreshCallBackListener } from "../../loadingState";
 import { MethodChannelUtils } from "../../MethodChannelUtils";
 import { ActionGuard } from "../../platform/actionGuard";
 import { debugLog } from "../../platform/debugLog";
-import { mergeFirstPage } from "./firstPageMerge";
+import { type MergedList, mergeFirstPage } from "./firstPageMerge";
+import { appendPage } from "./laterPageAppend";
 import { loadMessagePage } from "./messagePageLoad";
 import { getMsgLocale, isAtBottom, messagePageUrl, retryPause } from "./messageRules";
 
@@ -38,10 +40,13 @@ export type TitleControl = "readAll" | "back";
  * Read marks: a message is read when the store's last read list or this screen holds its id.
  * Marks made here are never taken back by a later store answer.
  *
+ * A message id is shown once. A cursor whose page came is never asked again, and a later page
+ * that brings no new id ends the paging.
+ *
  * A control whose action is still waiting for its host replies ignores further taps.
  */
 export class _MessageCenterPageState {
-  readonly loadedMessages: MessageInfo[] = [];
+  loadedMessages: MessageInfo[] = [];
   hasMore = true;
   loadingState: BaseLoadingState = BaseLoadingState.loading;
   private storedReadIds = new Set<bigint>();
@@ -51,6 +56,8 @@ export class _MessageCenterPageState {
   /** The first page's load while it runs, for those who wait for it. */
   private firstLoad: Promise<void> | null = null;
   private readonly cursorsInFlight = new Set<bigint>();
+  /** Cursors of the shown list whose page came; the first page's is 0. */
+  private answeredCursors = new Set<bigint>();
   private pacing: Pacing | null = null;
   private footerInRange = false;
   /** Rows and title controls wait for their store writes (the rule is in `ActionGuard`). */
@@ -99,27 +106,22 @@ export class _MessageCenterPageState {
       this.retryListener.refreshCallBack();
       return this.firstLoad ?? Promise.resolve();
     }
-    return this.refreshFirstPage().catch((error: unknown) =>
+    if (this.firstInFlight) return this.firstLoad ?? Promise.resolve();
+    const load = this.refreshFirstPage().catch((error: unknown) =>
       debugLog(`message refresh failed: ${String(error)}`),
     );
+    this.firstLoad = load;
+    return load;
   }
 
   private async refreshFirstPage(): Promise<void> {
-    if (this.firstInFlight) return;
     this.firstInFlight = true;
     const outcome = await loadMessagePage(0n);
     this.firstInFlight = false;
     if (!this.mounted) return;
     if (outcome.stored) this.storedReadIds = new Set(outcome.stored.map((message) => message.id));
     if (outcome.kind === "page") {
-      const merged = mergeFirstPage(
-        this.loadedMessages,
-        this.hasMore,
-        outcome.page.list ?? [],
-        outcome.page.next === 1n,
-      );
-      this.loadedMessages.splice(0, this.loadedMessages.length, ...merged.messages);
-      this.hasMore = merged.hasMore;
+      this.showFirstPage(outcome.page);
     } else {
       const why =
         outcome.kind === "failed" ? `${outcome.stage}: ${String(outcome.error)}` : "AppError";
@@ -171,17 +173,53 @@ export class _MessageCenterPageState {
       this.loadingState = BaseLoadingState.stop;
     }
     if (outcome.kind === "page") {
-      if (outcome.page.list) this.loadedMessages.push(...outcome.page.list);
-      this.hasMore = outcome.page.next === 1n;
+      if (request.first) this.showFirstPage(outcome.page);
+      else this.showLaterPage(request.cursor, outcome.page);
     }
     if (!request.first) this.paceAfter(request.cursor);
     this.redraw();
   }
 
-  /** The cursor of the next page, when one is wanted. */
+  /** The first page merged with what is shown; cursors of messages no longer shown are forgotten. */
+  private showFirstPage(page: MessageInfoList): void {
+    const merged = mergeFirstPage(
+      this.loadedMessages,
+      this.hasMore,
+      page.list ?? [],
+      page.next === 1n,
+    );
+    const shown = new Set(merged.messages.map((message) => message.id));
+    this.answeredCursors = new Set([
+      0n,
+      ...[...this.answeredCursors].filter((id) => shown.has(id)),
+    ]);
+    this.show(merged);
+  }
+
+  private showLaterPage(cursor: bigint, page: MessageInfoList): void {
+    const next = page.next === 1n;
+    const merged = appendPage(this.loadedMessages, page.list ?? [], next);
+    const repeated =
+      (page.list?.length ?? 0) - (merged.messages.length - this.loadedMessages.length);
+    if (repeated > 0) {
+      debugLog(`message page ${cursor}: ${repeated} message(s) already shown, left out`);
+    }
+    if (next && !merged.hasMore) {
+      debugLog(`message page ${cursor} brought no new message: the list ends`);
+    }
+    this.answeredCursors.add(cursor);
+    this.show(merged);
+  }
+
+  private show(merged: MergedList): void {
+    this.loadedMessages = merged.messages;
+    this.hasMore = merged.hasMore;
+  }
+
+  /** The cursor of the next page, when one is wanted and its page has not come yet. */
   private nextCursor(): bigint | null {
     const last = this.loadedMessages.at(-1);
-    return this.hasMore && last ? last.id : null;
+    return this.hasMore && last && !this.answeredCursors.has(last.id) ? last.id : null;
   }
 
   /** Asks for the next page unless it is already on its way. */
