@@ -9,7 +9,11 @@ import {
 } from "./support/fixtures";
 import type { HostSetup } from "./support/injectedHost";
 import { layoutFaults, layoutFaultsWhileScrolling } from "./support/layoutFaults";
-import { holdClock, MessageCenterScreen } from "./support/messageCenterPage";
+import {
+  holdClock,
+  MessageCenterScreen,
+  openWithClockHeld as openScreenWithClockHeld,
+} from "./support/messageCenterPage";
 import { type MessageSeed, messageJson, messageRun, pageBody } from "./support/payloads";
 import { emulateTextZoom } from "./support/textZoom";
 
@@ -29,21 +33,10 @@ const three: MessageSeed[] = [
   { id: "3", title: "New listing" },
 ];
 
-/**
- * Opens the message center with the page's clock stopped before the screen is built: "getConfig"
- * is held until the clock is paused, so no timer of the screen runs unless the test moves it.
- */
+/** Opens the message center with the page's clock stopped before the screen is built. */
 async function openWithClockHeld(mc: MessageCenterScreen, host: HostDriver, setup: HostSetup = {}) {
-  const page = mc.page;
-  await page.clock.install();
-  await page.clock.pauseAt(Date.now() + 60_000);
-  await mc.open({ ...setup, replies: { ...setup.replies, getConfig: { kind: "never" } } });
-  await host.expectCalls("getConfig", 1);
-  const id = (await host.callsOf("getConfig"))[0]?.id ?? 0;
-  await page.evaluate(([callId, config]) => window.__host.respond(callId as number, config), [
-    id,
-    baseConfig(),
-  ] as const);
+  await mc.backend.start();
+  await openScreenWithClockHeld(mc.page, host, "message_center", setup);
 }
 
 test.describe("first page", () => {

@@ -27,6 +27,11 @@ export class MethodChannelUtils {
     return MethodChannelUtils.closesStarted;
   }
 
+  /** True while a close waits for the host's answer (`HOST_ACTION_HOLD_MS` at most). */
+  static get closing(): boolean {
+    return MethodChannelUtils.closes.isBusy("close");
+  }
+
   /** Asks the host to close the module from a control; a failed call only writes a debug line. */
   static closeFromControl(): void {
     MethodChannelUtils.closes.run("close", () => {

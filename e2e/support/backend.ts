@@ -15,8 +15,9 @@ export type Endpoint = EndpointName;
 
 /** What the backend double does with one request. */
 export type Reply =
-  | { status?: number; body: string | Buffer; delayMs?: number }
-  | { abort: "connectionrefused" | "connectionreset"; delayMs?: number };
+  | { status?: number; body: string | Buffer; headers?: Record<string, string>; delayMs?: number }
+  | { abort: "connectionrefused" | "connectionreset"; delayMs?: number }
+  | { never: true };
 
 export interface ApiRequest {
   /** The endpoint the path names; null for a path the backend does not know. */
@@ -124,6 +125,8 @@ export class Backend {
     };
     this.requests.push(seen);
     const reply = this.answer(seen);
+    // A request the backend never answers stays open until the page gives it up.
+    if ("never" in reply) return;
     if (reply.delayMs) await pause(reply.delayMs);
     if ("abort" in reply) {
       await route.abort(reply.abort).catch(() => undefined);
@@ -132,7 +135,11 @@ export class Backend {
     await route
       .fulfill({
         status: reply.status ?? 200,
-        headers: { ...cors(origin), "content-type": "application/json; charset=utf-8" },
+        headers: {
+          ...cors(origin),
+          "content-type": "application/json; charset=utf-8",
+          ...reply.headers,
+        },
         body: reply.body,
       })
       .catch(() => undefined);

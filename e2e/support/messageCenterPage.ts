@@ -21,6 +21,33 @@ export async function holdClock(page: Page): Promise<void> {
   await page.clock.pauseAt(now + 200);
 }
 
+/**
+ * Opens the module on `route` with the page's clock stopped before the screen is built:
+ * "getConfig" is held until the clock is paused, so no timer of the screen runs unless the test
+ * moves it.
+ */
+export async function openWithClockHeld(
+  page: Page,
+  host: HostDriver,
+  route: string,
+  setup: HostSetup = {},
+): Promise<void> {
+  await page.clock.install();
+  await page.clock.pauseAt(Date.now() + 60_000);
+  const config = setup.config ?? baseConfig();
+  await host.open(route, {
+    config,
+    ...setup,
+    replies: { ...setup.replies, getConfig: { kind: "never" } },
+  });
+  await host.expectCalls("getConfig", 1);
+  const id = (await host.callsOf("getConfig"))[0]?.id ?? 0;
+  await page.evaluate(([callId, answer]) => window.__host.respond(callId as number, answer), [
+    id,
+    config,
+  ] as const);
+}
+
 /** The message center as a user sees it. */
 export class MessageCenterScreen {
   constructor(

@@ -106,3 +106,40 @@ export async function startLargeBodyServer(options: {
       }),
   };
 }
+
+/**
+ * A real HTTP server on the loopback whose 200 answer sends one byte of a page every 200 ms and
+ * never ends; `sent` counts the bytes written.
+ */
+export async function startDripServer(): Promise<LargeBodyServer> {
+  const timers = new Set<ReturnType<typeof setInterval>>();
+  let sent = 0;
+  const server: Server = createServer((request, response) => {
+    const headers = cors(request.headers.origin);
+    if (request.method === "OPTIONS") {
+      response.writeHead(204, headers).end();
+      return;
+    }
+    response.writeHead(200, { ...headers, "content-type": "application/json; charset=utf-8" });
+    const body = `{"code":0,"message":"ok","data":{"next":0,"list":[${" ".repeat(10_000)}]}}`;
+    const timer = setInterval(() => {
+      if (sent >= body.length) return;
+      response.write(body[sent] ?? " ");
+      sent++;
+    }, 200);
+    timers.add(timer);
+    response.on("close", () => clearInterval(timer));
+  });
+  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}/`,
+    sent: () => sent,
+    close: () =>
+      new Promise<void>((resolve) => {
+        for (const timer of timers) clearInterval(timer);
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  };
+}

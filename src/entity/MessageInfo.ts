@@ -1,5 +1,9 @@
+import { cutText } from "../platform/cutText";
 import { type JsonObject, jsonObject } from "../platform/json";
 import { JsonFields } from "./jsonFields";
+
+/** The longest title written to the host's store; no screen shows more of one. */
+export const MAX_WRITTEN_TITLE = 1000;
 
 /** Reading a field that a message read back from the store leaves unset. */
 export class UnsetFieldError extends Error {
@@ -72,12 +76,12 @@ export class MessageInfo {
     });
   }
 
-  /** The written form; every field must be set. */
+  /** The written form; every field must be set. A title is written cut to `MAX_WRITTEN_TITLE`. */
   toJson(): JsonObject {
     return jsonObject({
       id: this.id,
       userId: this.userId,
-      title: this.title,
+      title: cutText(this.title, MAX_WRITTEN_TITLE),
       content: setField(this.content, "content"),
       linkUrl: setField(this.linkUrl, "linkUrl"),
       publishTime: this.publishTime,
