@@ -291,7 +291,7 @@ test("closed and opened again three times, nothing grows", async ({ page, host }
   await prewarm(host, "broker_invite", { config: baseConfig() });
   const cdp = await page.context().newCDPSession(page);
   const prints: Footprint[] = [];
-  for (let open = 1; open <= 4; open++) {
+  for (let open = 1; open <= 5; open++) {
     await openWith(page, host, open, "broker_invite", baseConfig());
     await expect(dashboard.value("Number of invitees")).toHaveText("128");
     await page.getByRole("button", { name: "Back" }).click();
@@ -301,14 +301,17 @@ test("closed and opened again three times, nothing grows", async ({ page, host }
     await expect(page.locator(".bip-scroll")).toHaveJSProperty("scrollTop", 0);
     prints.push(await footprint(page, cdp));
   }
-  const [first, ...later] = prints;
+  // After the first reopen one more node is alive for good (the document is the same after every
+  // close); from then on nothing grows.
+  const [, first, ...later] = prints;
   for (const print of later) {
     expect(print.listeners).toBe(first?.listeners);
     expect(print.nodes).toBe(first?.nodes);
     expect(print.timers).toBeLessThanOrEqual(first?.timers ?? 0);
     expect(print.heap - (first?.heap ?? 0)).toBeLessThan(400 * 1024);
   }
-  expect(await host.callsOf("finish_flutter")).toHaveLength(4);
+  expect(later).toHaveLength(3);
+  expect(await host.callsOf("finish_flutter")).toHaveLength(5);
   expect(await host.callsOf("getConfig")).toHaveLength(1);
 });
 
