@@ -1,17 +1,16 @@
 import type { Page } from "@playwright/test";
+import { seriousViolations } from "./support/axe";
+import { filledExcept, openDashboard } from "./support/brokerInvitePage";
 import {
+  baseConfig,
+  expect,
   expectNoHeaderValueLogged,
-  FaultyBackend,
-  figures,
-  filledExcept,
-  goodDashboard,
-  ok,
-  openDashboard,
-  seriousViolations,
-} from "./support/faults";
-import { baseConfig, expect, type HostDriver, test } from "./support/fixtures";
+  type HostDriver,
+  test,
+} from "./support/fixtures";
 import type { HostSetup } from "./support/injectedHost";
-import { messageRun, pageBody } from "./support/messageCenterPage";
+import { MessageCenterScreen } from "./support/messageCenterPage";
+import { messageRun, pageBody } from "./support/payloads";
 
 const modes = [
   { mode: "day", night: "0" },
@@ -26,9 +25,9 @@ async function openMessageCenter(
   body: (maxId: string | null) => string,
   setup: HostSetup = {},
 ): Promise<void> {
-  const backend = new FaultyBackend((request) => ok(body(request.query.get("maxId"))));
-  await backend.install(page);
-  await host.open("message_center", { config: baseConfig(), ...setup });
+  const mc = new MessageCenterScreen(page, host);
+  mc.backend.reply("messages", (request) => ({ body: body(request.maxId) }));
+  await mc.open(setup);
 }
 
 /** Accessible names of the focused element after each Tab, until focus comes round again. */
@@ -85,21 +84,21 @@ test.describe("axe: no serious or critical violation", () => {
     });
 
     test(`message center list loading more, ${mode}`, async ({ page, host }) => {
-      const backend = new FaultyBackend((request) =>
-        request.query.get("maxId") === "0"
-          ? ok(pageBody(messageRun(20, 90n), 1))
-          : ok(pageBody([], 0), 10_000),
+      const mc = new MessageCenterScreen(page, host);
+      mc.backend.reply("messages", ({ maxId }) =>
+        maxId === "0"
+          ? { body: pageBody(messageRun(20, 90n), 1) }
+          : { body: pageBody([], 0), delayMs: 10_000 },
       );
-      await backend.install(page);
-      await host.open("message_center", { config: baseConfig({ night }) });
+      await mc.open({ config: baseConfig({ night }) });
       await page.locator(".mc-list").evaluate((list) => list.scrollTo(0, list.scrollHeight));
       await expect(page.getByRole("progressbar", { name: "Loading more" })).toBeVisible();
       expect(await seriousViolations(page)).toEqual([]);
     });
 
     test(`dashboard with its figures, ${mode}`, async ({ page, host }) => {
-      await openDashboard(page, host, goodDashboard, { config: baseConfig({ night }) });
-      await expect.poll(() => figures(page)).toEqual(filledExcept());
+      const bip = await openDashboard(page, host, {}, { config: baseConfig({ night }) });
+      await expect.poll(() => bip.figures()).toEqual(filledExcept());
       // Day unit captions (#CBCBCB) and yesterday figures (#F28043), both 8 px, keep the
       // dashboard's fixed colours although they read below 4.5:1 on white.
       expect(await seriousViolations(page, ["bip-card-unit", "bip-card-yesterday"])).toEqual([]);
@@ -107,7 +106,7 @@ test.describe("axe: no serious or critical violation", () => {
   }
 
   test("dashboard with the date range picker open", async ({ page, host }) => {
-    await openDashboard(page, host, goodDashboard);
+    await openDashboard(page, host);
     await page.locator(".bip-date-chip").first().click();
     await expect(page.getByRole("dialog")).toBeVisible();
     await expect(page.getByRole("dialog").getByRole("grid")).toBeVisible();
@@ -130,7 +129,7 @@ test.describe("keyboard and names: terms page", () => {
     await page.keyboard.press("Enter");
     await page.getByRole("button", { name: "Got it" }).focus();
     await page.keyboard.press("Space");
-    await expect.poll(async () => (await host.callsOf("finish_flutter")).length).toBe(2);
+    await host.expectCalls("finish_flutter", 2);
   });
 });
 
@@ -140,9 +139,9 @@ test.describe("keyboard and names: message center", () => {
     host,
   }) => {
     let body = '{"code":7}';
-    const backend = new FaultyBackend(() => ok(body));
-    await backend.install(page);
-    await host.open("message_center", { config: baseConfig() });
+    const mc = new MessageCenterScreen(page, host);
+    mc.backend.reply("messages", () => ({ body }));
+    await mc.open();
     await expect(page.getByRole("button", { name: "Click to refresh" })).toBeVisible();
     expect(await tabOrder(page)).toEqual(["Back", "Read All", "Click to refresh"]);
     body = pageBody(messageRun(2, 1n), 0);
@@ -172,13 +171,13 @@ test.describe("keyboard and names: message center", () => {
     await page.getByRole("button", { name: "Notice 3, unread" }).focus();
     await page.keyboard.press("Space");
     await expect(page.getByRole("button", { name: "Notice 3", exact: true })).toBeVisible();
-    await expect.poll(async () => (await host.callsOf("open_web_page")).length).toBe(1);
+    await host.expectCalls("open_web_page", 1);
     await page.getByRole("button", { name: "Read All" }).focus();
     await page.keyboard.press("Space");
     await expect(page.locator(".mc-dot")).toHaveCount(0);
     await page.getByRole("button", { name: "Back", exact: true }).focus();
     await page.keyboard.press("Enter");
-    await expect.poll(async () => (await host.callsOf("finish_flutter")).length).toBe(1);
+    await host.expectCalls("finish_flutter", 1);
   });
 
   test("the loading view names its progress", async ({ page, host }) => {
@@ -192,8 +191,8 @@ test.describe("keyboard and names: message center", () => {
 
 test.describe("keyboard and names: dashboard", () => {
   test("Tab reaches every control, each with a name, in reading order", async ({ page, host }) => {
-    await openDashboard(page, host, goodDashboard);
-    await expect.poll(() => figures(page)).toEqual(filledExcept());
+    const bip = await openDashboard(page, host);
+    await expect.poll(() => bip.figures()).toEqual(filledExcept());
     const order = await tabOrder(page);
     for (const name of order) expect(name).not.toBe("");
     const expected = [
@@ -223,8 +222,8 @@ test.describe("keyboard and names: dashboard", () => {
     page,
     host,
   }) => {
-    await openDashboard(page, host, goodDashboard);
-    await expect.poll(() => figures(page)).toEqual(filledExcept());
+    const bip = await openDashboard(page, host);
+    await expect.poll(() => bip.figures()).toEqual(filledExcept());
     await page.getByRole("button", { name: "Deposit & Withdraw", exact: true }).focus();
     await page.keyboard.press("Enter");
     await page.getByRole("button", { name: /^Invited friends added yesterday/ }).focus();
@@ -245,7 +244,7 @@ test.describe("keyboard and names: dashboard", () => {
     page,
     host,
   }) => {
-    await openDashboard(page, host, goodDashboard);
+    await openDashboard(page, host);
     const chip = page.getByRole("button", { name: /^Spot trading, / });
     await chip.focus();
     await page.keyboard.press("Enter");

@@ -30,7 +30,7 @@ test.describe("terms page", () => {
     await page.getByRole("button", { name: "Back" }).click();
     await page.getByRole("button", { name: "Got it" }).click();
     await page.getByRole("button", { name: "Got it" }).click();
-    await expect.poll(async () => (await host.callsOf("finish_flutter")).length).toBe(3);
+    await host.expectCalls("finish_flutter", 3);
     for (const call of await host.callsOf("finish_flutter")) expect(call.arguments).toEqual({});
   });
 
@@ -113,6 +113,20 @@ test.describe("locales", () => {
     await host.open("home", { config: baseConfig({ locale: "zh-cn" }) });
     await expect(page.locator(".home-content")).toContainText("存期: 随存随取");
   });
+
+  for (const { locale, lang } of [
+    { locale: "zh-tw", lang: "zh-TW" },
+    { locale: "zh-cn", lang: "zh-CN" },
+  ]) {
+    test(`"${locale}" marks the document ${lang}, so its glyphs take that region's forms`, async ({
+      page,
+      host,
+    }) => {
+      await host.open("home", { config: baseConfig({ locale }) });
+      await expect(page.locator(".home-content")).toBeVisible();
+      expect(await page.evaluate(() => document.documentElement.lang)).toBe(lang);
+    });
+  }
 
   test('"de" has no terms text of its own and shows English', async ({ page, host }) => {
     await host.open("home", { config: baseConfig({ locale: "de" }) });

@@ -1,7 +1,8 @@
 import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "@playwright/test";
-import { BrokerInvitePage, envelope, overviewJson } from "./support/brokerInvitePage";
+import { BrokerInvitePage } from "./support/brokerInvitePage";
 import { API_HOST, baseConfig, expect, type HostDriver, test } from "./support/fixtures";
+import { envelope, overviewJson } from "./support/payloads";
 
 const screens = "screenshots";
 /** 2026-12-16 15:30:20.250 in UTC+8. */
@@ -62,7 +63,7 @@ test.describe("start-up", () => {
     host,
   }) => {
     const bip = dashboard(page, host);
-    for (const endpoint of ["overview", "trading", "withdraw"] as const) {
+    for (const endpoint of ["overview", "trading", "depositWithdrawal"] as const) {
       bip.backend.reply(endpoint, () => ({ body: envelope("{}"), delayMs: 60_000 }));
     }
     await bip.open();
@@ -219,7 +220,7 @@ test.describe("one action per tap", () => {
     { control: "Choose Referral Poster", method: "invite_broker" },
     { control: "Face-to-Face", method: "invite_broker" },
     { control: "Deposit & Withdraw", method: "toast" },
-  ]) {
+  ] as const) {
     test(`a double tap on ${control} sends one ${method} while the host has not answered`, async ({
       page,
       host,
@@ -235,7 +236,7 @@ test.describe("one action per tap", () => {
       await page.evaluate((id) => window.__host.respond(id, null), first?.id ?? -1);
       await expect.poll(() => host.console).toContain("null");
       await button.click();
-      await expect.poll(async () => (await host.callsOf(method)).length).toBe(2);
+      await host.expectCalls(method, 2);
     });
   }
 
@@ -278,7 +279,7 @@ test.describe("invite buttons", () => {
     await bip.open();
     await page.getByRole("button", { name: "Face-to-Face" }).click();
     await page.getByRole("button", { name: "Choose Referral Poster" }).click();
-    await expect.poll(async () => (await host.callsOf("invite_broker")).length).toBe(2);
+    await host.expectCalls("invite_broker", 2);
     const [first, second] = await host.callsOf("invite_broker");
     expect(first?.raw).toContain(
       '"arguments":{"index":"2","broker_code":"","broker_invite_code_list":""}',
@@ -291,13 +292,13 @@ test.describe("invite buttons", () => {
     await bip.open();
     await expect(bip.value("Partners")).toHaveText("17");
     await page.getByRole("button", { name: "Choose Referral Poster" }).click();
-    await expect.poll(async () => (await host.callsOf("invite_broker")).length).toBe(1);
+    await host.expectCalls("invite_broker", 1);
     expect((await host.callsOf("invite_broker"))[0]?.arguments).toEqual({
       index: "1",
       broker_code: "KOL42",
       broker_invite_code_list: "",
     });
-    expect(bip.backend.of("inviteCodes")).toHaveLength(0);
+    expect(bip.backend.requestsTo("inviteCodes")).toHaveLength(0);
   });
 
   for (const kolCode of ['""', "null"]) {
@@ -311,14 +312,14 @@ test.describe("invite buttons", () => {
       await expect.poll(() => host.console).toContain("flutter: reslut = [{code: X1}]");
       expect(host.console).toContain("flutter: result.toString() = [{code: X1}]");
       await page.getByRole("button", { name: "Face-to-Face" }).click();
-      await expect.poll(async () => (await host.callsOf("invite_broker")).length).toBe(1);
+      await host.expectCalls("invite_broker", 1);
       expect((await host.callsOf("invite_broker"))[0]?.arguments).toEqual({
         index: "2",
         broker_code: "",
         broker_invite_code_list: "[{code: X1}]",
       });
-      expect(bip.backend.of("inviteCodes")).toHaveLength(1);
-      expect(bip.backend.of("inviteCodes")[0]?.url).toBe(
+      expect(bip.backend.requestsTo("inviteCodes")).toHaveLength(1);
+      expect(bip.backend.requestsTo("inviteCodes")[0]?.url).toBe(
         `${API_HOST}/api/referral/v1/app/query-broker-invite-code-list`,
       );
     });
@@ -416,7 +417,7 @@ test.describe("date range picker", () => {
     await bip.open();
     await expect.poll(() => bip.backend.requests.length).toBe(4);
     bip.backend.reply("trading", (request) =>
-      request.query.startTime === utcMs(2026, 11, 1)
+      request.query.get("startTime") === utcMs(2026, 11, 1)
         ? { body: envelope('{"tradingCount":111.0}'), delayMs: 1500 }
         : { body: envelope('{"tradingCount":222.0}') },
     );
@@ -431,7 +432,7 @@ test.describe("date range picker", () => {
     }
     const count = bip.section("Futures").locator(".bip-card-value").first();
     await expect(count).toHaveText("222");
-    await expect.poll(() => bip.backend.of("trading").length).toBe(4);
+    await expect.poll(() => bip.backend.requestsTo("trading").length).toBe(4);
     await page.waitForTimeout(1800);
     await expect(count).toHaveText("222");
     await expect(bip.chip("Futures")).toHaveText("2026-12-07 - 2026-12-08");
@@ -513,7 +514,7 @@ test.describe("failures", () => {
         "5",
       );
       await expect(bip.value("Partners")).toHaveText("");
-      expect(bip.backend.of("inviteCodes")).toHaveLength(0);
+      expect(bip.backend.requestsTo("inviteCodes")).toHaveLength(0);
     });
   }
 
@@ -526,7 +527,7 @@ test.describe("failures", () => {
       const bip = dashboard(page, host);
       const normal = bip.backend;
       normal.reply("trading", (request) =>
-        request.query.tradeType === "regular"
+        request.query.get("tradeType") === "regular"
           ? reply
           : { body: envelope('{"tradingCount":12.0,"tradingAmount":1234.5678}') },
       );
@@ -570,12 +571,22 @@ test.describe("look", () => {
     const bip = dashboard(page, host);
     await bip.open();
     await page.getByRole("button", { name: "Back" }).click();
-    await expect.poll(async () => (await host.callsOf("finish_flutter")).length).toBe(1);
+    await host.expectCalls("finish_flutter", 1);
   });
 
-  for (const { night, background, title } of [
-    { night: true, background: "rgb(26, 30, 39)", title: "rgb(250, 249, 247)" },
-    { night: false, background: "rgb(255, 255, 255)", title: "rgb(17, 35, 51)" },
+  for (const { night, background, title, picker } of [
+    {
+      night: true,
+      background: "rgb(26, 30, 39)",
+      title: "rgb(250, 249, 247)",
+      picker: "rgb(38, 43, 54)",
+    },
+    {
+      night: false,
+      background: "rgb(255, 255, 255)",
+      title: "rgb(17, 35, 51)",
+      picker: "rgb(255, 255, 255)",
+    },
   ]) {
     test(`card colours in ${night ? "night" : "day"} mode`, async ({ page, host }) => {
       const bip = dashboard(page, host);
@@ -585,7 +596,7 @@ test.describe("look", () => {
       await expect(card.locator(".bip-card-title")).toHaveCSS("color", title);
       await expect(card.locator(".bip-card-yesterday")).toHaveCSS("color", "rgb(242, 128, 67)");
       await bip.chip("Futures").click();
-      await expect(bip.dialog).toHaveCSS("background-color", "rgb(255, 255, 255)");
+      await expect(bip.dialog).toHaveCSS("background-color", picker);
     });
   }
 

@@ -1,7 +1,8 @@
 import { checkText, replyDefinition } from "../contract/validator";
 import { BrokerInvitePage } from "./support/brokerInvitePage";
 import { expect, type HostDriver, test } from "./support/fixtures";
-import { MessageCenterScreen, messageJson, pageBody } from "./support/messageCenterPage";
+import { MessageCenterScreen } from "./support/messageCenterPage";
+import { messageJson, pageBody } from "./support/payloads";
 
 /** Every request text the module posted fits the contract; returns the reply definitions seen. */
 async function expectRequestsFit(host: HostDriver): Promise<string[]> {
@@ -16,17 +17,17 @@ test.describe("what the module sends fits the contract", () => {
   test("message center: store reads and writes, a web page, closing", async ({ page, host }) => {
     const mc = new MessageCenterScreen(page, host);
     const ids = ["9223372036854775807", "9007199254740993", "2134067434091446273"];
-    mc.backend.answer = () => ({
+    mc.backend.reply("messages", () => ({
       body: pageBody(
         ids.map((id, index) => ({ id, title: `Notice ${index}`, locale: "ja" })),
         0,
       ),
-    });
+    }));
     await mc.open({ stored: [messageJson({ id: ids[1] ?? "", locale: "en" })] });
     await mc.row("Notice 0").click();
     await mc.readAllButton.click();
     await mc.backButton.click();
-    await expect.poll(async () => (await host.callsOf("finish_flutter")).length).toBe(1);
+    await host.expectCalls("finish_flutter", 1);
 
     const seen = await expectRequestsFit(host);
     expect(new Set(seen)).toEqual(
@@ -54,8 +55,8 @@ test.describe("what the module sends fits the contract", () => {
     await page.getByRole("button", { name: "Face-to-Face" }).click();
     await page.getByRole("button", { name: "Choose Referral Poster" }).click();
     await page.getByRole("button", { name: "Back" }).click();
-    await expect.poll(async () => (await host.callsOf("finish_flutter")).length).toBe(1);
-    await expect.poll(async () => (await host.callsOf("invite_broker")).length).toBe(2);
+    await host.expectCalls("finish_flutter", 1);
+    await host.expectCalls("invite_broker", 2);
     const seen = await expectRequestsFit(host);
     expect(new Set(seen)).toEqual(
       new Set(["getConfig.reply", "toast.reply", "invite_broker.reply", "finish_flutter.reply"]),
@@ -65,7 +66,7 @@ test.describe("what the module sends fits the contract", () => {
   test("terms page: its button closes the module", async ({ page, host }) => {
     await host.open("home");
     await page.getByRole("button", { name: "Got it" }).click();
-    await expect.poll(async () => (await host.callsOf("finish_flutter")).length).toBe(1);
+    await host.expectCalls("finish_flutter", 1);
     expect(await expectRequestsFit(host)).toEqual(["getConfig.reply", "finish_flutter.reply"]);
   });
 });

@@ -1,7 +1,8 @@
 import type { Page } from "@playwright/test";
 import { BrokerInvitePage } from "./support/brokerInvitePage";
 import { baseConfig, expect, type HostDriver, test } from "./support/fixtures";
-import { MessageCenterScreen, messageRun, pageBody } from "./support/messageCenterPage";
+import { MessageCenterScreen } from "./support/messageCenterPage";
+import { messageRun, pageBody } from "./support/payloads";
 
 declare global {
   interface Window {
@@ -86,11 +87,11 @@ test.describe("the page's Content-Security-Policy", () => {
     test(`message center with rows and a tap (${mode}) breaks no rule`, async ({ page, host }) => {
       const violations = await watchPolicy(page);
       const mc = new MessageCenterScreen(page, host);
-      mc.backend.answer = () => ({ body: pageBody(messageRun(20, 100n), 1) });
+      mc.backend.reply("messages", () => ({ body: pageBody(messageRun(20, 100n), 1) }));
       await mc.open({ config });
       await expect(mc.rows.first()).toBeVisible();
       await mc.rows.first().click();
-      await expect.poll(async () => (await host.callsOf("open_web_page")).length).toBe(1);
+      await host.expectCalls("open_web_page", 1);
       expect(await violations()).toEqual([]);
       expect(policyLines(host)).toEqual([]);
     });
@@ -101,7 +102,7 @@ test.describe("the page's Content-Security-Policy", () => {
     }) => {
       const violations = await watchPolicy(page);
       const mc = new MessageCenterScreen(page, host);
-      mc.backend.answer = () => ({ status: 500, body: "", delayMs: 1500 });
+      mc.backend.reply("messages", () => ({ status: 500, body: "", delayMs: 1500 }));
       const animation = page.waitForResponse(`**/assets/refresh_anim_${mode}.json`);
       await mc.open({ config });
       await animation;

@@ -1,26 +1,23 @@
 import type { Page } from "@playwright/test";
 import fc from "fast-check";
-import { envelope, overviewJson } from "./support/brokerInvitePage";
+import type { Reply } from "./support/backend";
 import {
-  FaultyBackend as Backend,
-  badBodies,
-  describeBody,
-  expectNoHeaderValueLogged,
-  type Fault,
-  FaultyBackend,
-  figures,
+  BrokerInvitePage,
   filledExcept,
-  goodDashboard,
-  INVITE_CODES,
-  ok,
   openDashboard,
-  randomPayloads,
   SECTIONS,
   type Section,
-  sectionOf,
-} from "./support/faults";
-import { baseConfig, expect, type HostDriver, test } from "./support/fixtures";
-import { messageJson, messageRun, pageBody } from "./support/messageCenterPage";
+} from "./support/brokerInvitePage";
+import {
+  baseConfig,
+  expect,
+  expectNoHeaderValueLogged,
+  type HostDriver,
+  test,
+} from "./support/fixtures";
+import { badBodies, describeBody, randomPayloads } from "./support/fuzz";
+import { MessageCenterScreen } from "./support/messageCenterPage";
+import { envelope, messageJson, messageRun, overviewJson, pageBody } from "./support/payloads";
 
 const SEED = 20240611;
 const three = messageRun(3, 7n);
@@ -55,11 +52,11 @@ function shakenPages(seed: number, count: number): string[] {
   );
 }
 
-async function openWith(page: Page, host: HostDriver, answer: (maxId: string | null) => Fault) {
-  const backend = new FaultyBackend((request) => answer(request.query.get("maxId")));
-  await backend.install(page);
-  await host.open("message_center", { config: baseConfig() });
-  return backend;
+async function openWith(page: Page, host: HostDriver, answer: (maxId: string | null) => Reply) {
+  const mc = new MessageCenterScreen(page, host);
+  mc.backend.reply("messages", (request) => answer(request.maxId));
+  await mc.open();
+  return mc.backend;
 }
 
 test.describe("message center first page", () => {
@@ -77,7 +74,7 @@ test.describe("message center first page", () => {
     }) => {
       test.slow();
       let body: string | Buffer = "";
-      const backend = await openWith(page, host, () => ({ kind: "body", body }));
+      const backend = await openWith(page, host, () => ({ body }));
       const retry = page.getByRole("button", { name: "Click to refresh" });
       const list = page.locator(".mc-list");
       const settled = page.locator(".mc-list, .kyn-loading-view[data-state='reqFail']");
@@ -118,11 +115,11 @@ test.describe("message center later page", () => {
       test.slow();
       let body: string | Buffer = "";
       const backend = await openWith(page, host, (maxId) =>
-        maxId === "0" ? ok(pageBody(first, 1)) : { kind: "body", body },
+        maxId === "0" ? { body: pageBody(first, 1) } : { body },
       );
       const list = page.locator(".mc-list");
       await expect(page.locator(".mc-row").first()).toBeVisible();
-      const later = () => backend.requests.filter((r) => r.query.get("maxId") === "500").length;
+      const later = () => backend.requestsFor("500").length;
       const noMore = page.getByText("No more data", { exact: true });
       for (const next of bodies) {
         // A payload that decoded as a last page ends the paging: start the screen again.
@@ -142,7 +139,7 @@ test.describe("message center later page", () => {
       await list.evaluate((element) => element.scrollTo(0, 0));
       await expect(page.locator(".mc-title").first()).toHaveText("Notice 519");
       await page.getByRole("button", { name: "Notice 519, unread" }).click();
-      await expect.poll(async () => (await host.callsOf("open_web_page")).length).toBe(1);
+      await host.expectCalls("open_web_page", 1);
     });
   }
 });
@@ -178,16 +175,14 @@ test.describe("dashboard", () => {
         ...shakenObjects(validData[section], SEED + 100 * index + 70, 12).map(envelope),
       ];
       let body: string | Buffer = "";
-      await openDashboard(page, host, (request) =>
-        sectionOf(request) === section ? { kind: "body", body } : goodDashboard(request),
-      );
+      const bip = await openDashboard(page, host, { [section]: () => ({ body }) });
       const others = filledExcept(section);
       for (const next of bodies) {
         body = next;
         await page.reload();
         await expect(page.getByRole("heading", { level: 1, name: "Referral" })).toBeVisible();
         await expect
-          .poll(async () => ({ ...(await figures(page)), [section]: "" }), {
+          .poll(async () => ({ ...(await bip.figures()), [section]: "" }), {
             message: describeBody(next),
           })
           .toEqual(others);
@@ -197,7 +192,7 @@ test.describe("dashboard", () => {
         expect(host.pageErrors, describeBody(next)).toEqual([]);
       }
       await page.getByRole("button", { name: "Choose Referral Poster" }).click();
-      await expect.poll(async () => (await host.callsOf("invite_broker")).length).toBe(1);
+      await host.expectCalls("invite_broker", 1);
     });
   }
 
@@ -211,24 +206,23 @@ test.describe("dashboard", () => {
       ...randomPayloads(SEED + 950, 12),
     ];
     let body: string | Buffer = "";
-    const backend = new Backend((request) =>
-      request.path === INVITE_CODES
-        ? { kind: "body", body }
-        : goodDashboard(request, overviewJson({ kolCode: "null" })),
-    );
-    await backend.install(page);
+    const bip = new BrokerInvitePage(page, host);
+    const backend = bip.backend;
+    backend.reply("inviteCodes", () => ({ body }));
+    backend.reply("overview", { body: envelope(overviewJson({ kolCode: "null" })) });
+    await backend.start();
     await host.open("broker_invite", { config: baseConfig() });
     for (const next of bodies) {
       body = next;
-      const asked = backend.requestsTo(INVITE_CODES).length;
+      const asked = backend.requestsTo("inviteCodes").length;
       await page.reload();
-      await expect.poll(() => backend.requestsTo(INVITE_CODES).length).toBe(asked + 1);
+      await expect.poll(() => backend.requestsTo("inviteCodes").length).toBe(asked + 1);
       await page.waitForTimeout(50);
       await page.getByRole("button", { name: "Face-to-Face" }).click();
-      await expect.poll(async () => (await host.callsOf("invite_broker")).length).toBe(1);
+      await host.expectCalls("invite_broker", 1);
       const [call] = await host.callsOf("invite_broker");
       expect(typeof call?.arguments?.broker_invite_code_list, describeBody(next)).toBe("string");
-      await expect.poll(() => figures(page)).toEqual(filledExcept());
+      await expect.poll(() => bip.figures()).toEqual(filledExcept());
       expect(host.pageErrors, describeBody(next)).toEqual([]);
     }
   });

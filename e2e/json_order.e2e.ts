@@ -1,6 +1,6 @@
-import { envelope, overviewJson } from "./support/brokerInvitePage";
-import { goodDashboard, INVITE_CODES, ok, openDashboard, sectionOf } from "./support/faults";
+import { openDashboard } from "./support/brokerInvitePage";
 import { API_HOST, expect, test } from "./support/fixtures";
+import { envelope, overviewJson } from "./support/payloads";
 
 test.describe("JSON objects keep the order of their text", () => {
   test('the "key:" lines follow the host\'s header order, integer-like keys included', async ({
@@ -24,15 +24,14 @@ test.describe("JSON objects keep the order of their text", () => {
     host,
   }) => {
     const data = '[{"code":"X1","10":"ten","a":"first"},{"2":"two","code":"X2"}]';
-    await openDashboard(page, host, (request) => {
-      if (request.path === INVITE_CODES) return ok(envelope(data));
-      if (sectionOf(request) === "overview") return ok(envelope(overviewJson({ kolCode: "null" })));
-      return goodDashboard(request);
+    await openDashboard(page, host, {
+      inviteCodes: { body: envelope(data) },
+      overview: { body: envelope(overviewJson({ kolCode: "null" })) },
     });
     const text = "[{code: X1, 10: ten, a: first}, {2: two, code: X2}]";
     await expect.poll(() => host.console).toContain(`flutter: reslut = ${text}`);
     await page.getByRole("button", { name: "Face-to-Face" }).click();
-    await expect.poll(async () => (await host.callsOf("invite_broker")).length).toBe(1);
+    await host.expectCalls("invite_broker", 1);
     const [call] = await host.callsOf("invite_broker");
     expect(call?.arguments?.broker_invite_code_list).toBe(text);
   });

@@ -1,16 +1,17 @@
-import { FaultyBackend, goodDashboard, ok } from "./support/faults";
+import { Backend } from "./support/backend";
 import { baseConfig, expect, test } from "./support/fixtures";
-import { messageRun, pageBody } from "./support/messageCenterPage";
+import { MessageCenterScreen } from "./support/messageCenterPage";
+import { messageRun, pageBody } from "./support/payloads";
 
 test.describe("screen-reader labels in the user's language", () => {
   test("Japanese: every label of the message center", async ({ page, host }) => {
-    const backend = new FaultyBackend((request) =>
-      request.query.get("maxId") === "0"
-        ? ok(pageBody(messageRun(20, 90n), 1))
-        : ok(pageBody([], 0), 10_000),
+    const mc = new MessageCenterScreen(page, host);
+    mc.backend.reply("messages", ({ maxId }) =>
+      maxId === "0"
+        ? { body: pageBody(messageRun(20, 90n), 1) }
+        : { body: pageBody([], 0), delayMs: 10_000 },
     );
-    await backend.install(page);
-    await host.open("message_center", { config: baseConfig({ locale: "ja" }), stored: [] });
+    await mc.open({ config: baseConfig({ locale: "ja" }), stored: [] });
     await expect(page.getByRole("button", { name: "戻る", exact: true })).toBeVisible();
     const row = page.getByRole("button", { name: "Notice 109、未読", exact: true });
     await expect(row).toBeVisible();
@@ -21,8 +22,7 @@ test.describe("screen-reader labels in the user's language", () => {
   });
 
   test("Japanese: the loading view", async ({ page, host }) => {
-    await new FaultyBackend(() => ok(pageBody([], 0))).install(page);
-    await host.open("message_center", {
+    await new MessageCenterScreen(page, host).open({
       config: baseConfig({ locale: "ja" }),
       replies: { "option_database:getMessageInfos": { kind: "never" } },
     });
@@ -33,7 +33,7 @@ test.describe("screen-reader labels in the user's language", () => {
     page,
     host,
   }) => {
-    await new FaultyBackend(goodDashboard).install(page);
+    await new Backend(page).start();
     await host.open("broker_invite", { config: baseConfig({ locale: "ja" }) });
     await expect(page.getByRole("heading", { level: 1, name: "紹介" })).toBeVisible();
     await expect(page.getByRole("button", { name: "戻る", exact: true })).toBeVisible();

@@ -9,14 +9,8 @@ import {
 } from "./support/fixtures";
 import type { HostSetup } from "./support/injectedHost";
 import { layoutFaults, layoutFaultsWhileScrolling } from "./support/layoutFaults";
-import {
-  holdClock,
-  MessageCenterScreen,
-  type MessageSeed,
-  messageJson,
-  messageRun,
-  pageBody,
-} from "./support/messageCenterPage";
+import { holdClock, MessageCenterScreen } from "./support/messageCenterPage";
+import { type MessageSeed, messageJson, messageRun, pageBody } from "./support/payloads";
 import { emulateTextZoom } from "./support/textZoom";
 import { Finger } from "./support/touch";
 
@@ -28,13 +22,6 @@ const test = base.extend<{ mc: MessageCenterScreen }>({
 
 const BIG_ID = "9007199254740993";
 
-/** Host calls as "method" or "option_database:<optionMethod>". */
-const mcCallNames = async (host: HostDriver) =>
-  (await host.calls()).map((call) =>
-    call.method === "option_database"
-      ? `option_database:${String(call.arguments?.optionMethod)}`
-      : call.method,
-  );
 const screens = "screenshots";
 
 const three: MessageSeed[] = [
@@ -52,7 +39,7 @@ async function openWithClockHeld(mc: MessageCenterScreen, host: HostDriver, setu
   await page.clock.install();
   await page.clock.pauseAt(Date.now() + 60_000);
   await mc.open({ ...setup, replies: { ...setup.replies, getConfig: { kind: "never" } } });
-  await expect.poll(async () => (await host.callsOf("getConfig")).length).toBe(1);
+  await host.expectCalls("getConfig", 1);
   const id = (await host.callsOf("getConfig"))[0]?.id ?? 0;
   await page.evaluate(([callId, config]) => window.__host.respond(callId as number, config), [
     id,
@@ -65,7 +52,7 @@ test.describe("first page", () => {
     mc,
     host,
   }) => {
-    mc.backend.answer = () => ({ body: pageBody(three, 0) });
+    mc.backend.reply("messages", () => ({ body: pageBody(three, 0) }));
     await mc.open({ stored: [messageJson({ id: "2", title: "Security notice" })] });
     await expect(mc.rows).toHaveCount(3);
     expect(mc.backend.requests.map((request) => request.url)).toEqual([
@@ -92,7 +79,7 @@ test.describe("first page", () => {
         return send(...args);
       };
     });
-    mc.backend.answer = () => ({ body: pageBody(three, 0) });
+    mc.backend.reply("messages", () => ({ body: pageBody(three, 0) }));
     await mc.open();
     await expect(mc.rows).toHaveCount(3);
     expect(
@@ -116,7 +103,7 @@ test.describe("first page", () => {
                 drawn.push(element.className.toString());
       }).observe(document, { subtree: true, childList: true });
     });
-    mc.backend.answer = () => ({ body: pageBody(three, 0) });
+    mc.backend.reply("messages", () => ({ body: pageBody(three, 0) }));
     await openWithClockHeld(mc, host);
     await expect(mc.rows).toHaveCount(3);
     const drawn = await page.evaluate(() => (window as unknown as { drawn: string[] }).drawn);
@@ -129,7 +116,7 @@ test.describe("first page", () => {
     page,
     host,
   }) => {
-    mc.backend.answer = () => ({ body: pageBody(three, 0) });
+    mc.backend.reply("messages", () => ({ body: pageBody(three, 0) }));
     await openWithClockHeld(mc, host, {
       replies: { "option_database:getMessageInfos": { kind: "never" } },
     });
@@ -148,7 +135,7 @@ test.describe("first page", () => {
     page,
     host,
   }) => {
-    mc.backend.answer = () => ({ status: 500, body: "" });
+    mc.backend.reply("messages", () => ({ status: 500, body: "" }));
     await openWithClockHeld(mc, host);
     const retry = page.getByRole("button", { name: "Click to refresh" });
     await expect(retry).toBeVisible();
@@ -162,7 +149,7 @@ test.describe("first page", () => {
   test("shows rows in the backend's order, dots only on ids the store does not hold", async ({
     mc,
   }) => {
-    mc.backend.answer = () => ({ body: pageBody(three, 0) });
+    mc.backend.reply("messages", () => ({ body: pageBody(three, 0) }));
     await mc.open({ stored: [messageJson({ id: "2", title: "an older title" })] });
     await expect(mc.noMore).toBeVisible();
     expect(await mc.titles()).toEqual(["Deposit confirmed", "Security notice", "New listing"]);
@@ -183,7 +170,7 @@ test.describe("first page", () => {
     },
   ]) {
     test(name, async ({ mc }) => {
-      mc.backend.answer = () => ({ body: pageBody(seeds, 0) });
+      mc.backend.reply("messages", () => ({ body: pageBody(seeds, 0) }));
       await mc.open();
       await expect(mc.noMore).toBeVisible();
       expect(await mc.titles()).toEqual(titles);
@@ -200,7 +187,7 @@ test.describe("first page", () => {
     test(`an empty list shows a picture above "No more data", centred (${mode})`, async ({
       mc,
     }) => {
-      mc.backend.answer = () => ({ body: pageBody([], 0) });
+      mc.backend.reply("messages", () => ({ body: pageBody([], 0) }));
       await mc.open({ config: baseConfig({ night }) });
       const empty = mc.page.locator(".mc-empty");
       const picture = empty.locator("svg");
@@ -221,7 +208,7 @@ test.describe("first page", () => {
   }
 
   test("a page with next 1 but no messages ends the list", async ({ mc }) => {
-    mc.backend.answer = () => ({ body: pageBody([], 1) });
+    mc.backend.reply("messages", () => ({ body: pageBody([], 1) }));
     await mc.open();
     await expect(mc.noMore).toBeVisible();
     await mc.page.waitForTimeout(300);
@@ -234,8 +221,9 @@ test.describe("paging", () => {
   const second = messageRun(5, 100n);
 
   test("the footer asks for the page after the 20th id, once, and appends it", async ({ mc }) => {
-    mc.backend.answer = (maxId) =>
-      maxId === "0" ? { body: pageBody(first, 1) } : { body: pageBody(second, 0), delayMs: 800 };
+    mc.backend.reply("messages", ({ maxId }) =>
+      maxId === "0" ? { body: pageBody(first, 1) } : { body: pageBody(second, 0), delayMs: 800 },
+    );
     await mc.open();
     await expect(mc.rows.first()).toBeVisible();
     expect(mc.backend.requests).toHaveLength(1);
@@ -269,8 +257,9 @@ test.describe("paging", () => {
   });
 
   test("rows exist in the DOM only near the viewport", async ({ mc }) => {
-    mc.backend.answer = (maxId) =>
-      maxId === "0" ? { body: pageBody(first, 1) } : { body: pageBody(second, 0) };
+    mc.backend.reply("messages", ({ maxId }) =>
+      maxId === "0" ? { body: pageBody(first, 1) } : { body: pageBody(second, 0) },
+    );
     await mc.open();
     await expect(mc.rows.first()).toBeVisible();
     expect(await mc.rows.count()).toBeLessThan(20);
@@ -301,8 +290,9 @@ test.describe("paging", () => {
       };
       requestAnimationFrame(sample);
     });
-    mc.backend.answer = (maxId) =>
-      maxId === "0" ? { body: pageBody(first, 1) } : { body: pageBody(second, 0) };
+    mc.backend.reply("messages", ({ maxId }) =>
+      maxId === "0" ? { body: pageBody(first, 1) } : { body: pageBody(second, 0) },
+    );
     await mc.open();
     await expect(mc.rows.first()).toBeVisible();
     const frames = await mc.page.waitForFunction(() => {
@@ -324,7 +314,9 @@ test.describe("paging", () => {
       page,
     }) => {
       await page.clock.install();
-      mc.backend.answer = (maxId) => (maxId === "0" ? { body: pageBody(first, 1) } : reply);
+      mc.backend.reply("messages", ({ maxId }) =>
+        maxId === "0" ? { body: pageBody(first, 1) } : reply,
+      );
       await mc.open();
       await expect(mc.rows.first()).toBeVisible();
       await holdClock(page);
@@ -349,8 +341,9 @@ test.describe("paging", () => {
       await mc.footerOutOfReach();
       await page.clock.runFor(60_000);
       expect(asked()).toBe(4);
-      mc.backend.answer = (maxId) =>
-        maxId === "0" ? { body: pageBody(first, 1) } : { body: pageBody(second, 0) };
+      mc.backend.reply("messages", ({ maxId }) =>
+        maxId === "0" ? { body: pageBody(first, 1) } : { body: pageBody(second, 0) },
+      );
       await mc.scrollToBottom();
       await expect.poll(asked).toBe(5);
       await mc.scrollToBottom();
@@ -366,13 +359,13 @@ test.describe("failure view", () => {
     { name: "a malformed body", reply: { body: "{not json" } },
   ]) {
     test(`a first page failing with ${name} offers a retry that then loads`, async ({ mc }) => {
-      mc.backend.answer = () => reply;
+      mc.backend.reply("messages", () => reply);
       await mc.open();
       const retry = mc.page.getByRole("button", { name: "Click to refresh" });
       await expect(retry).toBeVisible();
       await expect(mc.page.getByText("Request Error")).toBeVisible();
       await expect(mc.readAllButton).toBeEnabled();
-      mc.backend.answer = () => ({ body: pageBody(three, 0) });
+      mc.backend.reply("messages", () => ({ body: pageBody(three, 0) }));
       await retry.click();
       await expect(mc.rows).toHaveCount(3);
       expect(mc.backend.requests.map((request) => request.maxId)).toEqual(["0", "0"]);
@@ -380,7 +373,7 @@ test.describe("failure view", () => {
   }
 
   test("a failing store read shows the failure view too", async ({ mc, host }) => {
-    mc.backend.answer = () => ({ body: pageBody(three, 0) });
+    mc.backend.reply("messages", () => ({ body: pageBody(three, 0) }));
     await mc.open({
       config: baseConfig(),
       replies: {
@@ -431,7 +424,7 @@ test.describe("opening a message", () => {
     { name: "de stores en", locale: "de", night: "0", stored: "en", url: `${H5_HOST}notice?id=5` },
   ]) {
     test(`a tap stamps, stores and opens the page: ${name}`, async ({ mc, host }) => {
-      mc.backend.answer = () => ({ body: pageBody([seed], 0) });
+      mc.backend.reply("messages", () => ({ body: pageBody([seed], 0) }));
       await mc.open({ config: baseConfig({ locale, night }) });
       await expect(mc.rows).toHaveCount(1);
       expect(await mc.unreadTitles()).toEqual(["Deposit confirmed"]);
@@ -439,7 +432,7 @@ test.describe("opening a message", () => {
       await mc.rows.first().click();
       expect(await mc.unreadTitles()).toEqual([]);
       await expect
-        .poll(() => mc.callNamesSince(from))
+        .poll(() => host.callNames(from))
         .toEqual([
           "option_database:deleteRedundantAccountMessageList",
           "option_database:insertMessage",
@@ -459,14 +452,14 @@ test.describe("opening a message", () => {
     mc,
     host,
   }) => {
-    mc.backend.answer = () => ({ body: pageBody([{ ...seed, contentUrl: "" }], 0) });
+    mc.backend.reply("messages", () => ({ body: pageBody([{ ...seed, contentUrl: "" }], 0) }));
     await mc.open();
     await expect(mc.rows).toHaveCount(1);
     const from = (await host.calls()).length;
     await mc.rows.first().click();
     expect(await mc.unreadTitles()).toEqual([]);
     await expect
-      .poll(() => mc.callNamesSince(from))
+      .poll(() => host.callNames(from))
       .toEqual([
         "option_database:deleteRedundantAccountMessageList",
         "option_database:insertMessage",
@@ -478,7 +471,7 @@ test.describe("opening a message", () => {
 
   test("a title with markup is shown as text", async ({ mc, page }) => {
     const title = '<img src=x onerror="window.__pwned=1">Hi';
-    mc.backend.answer = () => ({ body: pageBody([{ id: "1", title }], 0) });
+    mc.backend.reply("messages", () => ({ body: pageBody([{ id: "1", title }], 0) }));
     await mc.open();
     await expect(page.locator(".mc-title")).toHaveText(title);
     expect(await page.locator(".mc-row img[src='x']").count()).toBe(0);
@@ -490,7 +483,7 @@ test.describe("opening a message", () => {
     host,
     page,
   }) => {
-    mc.backend.answer = () => ({ body: pageBody([seed], 0) });
+    mc.backend.reply("messages", () => ({ body: pageBody([seed], 0) }));
     await mc.open();
     await expect(mc.rows).toHaveCount(1);
     await page.keyboard.press("Tab");
@@ -500,7 +493,7 @@ test.describe("opening a message", () => {
     await page.keyboard.press("Tab");
     await expect(mc.rows.first()).toBeFocused();
     await page.keyboard.press("Enter");
-    await expect.poll(async () => (await host.callsOf("open_web_page")).length).toBe(1);
+    await host.expectCalls("open_web_page", 1);
     expect(await mc.unreadTitles()).toEqual([]);
   });
 });
@@ -510,14 +503,14 @@ test.describe("read all and back", () => {
     mc,
     host,
   }) => {
-    mc.backend.answer = () => ({ body: pageBody(three, 0) });
+    mc.backend.reply("messages", () => ({ body: pageBody(three, 0) }));
     await mc.open({ config: baseConfig({ locale: "zh-tw" }) });
     await expect(mc.rows).toHaveCount(3);
     const from = (await host.calls()).length;
     await mc.page.getByRole("button", { name: "全部已讀" }).click();
     expect(await mc.unreadTitles()).toEqual([]);
     await expect
-      .poll(() => mc.callNamesSince(from))
+      .poll(() => host.callNames(from))
       .toEqual([
         "option_database:deleteRedundantAccountMessageList",
         "option_database:insertMessageList",
@@ -529,7 +522,7 @@ test.describe("read all and back", () => {
   });
 
   test("back waits for the expired messages to be deleted, then closes", async ({ mc, host }) => {
-    mc.backend.answer = () => ({ body: pageBody(three, 0) });
+    mc.backend.reply("messages", () => ({ body: pageBody(three, 0) }));
     await mc.open({
       config: baseConfig(),
       replies: {
@@ -540,9 +533,9 @@ test.describe("read all and back", () => {
     const from = (await host.calls()).length;
     await mc.backButton.click();
     await mc.page.waitForTimeout(1000);
-    expect(await mc.callNamesSince(from)).toEqual(["option_database:deleteExpiredMessageList"]);
+    expect(await host.callNames(from)).toEqual(["option_database:deleteExpiredMessageList"]);
     await expect
-      .poll(() => mc.callNamesSince(from))
+      .poll(() => host.callNames(from))
       .toEqual(["option_database:deleteExpiredMessageList", "finish_flutter"]);
   });
 
@@ -552,7 +545,7 @@ test.describe("read all and back", () => {
       replies: { "option_database:deleteExpiredMessageList": { kind: "error", code: "db" } },
     });
     await mc.backButton.click();
-    await expect.poll(async () => (await host.callsOf("finish_flutter")).length).toBe(1);
+    await host.expectCalls("finish_flutter", 1);
   });
 });
 
@@ -563,7 +556,7 @@ for (const { zone, time } of [
   test.describe(`dates in ${zone}`, () => {
     test.use({ timezoneId: zone });
     test(`publishTime 0 shows ${time}`, async ({ mc }) => {
-      mc.backend.answer = () => ({ body: pageBody([{ id: "1", publishTime: "0" }], 0) });
+      mc.backend.reply("messages", () => ({ body: pageBody([{ id: "1", publishTime: "0" }], 0) }));
       await mc.open();
       await expect(mc.page.locator(".mc-date")).toHaveText(time);
     });
@@ -585,7 +578,7 @@ test.describe("look", () => {
           "Weekly market summary",
         ][index],
       }));
-      mc.backend.answer = () => ({ body: pageBody(seeds, 0) });
+      mc.backend.reply("messages", () => ({ body: pageBody(seeds, 0) }));
       await mc.open({
         config: baseConfig({ night: night ? "1" : "0" }),
         stored: [messageJson({ id: "44" }), messageJson({ id: "42" })],
@@ -602,11 +595,9 @@ test.describe("look", () => {
 
 test.describe("one action per intent", () => {
   const late = { kind: "delay", ms: 400, value: {} } as const;
-  const countOf = async (host: HostDriver, key: string) =>
-    (await mcCallNames(host)).filter((name) => name === key).length;
 
   test("a double tap on a row opens one page and stores once", async ({ mc, host }) => {
-    mc.backend.answer = () => ({ body: pageBody(three, 0) });
+    mc.backend.reply("messages", () => ({ body: pageBody(three, 0) }));
     await mc.open({
       config: baseConfig(),
       replies: { open_web_page: late, "option_database:insertMessage": late },
@@ -616,27 +607,27 @@ test.describe("one action per intent", () => {
     await row.dblclick();
     await expect(row).toHaveAttribute("aria-busy", "true");
     await expect(row).toHaveAttribute("aria-busy", "false");
-    expect(await countOf(host, "open_web_page")).toBe(1);
-    expect(await countOf(host, "option_database:insertMessage")).toBe(1);
-    expect(await countOf(host, "option_database:deleteRedundantAccountMessageList")).toBe(1);
+    expect(await host.count("open_web_page")).toBe(1);
+    expect(await host.count("option_database:insertMessage")).toBe(1);
+    expect(await host.count("option_database:deleteRedundantAccountMessageList")).toBe(1);
     // Once answered, the row opens again.
     await row.click();
-    await expect.poll(() => countOf(host, "open_web_page")).toBe(2);
+    await host.expectCalls("open_web_page", 2);
   });
 
   test("a double tap on Read All sends one list", async ({ mc, host }) => {
-    mc.backend.answer = () => ({ body: pageBody(three, 0) });
+    mc.backend.reply("messages", () => ({ body: pageBody(three, 0) }));
     await mc.open({ config: baseConfig(), replies: { "option_database:insertMessageList": late } });
     await expect(mc.rows).toHaveCount(3);
     await mc.readAllButton.dblclick();
     await expect(mc.readAllButton).toHaveAttribute("aria-busy", "true");
     await expect(mc.readAllButton).toHaveAttribute("aria-busy", "false");
-    expect(await countOf(host, "option_database:insertMessageList")).toBe(1);
+    expect(await host.count("option_database:insertMessageList")).toBe(1);
     expect(await mc.unreadTitles()).toEqual([]);
   });
 
   test("a double tap on back deletes once and closes once", async ({ mc, host }) => {
-    mc.backend.answer = () => ({ body: pageBody(three, 0) });
+    mc.backend.reply("messages", () => ({ body: pageBody(three, 0) }));
     await mc.open({
       config: baseConfig(),
       replies: { "option_database:deleteExpiredMessageList": late },
@@ -644,9 +635,9 @@ test.describe("one action per intent", () => {
     await expect(mc.rows).toHaveCount(3);
     await mc.backButton.dblclick();
     await expect(mc.backButton).toHaveAttribute("aria-busy", "true");
-    await expect.poll(() => countOf(host, "finish_flutter")).toBe(1);
+    await host.expectCalls("finish_flutter", 1);
     await expect(mc.backButton).toHaveAttribute("aria-busy", "false");
-    expect(await countOf(host, "option_database:deleteExpiredMessageList")).toBe(1);
+    expect(await host.count("option_database:deleteExpiredMessageList")).toBe(1);
   });
 });
 
@@ -659,11 +650,11 @@ test.describe("only web addresses open", () => {
       mc,
       host,
     }) => {
-      mc.backend.answer = () => ({ body: pageBody([{ id: "5", title: "Notice" }], 0) });
+      mc.backend.reply("messages", () => ({ body: pageBody([{ id: "5", title: "Notice" }], 0) }));
       await mc.open({ config: baseConfig({ h5host }) });
       await expect(mc.rows).toHaveCount(1);
       await mc.rows.first().click();
-      await expect.poll(() => mcCallNames(host)).toContain("option_database:insertMessage");
+      await expect.poll(() => host.callNames()).toContain("option_database:insertMessage");
       expect(await mc.unreadTitles()).toEqual([]);
       expect(await host.callsOf("open_web_page")).toEqual([]);
       expect(host.console.filter((line) => line.startsWith("message 5: no page opened"))).toEqual([
@@ -676,7 +667,7 @@ test.describe("only web addresses open", () => {
 
 test.describe("values out of range", () => {
   test("a publishTime beyond any date shows an empty date, never NaN", async ({ mc }) => {
-    mc.backend.answer = () => ({
+    mc.backend.reply("messages", () => ({
       body: pageBody(
         [
           { id: "1", title: "Far future", publishTime: "8640000000000001" },
@@ -684,7 +675,7 @@ test.describe("values out of range", () => {
         ],
         0,
       ),
-    });
+    }));
     await mc.open();
     await expect(mc.rows).toHaveCount(2);
     expect(await mc.page.locator(".mc-date").allTextContents()).toEqual(["", ""]);
@@ -694,7 +685,9 @@ test.describe("values out of range", () => {
   test("a last message with id 0 and next 1 ends the list: its cursor is the first page's", async ({
     mc,
   }) => {
-    mc.backend.answer = () => ({ body: pageBody([{ id: "7" }, { id: "0", title: "Zero" }], 1) });
+    mc.backend.reply("messages", () => ({
+      body: pageBody([{ id: "7" }, { id: "0", title: "Zero" }], 1),
+    }));
     await mc.open();
     await expect(mc.rows).toHaveCount(2);
     await expect(mc.noMore).toBeVisible();
@@ -740,7 +733,7 @@ test.describe("pages that repeat", () => {
       mc,
     }) => {
       await mc.page.clock.install();
-      mc.backend.answer = (maxId) => ({ body: answer(maxId) });
+      mc.backend.reply("messages", ({ maxId }) => ({ body: answer(maxId ?? "") }));
       await mc.open();
       await expect(mc.rows.first()).toBeVisible();
       for (let scroll = 0; scroll < 8; scroll++) {
@@ -760,21 +753,22 @@ test.describe("pages that repeat", () => {
   }
 
   test("a message that came twice opens once per tap", async ({ mc, host }) => {
-    mc.backend.answer = (maxId) => ({
+    mc.backend.reply("messages", ({ maxId }) => ({
       body: maxId === "0" ? pageBody(three, 1) : pageBody([three[2] as MessageSeed], 0),
-    });
+    }));
     await mc.open();
     await expect(mc.noMore).toBeVisible();
     await expect(mc.row("New listing")).toHaveCount(1);
     await mc.row("New listing").click();
-    await expect.poll(async () => (await host.callsOf("open_web_page")).length).toBe(1);
+    await host.expectCalls("open_web_page", 1);
   });
 });
 
 test("the next page is asked for while the footer is still a screen away", async ({ mc }) => {
   const first = messageRun(20, 500n);
-  mc.backend.answer = (maxId) =>
-    maxId === "0" ? { body: pageBody(first, 1) } : { body: pageBody(messageRun(3, 100n), 0) };
+  mc.backend.reply("messages", ({ maxId }) =>
+    maxId === "0" ? { body: pageBody(first, 1) } : { body: pageBody(messageRun(3, 100n), 0) },
+  );
   await mc.open();
   await expect(mc.rows.first()).toBeVisible();
   expect(mc.backend.requests).toHaveLength(1);
@@ -821,7 +815,7 @@ test.describe("large text", () => {
     });
 
   test("at 100 % every row slot is 95 px and every row 79 px", async ({ mc }) => {
-    mc.backend.answer = () => ({ body: pageBody(seeds(30), 0) });
+    mc.backend.reply("messages", () => ({ body: pageBody(seeds(30), 0) }));
     await mc.open();
     await expect(mc.rows.first()).toBeVisible();
     for (const slot of await slots(mc)) expect(slot.height).toBe(95);
@@ -843,7 +837,7 @@ test.describe("large text", () => {
       page,
     }) => {
       await emulateTextZoom(page, zoom);
-      mc.backend.answer = () => ({ body: pageBody(seeds(30), 0) });
+      mc.backend.reply("messages", () => ({ body: pageBody(seeds(30), 0) }));
       await mc.open({ config: baseConfig({ locale, night: night ? "1" : "0" }) });
       await expect(mc.rows.first()).toBeVisible();
       await page.evaluate(() => document.fonts.ready);
@@ -877,7 +871,7 @@ test.describe("large text", () => {
     const mixed = seeds(80).map((seed, index) =>
       index % 3 === 2 ? { ...seed, publishTime: "8640000000000001" } : seed,
     );
-    mc.backend.answer = () => ({ body: pageBody(mixed, 0) });
+    mc.backend.reply("messages", () => ({ body: pageBody(mixed, 0) }));
     await mc.open();
     await expect(mc.rows.first()).toBeVisible();
     const nextFrame = () =>
@@ -902,7 +896,7 @@ test.describe("large text", () => {
   }) => {
     await page.setViewportSize({ width: 320, height: 640 });
     await emulateTextZoom(page, 200);
-    mc.backend.answer = () => ({ body: pageBody(seeds(80), 0) });
+    mc.backend.reply("messages", () => ({ body: pageBody(seeds(80), 0) }));
     await mc.open();
     await expect(mc.rows.first()).toBeVisible();
     const first = (await slots(mc))[0]?.height ?? 0;
@@ -918,7 +912,7 @@ test.describe("large text", () => {
   }) => {
     await emulateTextZoom(page, 200);
     const title = "Security reminder: never share your verification code with anyone";
-    mc.backend.answer = () => ({ body: pageBody([{ id: "1", title }], 0) });
+    mc.backend.reply("messages", () => ({ body: pageBody([{ id: "1", title }], 0) }));
     await mc.open();
     await expect(mc.page.getByRole("button", { name: `${title}, unread` })).toBeVisible();
     expect(await layoutFaults(page, { root: ".mc-list" })).toEqual([
@@ -942,7 +936,7 @@ test.describe("system bars", () => {
           insets: { top: 0, bottom, left: 0, right: 0 },
         } as never,
       );
-      mc.backend.answer = () => ({ body: pageBody(messageRun(12, 1n), 0) });
+      mc.backend.reply("messages", () => ({ body: pageBody(messageRun(12, 1n), 0) }));
       await mc.open();
       await expect(mc.noMore).toBeVisible();
       await mc.scrollToBottom();
@@ -961,7 +955,7 @@ test.describe("system bars", () => {
       "Emulation.setSafeAreaInsetsOverride" as "Emulation.setDeviceMetricsOverride",
       { insets: { top: 0, bottom: 21, left: 48, right: 30 } } as never,
     );
-    mc.backend.answer = () => ({ body: pageBody(messageRun(3, 1n), 0) });
+    mc.backend.reply("messages", () => ({ body: pageBody(messageRun(3, 1n), 0) }));
     await mc.open();
     const row = await mc.page.locator(".mc-row").first().boundingBox();
     expect(row?.x).toBeCloseTo(48 + 16, 0);

@@ -1,10 +1,12 @@
 import type { Page } from "@playwright/test";
+import { Backend } from "./support/backend";
 import { BrokerInvitePage } from "./support/brokerInvitePage";
 import { baseConfig, expect, type HostDriver, test } from "./support/fixtures";
 import { webFontsSettled } from "./support/fonts";
 import type { HostSetup } from "./support/injectedHost";
 import { layoutFaults, layoutFaultsWhileScrolling } from "./support/layoutFaults";
-import { MessageCenterScreen, messageRun, pageBody } from "./support/messageCenterPage";
+import { MessageCenterScreen } from "./support/messageCenterPage";
+import { messageRun, pageBody } from "./support/payloads";
 import { emulateTextZoom } from "./support/textZoom";
 
 const NOW = new Date("2026-12-16T07:30:20.250Z");
@@ -126,17 +128,6 @@ async function pressSystemBack(page: Page): Promise<"goBack" | "finish"> {
   return "goBack";
 }
 
-/** Host calls as "method" or "option_database:<optionMethod>", from the `from`th on. */
-async function callNames(host: HostDriver, from = 0): Promise<string[]> {
-  return (await host.calls())
-    .slice(from)
-    .map((call) =>
-      call.method === "option_database"
-        ? `option_database:${String(call.arguments?.optionMethod)}`
-        : call.method,
-    );
-}
-
 test.describe("system back", () => {
   for (const { screen, route } of [
     { screen: "terms page", route: "home" },
@@ -146,13 +137,13 @@ test.describe("system back", () => {
       page,
       host,
     }) => {
-      await new BrokerInvitePage(page, host).backend.start();
+      await new Backend(page).start();
       await host.open(route);
       await page.getByRole("heading", { level: 1 }).waitFor();
       const historyLength = await page.evaluate(() => history.length);
       for (let press = 1; press <= 3; press++) {
         expect(await pressSystemBack(page)).toBe("goBack");
-        await expect.poll(async () => (await host.callsOf("finish_flutter")).length).toBe(press);
+        await host.expectCalls("finish_flutter", press);
       }
       for (const call of await host.callsOf("finish_flutter")) expect(call.arguments).toEqual({});
       expect(await page.evaluate(() => location.hash)).toBe(`#${route}`);
@@ -165,15 +156,15 @@ test.describe("system back", () => {
     await host.open("home", { replies: { finish_flutter: { kind: "error", code: "gone" } } });
     await page.getByRole("heading", { level: 1 }).waitFor();
     await pressSystemBack(page);
-    await expect.poll(async () => (await host.callsOf("finish_flutter")).length).toBe(1);
+    await host.expectCalls("finish_flutter", 1);
     await pressSystemBack(page);
-    await expect.poll(async () => (await host.callsOf("finish_flutter")).length).toBe(2);
+    await host.expectCalls("finish_flutter", 2);
     expect(host.console.filter((line) => line.startsWith("finish_flutter failed"))).toHaveLength(2);
   });
 
   const openMessageCenter = async (page: Page, host: HostDriver, setup: HostSetup = {}) => {
     const mc = new MessageCenterScreen(page, host);
-    mc.backend.answer = () => ({ body: pageBody(messageRun(3, 9007199254740993n), 0) });
+    mc.backend.reply("messages", () => ({ body: pageBody(messageRun(3, 9007199254740993n), 0) }));
     await mc.open(setup);
     await expect(mc.rows).toHaveCount(3);
     return mc;
@@ -191,7 +182,7 @@ test.describe("system back", () => {
     const from = (await host.calls()).length;
     await pressSystemBack(page);
     await expect
-      .poll(() => callNames(host, from))
+      .poll(() => host.callNames(from))
       .toEqual(["option_database:deleteExpiredMessageList", "finish_flutter"]);
   });
 
@@ -205,10 +196,10 @@ test.describe("system back", () => {
     const from = (await host.calls()).length;
     await pressSystemBack(page);
     await expect
-      .poll(() => callNames(host, from))
+      .poll(() => host.callNames(from))
       .toEqual(["option_database:deleteExpiredMessageList"]);
     await page.clock.runFor(5_000);
-    expect(await callNames(host, from)).toEqual(["option_database:deleteExpiredMessageList"]);
+    expect(await host.callNames(from)).toEqual(["option_database:deleteExpiredMessageList"]);
   });
 
   test("with the picker open closes only the picker, then closes the screen", async ({
@@ -222,14 +213,14 @@ test.describe("system back", () => {
     await expect(bip.dialog).toHaveCount(0);
     await expect(bip.chip("Futures")).toBeFocused();
     expect(await host.callsOf("finish_flutter")).toEqual([]);
-    expect(bip.backend.of("trading")).toHaveLength(2);
+    expect(bip.backend.requestsTo("trading")).toHaveLength(2);
 
     await bip.chip("Futures").click();
     await expect(bip.dialog).toBeVisible();
     await bip.dialog.getByRole("button", { name: "Cancel" }).click();
     await expect(bip.dialog).toHaveCount(0);
     expect(await pressSystemBack(page)).toBe("goBack");
-    await expect.poll(async () => (await host.callsOf("finish_flutter")).length).toBe(1);
+    await host.expectCalls("finish_flutter", 1);
   });
 });
 
@@ -280,10 +271,9 @@ const SCREENS = [
 ];
 
 async function openScreen(page: Page, host: HostDriver, route: string, ready: string) {
-  await new BrokerInvitePage(page, host).backend.start();
-  const mc = new MessageCenterScreen(page, host);
-  mc.backend.answer = () => ({ body: pageBody(messageRun(20, 9007199254740993n), 1) });
-  if (route === "message_center") await mc.backend.start();
+  const backend = new Backend(page);
+  backend.reply("messages", { body: pageBody(messageRun(20, 9007199254740993n), 1) });
+  await backend.start();
   await host.open(route);
   await page.locator(ready).first().waitFor();
   await webFontsSettled(page);
@@ -477,11 +467,9 @@ test.describe("screenshots on a phone", () => {
             await page.setViewportSize({ width, height });
             await emulateSafeArea(page, insets);
             await emulateTextZoom(page, zoom);
-            const mc = new MessageCenterScreen(page, host);
-            mc.backend.answer = () => ({ body: pageBody(messageRun(20, 9007199254740993n), 0) });
-            await (route === "message_center"
-              ? mc.backend.start()
-              : new BrokerInvitePage(page, host).backend.start());
+            const backend = new Backend(page);
+            backend.reply("messages", { body: pageBody(messageRun(20, 9007199254740993n), 0) });
+            await backend.start();
             await host.open(route, { config: baseConfig({ locale, night: night ? "1" : "0" }) });
             await webFontsSettled(page);
             await shoot(page, (name) =>

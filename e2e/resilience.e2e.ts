@@ -1,34 +1,20 @@
 import type { Page } from "@playwright/test";
-import { overviewJson } from "./support/brokerInvitePage";
+import { ENDPOINT_NAMES } from "../dev/mock/faults";
+import { type ApiRequest, Backend, type Reply, standardReply } from "./support/backend";
+import { filledExcept, openDashboard, SECTIONS, type Section } from "./support/brokerInvitePage";
 import {
-  callNames,
+  baseConfig,
+  expect,
   expectNoHeaderValueLogged,
-  type Fault,
-  FaultyBackend,
-  figures,
-  filledExcept,
-  goodDashboard,
-  INVITE_CODES,
-  ok,
-  openDashboard,
-  openKeepingStore,
-  reloadKeepingStore,
-  SECTIONS,
-  type Section,
-  sectionOf,
-  startMidBodyResetServer,
-} from "./support/faults";
-import { baseConfig, expect, type HostDriver, test } from "./support/fixtures";
-import type { HostReply, HostSetup } from "./support/injectedHost";
-import {
-  holdClock,
-  type MessageSeed,
-  messageRun,
-  pageBody,
-  retryPauses,
-} from "./support/messageCenterPage";
+  type HostDriver,
+  test,
+} from "./support/fixtures";
+import { openKeepingStore, reloadKeepingStore } from "./support/hostStore";
+import type { CallName, HostReply, HostSetup } from "./support/injectedHost";
+import { holdClock, MessageCenterScreen, retryPauses } from "./support/messageCenterPage";
+import { envelope, type MessageSeed, messageRun, overviewJson, pageBody } from "./support/payloads";
+import { startMidBodyResetServer } from "./support/servers";
 
-const LIST = "api/message/v1/list";
 const three: MessageSeed[] = [
   { id: "9007199254740993", title: "Deposit confirmed" },
   { id: "2", title: "Security notice" },
@@ -59,13 +45,13 @@ function mcScreen(page: Page) {
 async function openMessageCenter(
   page: Page,
   host: HostDriver,
-  answer: (maxId: string | null) => Fault,
+  answer: (maxId: string | null) => Reply,
   setup: HostSetup = {},
-): Promise<FaultyBackend> {
-  const backend = new FaultyBackend((request) => answer(request.query.get("maxId")));
-  await backend.install(page);
-  await host.open("message_center", { config: baseConfig(), ...setup });
-  return backend;
+): Promise<Backend> {
+  const mc = new MessageCenterScreen(page, host);
+  mc.backend.reply("messages", (request) => answer(request.maxId));
+  await mc.open(setup);
+  return mc.backend;
 }
 
 const scrollListTo = (page: Page, where: "top" | "bottom") =>
@@ -79,7 +65,10 @@ test.describe("message center: slow backend", () => {
     host,
   }) => {
     const mc = mcScreen(page);
-    const backend = await openMessageCenter(page, host, () => ok(pageBody(three, 0), 3500));
+    const backend = await openMessageCenter(page, host, () => ({
+      body: pageBody(three, 0),
+      delayMs: 3500,
+    }));
     await expect(mc.loadingView).toBeVisible();
     await page.waitForTimeout(2500);
     await expect(mc.loadingView).toBeVisible();
@@ -87,7 +76,7 @@ test.describe("message center: slow backend", () => {
     await expect(mc.readAll).toBeEnabled();
     await expect(mc.rows).toHaveCount(3, { timeout: 5000 });
     await expect(mc.loadingView).toHaveCount(0);
-    expect(backend.requestsTo(LIST)).toHaveLength(1);
+    expect(backend.requestsTo("messages")).toHaveLength(1);
   });
 
   test("a later page that takes 3.5 s keeps the list and its progress, asked once", async ({
@@ -96,7 +85,9 @@ test.describe("message center: slow backend", () => {
   }) => {
     const mc = mcScreen(page);
     const backend = await openMessageCenter(page, host, (maxId) =>
-      maxId === "0" ? ok(pageBody(firstOfTwo, 1)) : ok(pageBody(secondOfTwo, 0), 3500),
+      maxId === "0"
+        ? { body: pageBody(firstOfTwo, 1) }
+        : { body: pageBody(secondOfTwo, 0), delayMs: 3500 },
     );
     await expect(mc.rows.first()).toBeVisible();
     await scrollListTo(page, "bottom");
@@ -105,10 +96,7 @@ test.describe("message center: slow backend", () => {
     await scrollListTo(page, "bottom");
     await expect(mc.loadingMore).toBeVisible();
     await expect(mc.noMore).toBeVisible({ timeout: 5000 });
-    expect(backend.requests.map((request) => request.query.get("maxId"))).toEqual([
-      "0",
-      LAST_OF_FIRST,
-    ]);
+    expect(backend.requests.map((request) => request.maxId)).toEqual(["0", LAST_OF_FIRST]);
     await scrollListTo(page, "bottom");
     await expect(page.locator(".mc-title").last()).toHaveText("Notice 100");
   });
@@ -116,29 +104,29 @@ test.describe("message center: slow backend", () => {
 
 test.describe("message center: first page cannot be fetched", () => {
   for (const { name, fault } of [
-    { name: "connection refused", fault: { kind: "abort", error: "connectionrefused" } },
+    { name: "connection refused", fault: { abort: "connectionrefused" } },
     {
       name: "connection reset after 1 s",
-      fault: { kind: "abort", error: "connectionreset", delayMs: 1000 },
+      fault: { abort: "connectionreset", delayMs: 1000 },
     },
-    { name: "HTTP 500 after 3 s", fault: { kind: "body", status: 500, body: "", delayMs: 3000 } },
-    { name: "HTTP 204", fault: { kind: "body", status: 204, body: "" } },
-  ] satisfies Array<{ name: string; fault: Fault }>) {
+    { name: "HTTP 500 after 3 s", fault: { status: 500, body: "", delayMs: 3000 } },
+    { name: "HTTP 204", fault: { status: 204, body: "" } },
+  ] satisfies Array<{ name: string; fault: Reply }>) {
     test(`${name}: failure view, and the retry loads once the backend is back`, async ({
       page,
       host,
     }) => {
       const mc = mcScreen(page);
-      let current: Fault = fault;
+      let current: Reply = fault;
       const backend = await openMessageCenter(page, host, () => current);
       await expect(mc.retry).toBeVisible({ timeout: 6000 });
       await expect(mc.failureText).toBeVisible();
       await expect(mc.back).toBeEnabled();
       await expect(mc.readAll).toBeEnabled();
-      current = ok(pageBody(three, 0));
+      current = { body: pageBody(three, 0) };
       await mc.retry.click();
       await expect(mc.rows).toHaveCount(3);
-      expect(backend.requestsTo(LIST)).toHaveLength(2);
+      expect(backend.requestsTo("messages")).toHaveLength(2);
     });
   }
 
@@ -164,27 +152,26 @@ test.describe("message center: first page cannot be fetched", () => {
 
 test.describe("message center: a later page cannot be fetched", () => {
   for (const { name, fault } of [
-    { name: "connection refused", fault: { kind: "abort", error: "connectionrefused" } },
-    { name: "connection reset", fault: { kind: "abort", error: "connectionreset", delayMs: 300 } },
-    { name: "envelope code 7", fault: ok('{"code":7,"message":"busy","data":null}') },
-  ] satisfies Array<{ name: string; fault: Fault }>) {
+    { name: "connection refused", fault: { abort: "connectionrefused" } },
+    { name: "connection reset", fault: { abort: "connectionreset", delayMs: 300 } },
+    { name: "envelope code 7", fault: { body: '{"code":7,"message":"busy","data":null}' } },
+  ] satisfies Array<{ name: string; fault: Reply }>) {
     test(`${name}: the list stays, retries are paced, and it loads once the backend is back`, async ({
       page,
       host,
     }) => {
       const mc = mcScreen(page);
-      let later: Fault = fault;
+      let later: Reply = fault;
       await page.clock.install();
       const backend = await openMessageCenter(page, host, (maxId) =>
-        maxId === "0" ? ok(pageBody(firstOfTwo, 1)) : later,
+        maxId === "0" ? { body: pageBody(firstOfTwo, 1) } : later,
       );
       await expect(mc.rows.first()).toBeVisible();
       await holdClock(page);
       await scrollListTo(page, "bottom");
       await expect(mc.loadingMore).toBeVisible();
       // One request, then pauses of 1 s and 2 s: no flood.
-      const asked = () =>
-        backend.requests.filter((r) => r.query.get("maxId") === LAST_OF_FIRST).length;
+      const asked = () => backend.requestsFor(LAST_OF_FIRST).length;
       const pauses = () => retryPauses(host.console, LAST_OF_FIRST);
       await expect.poll(pauses).toEqual([1000]);
       expect(asked()).toBe(1);
@@ -199,7 +186,7 @@ test.describe("message center: a later page cannot be fetched", () => {
       await scrollListTo(page, "top");
       await expect(page.locator(".mc-title").first()).toHaveText("Notice 519");
 
-      later = ok(pageBody(secondOfTwo, 0));
+      later = { body: pageBody(secondOfTwo, 0) };
       await scrollListTo(page, "bottom");
       await expect(mc.noMore).toBeVisible();
       await scrollListTo(page, "bottom");
@@ -252,7 +239,7 @@ test.describe("message center: read marks when the store fails", () => {
   ] satisfies Array<{
     name: string;
     act: (page: Page) => Promise<void>;
-    replies: Record<string, HostReply>;
+    replies: Partial<Record<CallName, HostReply>>;
     kept: string[];
   }>) {
     test(`${name}: read at once; after a reload read ${kept.length ? "still" : "no more"}`, async ({
@@ -260,14 +247,15 @@ test.describe("message center: read marks when the store fails", () => {
       host,
     }) => {
       const mc = mcScreen(page);
-      const backend = new FaultyBackend(() => ok(pageBody(three, 0)));
-      await backend.install(page);
+      const backend = new Backend(page);
+      backend.reply("messages", { body: pageBody(three, 0) });
+      await backend.start();
       await openKeepingStore(page, "message_center", { replies, stored: [] });
       await expect(mc.rows).toHaveCount(3);
       await act(page);
       await expect(mc.rows.first()).not.toHaveAttribute("aria-label", /unread/);
       const write = act === tapFirst ? "insertMessage" : "insertMessageList";
-      await expect.poll(() => callNames(host)).toContain(`option_database:${write}`);
+      await expect.poll(() => host.callNames()).toContain(`option_database:${write}`);
       // Let any write answer arrive before the module goes away.
       await page.waitForTimeout(200);
       await reloadKeepingStore(page);
@@ -299,7 +287,7 @@ test.describe("message center: read marks when the store fails", () => {
   ] satisfies Array<{
     name: string;
     act: (page: Page) => Promise<void>;
-    replies: Record<string, HostReply>;
+    replies: Partial<Record<CallName, HostReply>>;
   }>) {
     test(`${name}: still read on screen after the next page's store read`, async ({
       page,
@@ -309,7 +297,8 @@ test.describe("message center: read marks when the store fails", () => {
       const backend = await openMessageCenter(
         page,
         host,
-        (maxId) => (maxId === "0" ? ok(pageBody(firstOfTwo, 1)) : ok(pageBody(secondOfTwo, 0))),
+        (maxId) =>
+          maxId === "0" ? { body: pageBody(firstOfTwo, 1) } : { body: pageBody(secondOfTwo, 0) },
         { replies },
       );
       await expect(mc.rows.first()).toBeVisible();
@@ -317,7 +306,7 @@ test.describe("message center: read marks when the store fails", () => {
       await expect(mc.rows.first()).not.toHaveAttribute("aria-label", /unread/);
       await scrollListTo(page, "bottom");
       await expect(mc.noMore).toBeVisible();
-      expect(backend.requestsTo(LIST)).toHaveLength(2);
+      expect(backend.requestsTo("messages")).toHaveLength(2);
       expect(
         (await host.callsOf("option_database")).filter(
           (call) => call.arguments?.optionMethod === "getMessageInfos",
@@ -333,15 +322,15 @@ test.describe("message center: read marks when the store fails", () => {
     host,
   }) => {
     const mc = mcScreen(page);
-    await openMessageCenter(page, host, () => ok(pageBody(three, 0)), {
+    await openMessageCenter(page, host, () => ({ body: pageBody(three, 0) }), {
       replies: { open_web_page: { kind: "error", code: "NO_WEBVIEW", message: "gone" } },
     });
     await page.getByRole("button", { name: "Security notice, unread" }).click();
     await expect(page.getByRole("button", { name: "Security notice", exact: true })).toBeVisible();
-    await expect.poll(async () => (await host.callsOf("open_web_page")).length).toBe(1);
+    await host.expectCalls("open_web_page", 1);
     await host.setReply("open_web_page", { kind: "result", value: {} });
     await page.getByRole("button", { name: "Security notice", exact: true }).click();
-    await expect.poll(async () => (await host.callsOf("open_web_page")).length).toBe(2);
+    await host.expectCalls("open_web_page", 2);
     await expect(mc.unread).toHaveCount(2);
     expect(host.console.some((line) => line.startsWith("open_web_page failed"))).toBe(true);
   });
@@ -353,7 +342,7 @@ test.describe("message center: the store does not answer or fails", () => {
     host,
   }) => {
     const mc = mcScreen(page);
-    const backend = await openMessageCenter(page, host, () => ok(pageBody(three, 0)), {
+    const backend = await openMessageCenter(page, host, () => ({ body: pageBody(three, 0) }), {
       replies: { "option_database:getMessageInfos": { kind: "never" } },
     });
     await expect(mc.loadingView).toBeVisible();
@@ -371,7 +360,7 @@ test.describe("message center: the store does not answer or fails", () => {
 
     await mc.back.click();
     await expect
-      .poll(() => callNames(host))
+      .poll(() => host.callNames())
       .toEqual(
         expect.arrayContaining(["option_database:deleteExpiredMessageList", "finish_flutter"]),
       );
@@ -382,7 +371,7 @@ test.describe("message center: the store does not answer or fails", () => {
     host,
   }) => {
     const mc = mcScreen(page);
-    await openMessageCenter(page, host, () => ok(pageBody(three, 0)), {
+    await openMessageCenter(page, host, () => ({ body: pageBody(three, 0) }), {
       replies: { "option_database:deleteExpiredMessageList": { kind: "never" } },
     });
     await expect(mc.rows).toHaveCount(3);
@@ -391,24 +380,24 @@ test.describe("message center: the store does not answer or fails", () => {
     expect(await host.callsOf("finish_flutter")).toEqual([]);
     // The screen stays usable meanwhile.
     await page.getByRole("button", { name: "New listing, unread" }).click();
-    await expect.poll(async () => (await host.callsOf("open_web_page")).length).toBe(1);
+    await host.expectCalls("open_web_page", 1);
     const [pending] = (await host.callsOf("option_database")).filter(
       (call) => call.arguments?.optionMethod === "deleteExpiredMessageList",
     );
     await page.evaluate((id) => window.__host.respond(id, {}), pending?.id ?? 0);
-    await expect.poll(async () => (await host.callsOf("finish_flutter")).length).toBe(1);
+    await host.expectCalls("finish_flutter", 1);
   });
 
   test("a failing finish_flutter leaves back working on the next tap", async ({ page, host }) => {
     const mc = mcScreen(page);
-    await openMessageCenter(page, host, () => ok(pageBody(three, 0)), {
+    await openMessageCenter(page, host, () => ({ body: pageBody(three, 0) }), {
       replies: { finish_flutter: { kind: "error", code: "BUSY" } },
     });
     await expect(mc.rows).toHaveCount(3);
     await mc.back.click();
-    await expect.poll(async () => (await host.callsOf("finish_flutter")).length).toBe(1);
+    await host.expectCalls("finish_flutter", 1);
     await mc.back.click();
-    await expect.poll(async () => (await host.callsOf("finish_flutter")).length).toBe(2);
+    await host.expectCalls("finish_flutter", 2);
     await expect(mc.rows).toHaveCount(3);
   });
 
@@ -423,7 +412,7 @@ test.describe("message center: the store does not answer or fails", () => {
     }) => {
       const mc = mcScreen(page);
       const backend = await openMessageCenter(page, host, (maxId) =>
-        maxId === "0" ? ok(pageBody(firstOfTwo, 1)) : ok(pageBody(secondOfTwo, 0)),
+        maxId === "0" ? { body: pageBody(firstOfTwo, 1) } : { body: pageBody(secondOfTwo, 0) },
       );
       await expect(mc.rows.first()).toBeVisible();
       await host.setReply("option_database:getMessageInfos", reply);
@@ -434,9 +423,7 @@ test.describe("message center: the store does not answer or fails", () => {
       await expect(mc.retry).toHaveCount(0);
       // The page is asked for beside the store read and dropped with it; retries are paced.
       await expect(mc.noMore).toHaveCount(0);
-      expect(
-        backend.requests.filter((r) => r.query.get("maxId") === LAST_OF_FIRST).length,
-      ).toBeLessThanOrEqual(2);
+      expect(backend.requestsFor(LAST_OF_FIRST).length).toBeLessThanOrEqual(2);
 
       await host.setReply("option_database:getMessageInfos", { kind: "result", value: "" });
       await scrollListTo(page, "top");
@@ -451,8 +438,9 @@ test.describe("terms page", () => {
     page,
     host,
   }) => {
-    const backend = new FaultyBackend(() => ({ kind: "abort", error: "connectionrefused" }));
-    await backend.install(page);
+    const backend = new Backend(page);
+    for (const endpoint of ENDPOINT_NAMES) backend.reply(endpoint, { abort: "connectionrefused" });
+    await backend.start();
     await host.open("home");
     await expect(page.getByText(/^Deposit terms: Flexible/)).toBeVisible();
     await page.waitForTimeout(500);
@@ -467,7 +455,7 @@ test.describe("terms page", () => {
     await page.getByRole("button", { name: "Got it" }).click();
     await page.getByRole("button", { name: "Back" }).click();
     await page.getByRole("button", { name: "Got it" }).click();
-    await expect.poll(async () => (await host.callsOf("finish_flutter")).length).toBe(3);
+    await host.expectCalls("finish_flutter", 3);
     await expect
       .poll(() => host.console.filter((line) => line.startsWith("finish_flutter failed")).length)
       .toBe(3);
@@ -484,7 +472,7 @@ test.describe("terms page", () => {
     await page.getByRole("button", { name: "Got it" }).click();
     await page.getByRole("button", { name: "Got it" }).click();
     // The second tap comes while the first close still waits, so it asks nothing more.
-    await expect.poll(async () => (await host.callsOf("finish_flutter")).length).toBe(1);
+    await host.expectCalls("finish_flutter", 1);
     await expect(page.getByRole("heading", { name: "Terms & conditions" })).toBeVisible();
   });
 });
@@ -494,36 +482,37 @@ test.describe("dashboard: backend faults", () => {
     page,
     host,
   }) => {
-    const backend = await openDashboard(page, host, (request) => ({
-      ...goodDashboard(request),
-      delayMs: 3500,
-    }));
+    const late = (request: ApiRequest): Reply => ({ ...standardReply(request), delayMs: 3500 });
+    const bip = await openDashboard(page, host, {
+      overview: late,
+      futures: late,
+      spot: late,
+      withdraw: late,
+    });
     await page.waitForTimeout(2500);
-    expect(await figures(page)).toEqual(filledExcept("overview", "futures", "spot", "withdraw"));
+    expect(await bip.figures()).toEqual(filledExcept("overview", "futures", "spot", "withdraw"));
     await page.getByRole("button", { name: "Deposit & Withdraw", exact: true }).click();
-    await expect.poll(async () => (await host.callsOf("toast")).length).toBe(1);
-    await expect.poll(() => figures(page), { timeout: 5000 }).toEqual(filledExcept());
-    expect(backend.requests).toHaveLength(4);
+    await host.expectCalls("toast", 1);
+    await expect.poll(() => bip.figures(), { timeout: 5000 }).toEqual(filledExcept());
+    expect(bip.backend.requests).toHaveLength(4);
   });
 
   for (const section of Object.keys(SECTIONS) as Section[]) {
     for (const { name, fault } of [
-      { name: "connection refused", fault: { kind: "abort", error: "connectionrefused" } },
+      { name: "connection refused", fault: { abort: "connectionrefused" } },
       {
         name: "connection reset after 1 s",
-        fault: { kind: "abort", error: "connectionreset", delayMs: 1000 },
+        fault: { abort: "connectionreset", delayMs: 1000 },
       },
-    ] satisfies Array<{ name: string; fault: Fault }>) {
+    ] satisfies Array<{ name: string; fault: Reply }>) {
       test(`${section} with ${name}: that section stays empty, the others fill`, async ({
         page,
         host,
       }) => {
-        await openDashboard(page, host, (request) =>
-          sectionOf(request) === section ? fault : goodDashboard(request),
-        );
-        await expect.poll(() => figures(page)).toEqual(filledExcept(section));
+        const bip = await openDashboard(page, host, { [section]: fault });
+        await expect.poll(() => bip.figures()).toEqual(filledExcept(section));
         await page.waitForTimeout(1200);
-        expect(await figures(page)).toEqual(filledExcept(section));
+        expect(await bip.figures()).toEqual(filledExcept(section));
         expect(host.console.some((line) => line.includes("load failed"))).toBe(true);
       });
     }
@@ -533,12 +522,11 @@ test.describe("dashboard: backend faults", () => {
     page,
     host,
   }) => {
-    const backend = await openDashboard(page, host, (request) =>
-      request.path === INVITE_CODES
-        ? { kind: "abort", error: "connectionrefused" }
-        : goodDashboard(request, overviewJson({ kolCode: '""' })),
-    );
-    await expect.poll(() => backend.requestsTo(INVITE_CODES).length).toBe(1);
+    const bip = await openDashboard(page, host, {
+      inviteCodes: { abort: "connectionrefused" },
+      overview: { body: envelope(overviewJson({ kolCode: '""' })) },
+    });
+    await expect.poll(() => bip.backend.requestsTo("inviteCodes").length).toBe(1);
     await page.getByRole("button", { name: "Face-to-Face" }).click();
     await expect
       .poll(async () => (await host.callsOf("invite_broker"))[0]?.arguments)
@@ -546,19 +534,19 @@ test.describe("dashboard: backend faults", () => {
   });
 
   for (const { name, fault } of [
-    { name: "is refused", fault: { kind: "abort", error: "connectionrefused" } },
-    { name: "answers HTTP 500", fault: { kind: "body", status: 500, body: "" } },
-    { name: "answers a truncated body", fault: ok('{"code":0,"data":{"tradingCou') },
-  ] satisfies Array<{ name: string; fault: Fault }>) {
+    { name: "is refused", fault: { abort: "connectionrefused" } },
+    { name: "answers HTTP 500", fault: { status: 500, body: "" } },
+    { name: "answers a truncated body", fault: { body: '{"code":0,"data":{"tradingCou' } },
+  ] satisfies Array<{ name: string; fault: Reply }>) {
     test(`a range pick whose reload ${name} keeps the figures shown before`, async ({
       page,
       host,
     }) => {
       let picked = false;
-      const backend = await openDashboard(page, host, (request) =>
-        picked && sectionOf(request) === "futures" ? fault : goodDashboard(request),
-      );
-      await expect.poll(() => figures(page)).toEqual(filledExcept());
+      const bip = await openDashboard(page, host, {
+        futures: (request) => (picked ? fault : standardReply(request)),
+      });
+      await expect.poll(() => bip.figures()).toEqual(filledExcept());
       picked = true;
       const futures = page
         .locator("section")
@@ -569,9 +557,9 @@ test.describe("dashboard: backend faults", () => {
       await dialog.locator(".rdp-day_button:not([disabled])").nth(1).click();
       await dialog.getByRole("button", { name: "OK" }).click();
       await expect(dialog).toBeHidden();
-      await expect.poll(() => backend.requestsTo(SECTIONS.futures.path).length).toBe(3);
+      await expect.poll(() => bip.backend.requestsTo("trading").length).toBe(3);
       await page.waitForTimeout(300);
-      expect(await figures(page)).toEqual(filledExcept());
+      expect(await bip.figures()).toEqual(filledExcept());
     });
   }
 });
@@ -599,8 +587,8 @@ test.describe("dashboard: host faults", () => {
       host,
     }) => {
       await page.clock.install();
-      await openDashboard(page, host, goodDashboard, { replies: { toast: reply } });
-      await expect.poll(() => figures(page)).toEqual(filledExcept());
+      const bip = await openDashboard(page, host, {}, { replies: { toast: reply } });
+      await expect.poll(() => bip.figures()).toEqual(filledExcept());
       const tip = page.getByRole("button", { name: "Deposit & Withdraw", exact: true });
       await tip.click();
       await waitOutTheHost(page, host, "toast", fails);
@@ -617,7 +605,7 @@ test.describe("dashboard: host faults", () => {
           "Total Team Data",
           "Contains total data of \ninvited friends",
         ]);
-      expect(await figures(page)).toEqual(filledExcept());
+      expect(await bip.figures()).toEqual(filledExcept());
     });
 
     test(`an invite_broker that ${name}: both buttons keep working on the next tap`, async ({
@@ -625,8 +613,8 @@ test.describe("dashboard: host faults", () => {
       host,
     }) => {
       await page.clock.install();
-      await openDashboard(page, host, goodDashboard, { replies: { invite_broker: reply } });
-      await expect.poll(() => figures(page)).toEqual(filledExcept());
+      const bip = await openDashboard(page, host, {}, { replies: { invite_broker: reply } });
+      await expect.poll(() => bip.figures()).toEqual(filledExcept());
       await page.getByRole("button", { name: "Choose Referral Poster" }).click();
       await page.getByRole("button", { name: "Face-to-Face" }).click();
       await waitOutTheHost(page, host, "invite_broker", false);
@@ -637,7 +625,7 @@ test.describe("dashboard: host faults", () => {
         )
         .toEqual(["1", "2", "1"]);
       await page.getByRole("button", { name: "Back", exact: true }).click();
-      await expect.poll(async () => (await host.callsOf("finish_flutter")).length).toBe(1);
+      await host.expectCalls("finish_flutter", 1);
     });
   }
 });

@@ -1,5 +1,5 @@
-import { expectNoHeaderValueLogged, startLargeBodyServer } from "./support/faults";
-import { baseConfig, expect, test } from "./support/fixtures";
+import { baseConfig, expect, expectNoHeaderValueLogged, test } from "./support/fixtures";
+import { startLargeBodyServer } from "./support/servers";
 
 const MB = 1024 * 1024;
 const LIMIT = 8 * MB;

@@ -2,7 +2,8 @@ import type { Page } from "@playwright/test";
 import { BrokerInvitePage } from "./support/brokerInvitePage";
 import { baseConfig, expect, type HostDriver, test } from "./support/fixtures";
 import type { HostSetup } from "./support/injectedHost";
-import { MessageCenterScreen, messageJson, pageBody } from "./support/messageCenterPage";
+import { MessageCenterScreen } from "./support/messageCenterPage";
+import { messageJson, pageBody } from "./support/payloads";
 
 const screens = "screenshots";
 const MAGENTA = "rgb(255, 0, 255)";
@@ -45,7 +46,7 @@ async function openWaiting(page: Page, host: HostDriver, route = "home", setup: 
   await page.clock.install();
   await page.clock.pauseAt(Date.now() + 60_000);
   await host.open(route, { ...setup, replies: { getConfig: { kind: "never" } } });
-  await expect.poll(async () => (await host.callsOf("getConfig")).length).toBe(1);
+  await host.expectCalls("getConfig", 1);
   return (await host.callsOf("getConfig"))[0]?.id ?? 0;
 }
 
@@ -146,7 +147,7 @@ test.describe("a host that does not answer getConfig", () => {
     await expect(page.getByRole("progressbar")).toHaveCount(0);
     await page.clock.resume();
     await alert.getByRole("button", { name: "Close" }).click();
-    await expect.poll(async () => (await host.callsOf("finish_flutter")).length).toBe(1);
+    await host.expectCalls("finish_flutter", 1);
     expect((await host.callsOf("finish_flutter"))[0]?.arguments).toEqual({});
   });
 
@@ -206,7 +207,7 @@ test.describe("the start-up failure page", () => {
       const alert = page.getByRole("alert");
       await expect(alert).toContainText(reason, { timeout: 1000 });
       await alert.getByRole("button", { name: "Close" }).click();
-      await expect.poll(async () => (await host.callsOf("finish_flutter")).length).toBe(1);
+      await host.expectCalls("finish_flutter", 1);
     });
   }
 
@@ -261,10 +262,10 @@ test.describe("one close per intent", () => {
   }) => {
     await host.open("home");
     await page.getByRole("button", { name: "Got it" }).dblclick();
-    await expect.poll(async () => (await host.callsOf("finish_flutter")).length).toBe(1);
+    await host.expectCalls("finish_flutter", 1);
     await page.waitForLoadState("networkidle");
     await page.getByRole("button", { name: "Got it" }).click();
-    await expect.poll(async () => (await host.callsOf("finish_flutter")).length).toBe(2);
+    await host.expectCalls("finish_flutter", 2);
   });
 
   test("while the host has not answered, back and the button ask once; after 2 s a tap asks again", async ({
@@ -293,7 +294,7 @@ test.describe("one close per intent", () => {
       replies: { getConfig: { kind: "error", code: "E", message: "no" } },
     });
     await page.getByRole("button", { name: "Close" }).dblclick();
-    await expect.poll(async () => (await host.callsOf("finish_flutter")).length).toBe(1);
+    await host.expectCalls("finish_flutter", 1);
     await page.waitForLoadState("networkidle");
     expect(await host.callsOf("finish_flutter")).toHaveLength(1);
   });
@@ -340,10 +341,10 @@ test.describe("configuration values of the wrong kind count as absent", () => {
   }) => {
     const mc = new MessageCenterScreen(page, host);
     const seed = { id: "5", title: "Deposit confirmed" };
-    mc.backend.answer = () => ({ body: pageBody([seed], 0) });
+    mc.backend.reply("messages", () => ({ body: pageBody([seed], 0) }));
     await mc.open({ config: baseConfig({ userId: 1001 }) });
     await mc.rows.first().click();
-    await expect.poll(async () => (await host.callsOf("open_web_page")).length).toBe(1);
+    await host.expectCalls("open_web_page", 1);
     const store = await host.callsOf("option_database");
     const insert = store.find((call) => call.arguments?.optionMethod === "insertMessage");
     expect(insert?.arguments?.message).toBe(messageJson({ ...seed, userId: "", locale: "en" }));

@@ -1,15 +1,9 @@
 import type { Page } from "@playwright/test";
 import { type Color, cssColor, KynTheme, type KynThemeData, withOpacity } from "../src/KynTheme";
-import {
-  FaultyBackend,
-  figures,
-  filledExcept,
-  goodDashboard,
-  ok,
-  openDashboard,
-} from "./support/faults";
+import { filledExcept, openDashboard } from "./support/brokerInvitePage";
 import { baseConfig, expect, test } from "./support/fixtures";
-import { messageRun, pageBody } from "./support/messageCenterPage";
+import { MessageCenterScreen } from "./support/messageCenterPage";
+import { messageRun, pageBody } from "./support/payloads";
 
 type Property = "color" | "backgroundColor" | "borderTopColor" | "borderBottomColor" | "boxShadow";
 
@@ -86,7 +80,6 @@ const DASHBOARD: Painted[] = [
   },
 ];
 
-/** The picker is light in both themes. */
 const PICKER: Painted[] = [
   {
     selector: ".bip-picker",
@@ -142,8 +135,8 @@ for (const { mode, night, theme } of [
 ]) {
   test.describe(`theme colours as painted, ${mode}`, () => {
     test("dashboard, its cards and the picker", async ({ page, host }) => {
-      await openDashboard(page, host, goodDashboard, { config: baseConfig({ night }) });
-      await expect.poll(() => figures(page)).toEqual(filledExcept());
+      const bip = await openDashboard(page, host, {}, { config: baseConfig({ night }) });
+      await expect.poll(() => bip.figures()).toEqual(filledExcept());
       expect(await paintedColours(page, DASHBOARD)).toEqual(expectedColours(theme(), DASHBOARD));
       const [shadow] = await paintedColours(page, [
         { selector: ".kyn-raised-button", property: "boxShadow", expected: () => 0 },
@@ -152,14 +145,13 @@ for (const { mode, night, theme } of [
       expect(shadow).toContain(cssColor(withOpacity(theme().elevatedButton.shadow, 0.6)));
       await page.locator(".bip-date-chip").first().click();
       await expect(page.getByRole("dialog").getByRole("grid")).toBeVisible();
-      expect(await paintedColours(page, PICKER)).toEqual(
-        expectedColours(KynTheme.lightTheme, PICKER),
-      );
+      expect(await paintedColours(page, PICKER)).toEqual(expectedColours(theme(), PICKER));
     });
 
     test("message center rows and footer", async ({ page, host }) => {
-      await new FaultyBackend(() => ok(pageBody(messageRun(2, 1n), 0))).install(page);
-      await host.open("message_center", { config: baseConfig({ night }), stored: [] });
+      const mc = new MessageCenterScreen(page, host);
+      mc.backend.reply("messages", { body: pageBody(messageRun(2, 1n), 0) });
+      await mc.open({ config: baseConfig({ night }), stored: [] });
       await expect(page.locator(".mc-no-more")).toBeVisible();
       expect(await paintedColours(page, MESSAGE_CENTER)).toEqual(
         expectedColours(theme(), MESSAGE_CENTER),
@@ -167,8 +159,9 @@ for (const { mode, night, theme } of [
     });
 
     test("the loading view's failure text", async ({ page, host }) => {
-      await new FaultyBackend(() => ok('{"code":7}')).install(page);
-      await host.open("message_center", { config: baseConfig({ night }) });
+      const mc = new MessageCenterScreen(page, host);
+      mc.backend.reply("messages", { body: '{"code":7}' });
+      await mc.open({ config: baseConfig({ night }) });
       await expect(page.locator(".kyn-loading-failure-text")).toBeVisible();
       const failure: Painted[] = [
         {

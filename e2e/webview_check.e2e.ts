@@ -47,7 +47,7 @@ test.describe("an engine older than the build needs", () => {
     const close = page.getByRole("button", { name: "Close" });
     await close.click();
     await close.click();
-    await expect.poll(async () => (await host.callsOf("finish_flutter")).length).toBe(2);
+    await host.expectCalls("finish_flutter", 2);
     const calls = await host.callsOf("finish_flutter");
     expect(calls.map((call) => JSON.parse(call.raw))).toEqual([
       { channel: "io.velmor.channel", id: 1, method: "finish_flutter", arguments: {} },

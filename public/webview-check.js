@@ -25,12 +25,14 @@
   document.documentElement.setAttribute("data-engine-outdated", "");
   console.log("outdated WebView: missing " + missing.join(", "));
 
-  // The page and its 14 languages load only here, so a current engine pays for the tests alone.
+  // The page and its texts load only here, so a current engine pays for the tests alone; they run
+  // in the order they are added.
   var self = document.currentScript;
-  var page = document.createElement("script");
-  page.src = (self && self.src ? self.src : "webview-check.js").replace(
-    /webview-check\.js$/,
-    "webview-update.js"
-  );
-  document.head.appendChild(page);
+  var base = self && self.src ? self.src : "webview-check.js";
+  ["webview-update-texts.js", "webview-update.js"].forEach(function (name) {
+    var script = document.createElement("script");
+    script.async = false;
+    script.src = base.replace(/webview-check\.js$/, name);
+    document.head.appendChild(script);
+  });
 })();

@@ -133,7 +133,7 @@ describe("theme stylesheet", () => {
     const dark = themeCss().split(':root[data-theme="dark"]')[1] ?? "";
     expect(dark).toContain("--kyn-card-background: rgb(26, 30, 39);");
     expect(dark).not.toContain("--kyn-primary:");
-    expect(dark).not.toContain("--kyn-picker-");
+    expect(dark).toContain("--kyn-picker-background: rgb(38, 43, 54);");
   });
 
   const COLOUR_LITERAL =

@@ -57,7 +57,6 @@ export interface ScreenColors {
   readonly cardCaption: Color;
   readonly cardLevel: Color;
   readonly cardBar: Color;
-  /** The date picker keeps the light colours in both themes. */
   readonly pickerBackground: Color;
   readonly pickerText: Color;
   readonly pickerShadow: Color;
@@ -97,6 +96,7 @@ const BLACK = 0xff000000;
 const DAY_TEXT = 0xff112333;
 const DAY_SECONDARY = 0xff565672;
 const NIGHT_SURFACE = 0xff1a1e27;
+const NIGHT_RAISED = 0xff262b36;
 const NIGHT_TEXT = 0xfffaf9f7;
 const NIGHT_SECONDARY = 0xffcbb7e0;
 
@@ -150,6 +150,16 @@ interface Overrides {
     | "cardCaption"
     | "cardLevel"
     | "cardBar"
+    | "pickerBackground"
+    | "pickerText"
+    | "pickerShadow"
+    | "pickerBackdrop"
+    | "pickerTint"
+    | "pickerHeaderBorder"
+    | "pickerSecondary"
+    | "pickerRangeBackground"
+    | "pickerToday"
+    | "pickerButton"
   >;
 }
 
@@ -171,16 +181,6 @@ function screenColors(o: Overrides): ScreenColors {
     dashboardGreeting: WHITE,
     dashboardGreetingShadow: withOpacity(BLACK, 0.25),
     dashboardActionsDivider: withOpacity(0xff808080, 0.12),
-    pickerBackground: WHITE,
-    pickerText: DAY_TEXT,
-    pickerShadow: withOpacity(DAY_TEXT, 0.28),
-    pickerBackdrop: withOpacity(0xff0a0e14, 0.55),
-    pickerTint: 0xfffdf1ea,
-    pickerHeaderBorder: 0xfff6dccd,
-    pickerSecondary: DAY_SECONDARY,
-    pickerRangeBackground: 0xfffde3d4,
-    pickerToday: 0xffd35f1f,
-    pickerButton: 0xffb5541d,
     pickerConfirmHover: 0xfff4915c,
     ...o.screens,
   };
@@ -255,6 +255,16 @@ export class KynTheme {
         cardCaption: 0xffcbcbcb,
         cardLevel: DAY_SECONDARY,
         cardBar: withOpacity(ACCENT, 0.2),
+        pickerBackground: WHITE,
+        pickerText: DAY_TEXT,
+        pickerShadow: withOpacity(DAY_TEXT, 0.28),
+        pickerBackdrop: withOpacity(0xff0a0e14, 0.55),
+        pickerTint: 0xfffdf1ea,
+        pickerHeaderBorder: 0xfff6dccd,
+        pickerSecondary: DAY_SECONDARY,
+        pickerRangeBackground: 0xfffde3d4,
+        pickerToday: 0xffd35f1f,
+        pickerButton: 0xffb5541d,
       },
     });
     return KynTheme._light;
@@ -292,6 +302,17 @@ export class KynTheme {
         cardCaption: NIGHT_SECONDARY,
         cardLevel: NIGHT_SECONDARY,
         cardBar: withOpacity(ACCENT, 0.5),
+        // A sheet a step lighter than the screen, so that it stands out over the backdrop.
+        pickerBackground: NIGHT_RAISED,
+        pickerText: NIGHT_TEXT,
+        pickerShadow: withOpacity(BLACK, 0.5),
+        pickerBackdrop: withOpacity(BLACK, 0.6),
+        pickerTint: blend(ACCENT, 0.1, NIGHT_RAISED),
+        pickerHeaderBorder: blend(ACCENT, 0.22, NIGHT_RAISED),
+        pickerSecondary: NIGHT_SECONDARY,
+        pickerRangeBackground: blend(ACCENT, 0.3, NIGHT_RAISED),
+        pickerToday: ACCENT,
+        pickerButton: ACCENT,
       },
     });
     return KynTheme._dark;

@@ -20,14 +20,21 @@ export class MethodChannelUtils {
 
   /** One close at a time, whichever control asks: back and the button together ask once. */
   private static readonly closes = new ActionGuard<"close">(HOST_ACTION_HOLD_MS);
+  private static closesStarted = 0;
+
+  /** How many closes controls have asked for: work begun before a later close opens nothing. */
+  static get closesAsked(): number {
+    return MethodChannelUtils.closesStarted;
+  }
 
   /** Asks the host to close the module from a control; a failed call only writes a debug line. */
   static closeFromControl(): void {
-    MethodChannelUtils.closes.run("close", () =>
-      MethodChannelUtils.finishFlutterActivity().catch((error: unknown) =>
+    MethodChannelUtils.closes.run("close", () => {
+      MethodChannelUtils.closesStarted++;
+      return MethodChannelUtils.finishFlutterActivity().catch((error: unknown) =>
         debugLog(`finish_flutter failed: ${String(error)}`),
-      ),
-    );
+      );
+    });
   }
 
   static goNativeWebView(pageUrl: string): Promise<void> {

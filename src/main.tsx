@@ -5,6 +5,7 @@ import { addWebFontsAfterFirstPaint } from "./fonts";
 import {
   AppLocalizationDelegate,
   LocalizationScope,
+  languageTag,
   resolveAppLocale,
   S,
   useS,
@@ -14,7 +15,7 @@ import { TitleBar } from "./KynWeigetUtil";
 import { MethodChannelUtils } from "./MethodChannelUtils";
 import { debugLog } from "./platform/debugLog";
 import { callHost } from "./platform/hostApi";
-import { type Locale, localeName } from "./platform/locale";
+import type { Locale } from "./platform/locale";
 import { DrawnOffScreen, type ScreenSession, ScreenSessionScope } from "./platform/screenSession";
 import { resolveRoute, routeNameFromHash } from "./routes";
 import { SCREENS, type ScreenName } from "./screens";
@@ -75,7 +76,7 @@ export function MyApp(props: { screen: Screen }) {
   const strings = AppLocalizationDelegate.isSupported(locale)
     ? AppLocalizationDelegate.load(locale)
     : S.load(locale);
-  document.documentElement.lang = localeName(locale).replace(/_/g, "-");
+  document.documentElement.lang = languageTag(locale);
   return (
     <LocalizationScope.Provider value={strings}>
       <Screen />
@@ -91,7 +92,7 @@ interface PageLook {
 
 /** A start-up page in the given locale's texts. */
 function renderStartupPage(root: HTMLElement, page: VNode, locale: Locale): void {
-  document.documentElement.lang = localeName(locale).replace(/_/g, "-");
+  document.documentElement.lang = languageTag(locale);
   render(
     <LocalizationScope.Provider value={S.load(locale)}>{page}</LocalizationScope.Provider>,
     root,

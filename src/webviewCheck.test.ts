@@ -2,10 +2,12 @@ import { readFileSync } from "node:fs";
 import ts from "typescript";
 import { describe, expect, it } from "vitest";
 
-const SCRIPTS = ["webview-check.js", "webview-update.js"].map((name) => ({
-  name,
-  text: readFileSync(new URL(`../public/${name}`, import.meta.url), "utf8"),
-}));
+const SCRIPTS = ["webview-check.js", "webview-update-texts.js", "webview-update.js"].map(
+  (name) => ({
+    name,
+    text: readFileSync(new URL(`../public/${name}`, import.meta.url), "utf8"),
+  }),
+);
 
 const LATER_KINDS = new Map<ts.SyntaxKind, string>([
   [ts.SyntaxKind.ArrowFunction, "an arrow function"],

@@ -1,134 +1,42 @@
-import type { Locator, Page, Route } from "@playwright/test";
-import { API_HOST, baseConfig, type HostDriver } from "./fixtures";
+import type { Locator, Page } from "@playwright/test";
+import { type Answer, type ApiRequest, Backend, type Endpoint } from "./backend";
+import { baseConfig, expect, type HostDriver } from "./fixtures";
 import type { HostSetup } from "./injectedHost";
 
-export type BrokerEndpoint = "overview" | "inviteCodes" | "trading" | "withdraw";
+/** The dashboard's four sections, each with the endpoint that feeds it and a figure it shows. */
+export const SECTIONS = {
+  overview: { endpoint: "overview", filled: "17" },
+  futures: { endpoint: "trading", tradeType: "futures", filled: "12" },
+  spot: { endpoint: "trading", tradeType: "regular", filled: "4" },
+  withdraw: { endpoint: "depositWithdrawal", filled: "5" },
+} as const satisfies Record<string, { endpoint: Endpoint; tradeType?: string; filled: string }>;
+export type Section = keyof typeof SECTIONS;
 
-export interface BrokerReply {
-  status?: number;
-  /** The raw response body. */
-  body: string;
-  delayMs?: number;
+export function sectionOf(request: ApiRequest): Section | null {
+  for (const [name, section] of Object.entries(SECTIONS)) {
+    if (request.endpoint !== section.endpoint) continue;
+    if ("tradeType" in section && request.query.get("tradeType") !== section.tradeType) continue;
+    return name as Section;
+  }
+  return null;
 }
 
-export interface BrokerRequest {
-  endpoint: BrokerEndpoint;
-  url: string;
-  query: Record<string, string>;
-}
-
-/** A successful envelope around a JSON text. */
-export const envelope = (data: string): string => `{"code":0,"message":"ok","data":${data}}`;
-
-const PATHS: Record<string, BrokerEndpoint> = {
-  "//api/broker/v3/app/overview": "overview",
-  "//api/referral/v1/app/query-broker-invite-code-list": "inviteCodes",
-  "//api/broker/v3/app/trading": "trading",
-  "//api/broker/v3/app/deposit-withdrawal": "withdraw",
-};
-
-const cors = (origin: string | undefined) => ({
-  "access-control-allow-origin": origin ?? "*",
-  "access-control-allow-headers": "*, authorization",
-  "access-control-allow-methods": "GET, OPTIONS",
-});
-
-/** An overview with every field set; pass overrides as JSON texts. */
-export function overviewJson(fields: Record<string, string> = {}): string {
-  const all: Record<string, string> = {
-    inviteesCount: "128",
-    inviteesCountYesterday: "3",
-    partnersCount: "17",
-    partnersCountYesterday: "1",
-    futuresRebate: "1234.5678",
-    futuresRebateYesterday: "12.5",
-    regularRebate: "88.0",
-    regularRebateYesterday: "0.75",
-    rateInfo: '{"regularL1":0.2,"futuresL1":0.3,"regularL2":0.1,"futuresL2":0.15}',
-    kolCode: '"KOL42"',
-    ...fields,
-  };
-  return `{${Object.entries(all)
-    .filter(([, value]) => value !== "")
-    .map(([key, value]) => `"${key}":${value}`)
-    .join(",")}}`;
-}
-
-/** The backend double for the dashboard: records every GET and answers per endpoint. */
-export class BrokerBackend {
-  readonly requests: BrokerRequest[] = [];
-  private readonly replies: Record<BrokerEndpoint, (request: BrokerRequest) => BrokerReply> = {
-    overview: () => ({ body: envelope(overviewJson()) }),
-    inviteCodes: () => ({ body: envelope('[{"code":"X1"}]') }),
-    trading: (request) => ({
-      body: envelope(
-        request.query.tradeType === "futures"
-          ? '{"tradingCount":12.0,"tradingAmount":1234.5678,"tradingCommission":3.14159,"personalCommission":0.999}'
-          : '{"tradingCount":4.0,"tradingAmount":99.5,"tradingCommission":0.25,"personalCommission":7}',
-      ),
-    }),
-    withdraw: () => ({
-      body: envelope(
-        '{"depositCount":5.0,"depositAmount":1500.126,"withdrawalCount":2.0,"withdrawalAmount":300.5,"netDepositAmount":1199.626}',
-      ),
-    }),
-  };
-
-  constructor(private readonly page: Page) {}
-
-  async start(): Promise<void> {
-    await this.page.route(`${API_HOST}**`, (route) => this.handle(route));
-  }
-
-  reply(endpoint: BrokerEndpoint, answer: (request: BrokerRequest) => BrokerReply): void {
-    this.replies[endpoint] = answer;
-  }
-
-  of(endpoint: BrokerEndpoint): BrokerRequest[] {
-    return this.requests.filter((request) => request.endpoint === endpoint);
-  }
-
-  private async handle(route: Route): Promise<void> {
-    const request = route.request();
-    const origin = request.headers().origin;
-    if (request.method() === "OPTIONS") {
-      await route.fulfill({ status: 204, headers: cors(origin) });
-      return;
-    }
-    const url = new URL(request.url());
-    const endpoint = PATHS[url.pathname];
-    if (!endpoint) {
-      await route.fulfill({ status: 404, headers: cors(origin), body: "" });
-      return;
-    }
-    const seen: BrokerRequest = {
-      endpoint,
-      url: request.url(),
-      query: Object.fromEntries(url.searchParams),
-    };
-    this.requests.push(seen);
-    const reply = this.replies[endpoint](seen);
-    if (reply.delayMs) await new Promise((resolve) => setTimeout(resolve, reply.delayMs));
-    await route
-      .fulfill({
-        status: reply.status ?? 200,
-        headers: { ...cors(origin), "content-type": "application/json; charset=utf-8" },
-        body: reply.body,
-      })
-      .catch(() => {});
-  }
-}
+/** Each section's figure as `figures` reads it when filled, "" for the sections named. */
+export const filledExcept = (...empty: Section[]): Record<Section, string> =>
+  Object.fromEntries(
+    Object.entries(SECTIONS).map(([name, section]) => [
+      name,
+      empty.includes(name as Section) ? "" : section.filled,
+    ]),
+  ) as Record<Section, string>;
 
 /** The dashboard as a user sees it. */
 export class BrokerInvitePage {
-  readonly backend: BrokerBackend;
-
   constructor(
     readonly page: Page,
     private readonly host: HostDriver,
-  ) {
-    this.backend = new BrokerBackend(page);
-  }
+    readonly backend = new Backend(page),
+  ) {}
 
   async open(setup: HostSetup = { config: baseConfig() }, route = "broker_invite"): Promise<void> {
     await this.backend.start();
@@ -137,10 +45,10 @@ export class BrokerInvitePage {
   }
 
   /** The section holding a heading. */
-  section(heading: string): Locator {
+  section(heading: string, exact = false): Locator {
     return this.page
       .locator("section")
-      .filter({ has: this.page.getByRole("heading", { name: heading }) });
+      .filter({ has: this.page.getByRole("heading", { name: heading, exact }) });
   }
 
   chip(heading: string): Locator {
@@ -179,4 +87,45 @@ export class BrokerInvitePage {
   async toasts(): Promise<string[]> {
     return (await this.host.callsOf("toast")).map((call) => String(call.arguments?.content));
   }
+
+  /** Answers one section's requests from now on. */
+  answerSection(section: Section, answer: Answer): void {
+    this.backend.reply(
+      SECTIONS[section].endpoint,
+      answer,
+      (request) => sectionOf(request) === section,
+    );
+  }
+
+  /** The figure each section shows first ("" while empty). */
+  async figures(): Promise<Record<Section, string>> {
+    const first = (heading: string) =>
+      this.section(heading, true).locator(".bip-card-value").first().innerText();
+    return {
+      overview: await this.value("Partners").innerText(),
+      futures: await first("Futures"),
+      spot: await first("Spot trading"),
+      withdraw: await first("Deposit & Withdraw"),
+    };
+  }
+}
+
+/** What a test answers on the dashboard's sections and its invite-code list. */
+export type DashboardAnswers = Partial<Record<Section | "inviteCodes", Answer>>;
+
+/** Opens the dashboard with the given answers (the standard ones elsewhere) and waits for its title. */
+export async function openDashboard(
+  page: Page,
+  host: HostDriver,
+  answers: DashboardAnswers = {},
+  setup: HostSetup = {},
+): Promise<BrokerInvitePage> {
+  const bip = new BrokerInvitePage(page, host);
+  for (const [part, answer] of Object.entries(answers)) {
+    if (part === "inviteCodes") bip.backend.reply("inviteCodes", answer);
+    else bip.answerSection(part as Section, answer);
+  }
+  await bip.open({ config: baseConfig(), ...setup });
+  await expect(page.getByRole("heading", { level: 1, name: "Referral" })).toBeVisible();
+  return bip;
 }

@@ -1,16 +1,32 @@
 import { test as base, expect, type Page } from "@playwright/test";
-import { type HostReply, type HostSetup, installHost, type RecordedCall } from "./injectedHost";
+import type { HostMethod } from "../../src/platform/hostApi";
+import {
+  type CallName,
+  type HostReply,
+  type HostSetup,
+  installHost,
+  type RecordedCall,
+} from "./injectedHost";
 
 /** The API host the e2e configuration points at; requests to it are routed per test. */
 export const API_HOST = "https://api.kyn.example/";
 export const H5_HOST = "https://m.kyn.example/";
 
+/** A method, or a store call as "option_database:<optionMethod>". */
+export type CallKey = HostMethod | CallName;
+
 export interface HostDriver {
   /** Injects the host and opens the module on the given route name. */
   open(route: string, setup?: HostSetup): Promise<void>;
   calls(): Promise<RecordedCall[]>;
-  callsOf(method: string): Promise<RecordedCall[]>;
-  setReply(key: string, reply: HostReply): Promise<void>;
+  callsOf(method: HostMethod): Promise<RecordedCall[]>;
+  /** Calls as "method" or "option_database:<optionMethod>", from the `from`th on. */
+  callNames(from?: number): Promise<string[]>;
+  /** How many calls the key names: all of a method, or one store operation. */
+  count(key: CallKey): Promise<number>;
+  /** Waits until the host has had exactly `count` calls of the key. */
+  expectCalls(key: CallKey, count: number): Promise<void>;
+  setReply(key: CallName, reply: HostReply): Promise<void>;
   /** Every console line the page wrote. */
   console: string[];
   /** Uncaught errors and unhandled rejections. */
@@ -27,32 +43,50 @@ export const baseConfig = (extra: Record<string, unknown> = {}): Record<string, 
   ...extra,
 });
 
+/** No console line shows a configured header value. */
+export function expectNoHeaderValueLogged(host: HostDriver): void {
+  const logged = host.console.join("\n");
+  for (const value of Object.values(baseConfig().header as Record<string, string>)) {
+    expect(logged).not.toContain(value);
+  }
+}
+
+const callName = (call: RecordedCall): string =>
+  call.method === "option_database"
+    ? `option_database:${String(call.arguments?.optionMethod)}`
+    : call.method;
+
 async function openModule(page: Page, route: string, setup: HostSetup): Promise<void> {
   await page.addInitScript(installHost, setup);
   await page.goto(`/index.html${route ? `#${route}` : ""}`);
 }
 
+function hostDriver(page: Page): HostDriver {
+  const calls = () => page.evaluate(() => window.__host.calls);
+  const count = async (key: CallKey) =>
+    (await calls()).filter((call) => call.method === key || callName(call) === key).length;
+  return {
+    open: (route, setup = { config: baseConfig() }) => openModule(page, route, setup),
+    calls,
+    callsOf: async (method) => (await calls()).filter((call) => call.method === method),
+    callNames: async (from = 0) => (await calls()).slice(from).map(callName),
+    count,
+    expectCalls: (key, expected) =>
+      expect.poll(() => count(key), { message: `calls of ${key}` }).toBe(expected),
+    setReply: (key, reply) =>
+      page.evaluate(([k, r]) => window.__host.setReply(k, r), [key, reply] as const),
+    console: [],
+    pageErrors: [],
+  };
+}
+
 export const test = base.extend<{ host: HostDriver }>({
   host: async ({ page }, use) => {
-    const consoleLines: string[] = [];
-    const pageErrors: string[] = [];
-    page.on("console", (message) => consoleLines.push(message.text()));
-    page.on("pageerror", (error) => pageErrors.push(String(error)));
-    const driver: HostDriver = {
-      open: (route, setup = { config: baseConfig() }) => openModule(page, route, setup),
-      calls: () => page.evaluate(() => window.__host.calls),
-      callsOf: async (method) =>
-        (await page.evaluate(() => window.__host.calls)).filter((call) => call.method === method),
-      setReply: (key, reply) =>
-        page.evaluate(
-          ([k, r]) => window.__host.setReply(k as string, r as HostReply),
-          [key, reply],
-        ),
-      console: consoleLines,
-      pageErrors,
-    };
+    const driver = hostDriver(page);
+    page.on("console", (message) => driver.console.push(message.text()));
+    page.on("pageerror", (error) => driver.pageErrors.push(String(error)));
     await use(driver);
-    expect(pageErrors, "no uncaught error or unhandled rejection").toEqual([]);
+    expect(driver.pageErrors, "no uncaught error or unhandled rejection").toEqual([]);
   },
 });
 

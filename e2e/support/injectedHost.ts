@@ -3,6 +3,12 @@
  * injects `velmorChannel`. It records every call and answers from a table the test can change.
  */
 
+import type { HostMethod, StoreCall } from "../../src/platform/hostApi";
+
+/** A host call by name: the method, or "option_database:<optionMethod>" for a store call. */
+export type CallName =
+  Exclude<HostMethod, "option_database"> | `option_database:${StoreCall["optionMethod"]}`;
+
 export type HostReply =
   | { kind: "result"; value: unknown }
   | { kind: "error"; code: string; message?: string | null; details?: unknown }
@@ -14,8 +20,7 @@ export type HostReply =
 export interface HostSetup {
   /** The "getConfig" answer; overridden by `replies.getConfig`. */
   config?: Record<string, unknown>;
-  /** Replies by method name, or by "option_database:<optionMethod>". */
-  replies?: Record<string, HostReply>;
+  replies?: Partial<Record<CallName, HostReply>>;
   /** Stored messages as JSON texts (the written form); the store answers getMessageInfos from them. */
   stored?: string[];
   /** Leave out `velmorChannel` altogether. */
@@ -33,7 +38,7 @@ export interface RecordedCall {
 export interface HostControl {
   calls: RecordedCall[];
   stored: string[];
-  setReply(key: string, reply: HostReply): void;
+  setReply(key: CallName, reply: HostReply): void;
   /** Answers a call that was held with `{ kind: "never" }`. */
   respond(id: number, value: unknown): void;
 }
@@ -48,7 +53,7 @@ declare global {
 export function installHost(setup: HostSetup): void {
   if (setup.noHost) return;
   const listeners: Array<(event: { data: unknown }) => void> = [];
-  const replies: Record<string, HostReply> = { ...(setup.replies ?? {}) };
+  const replies: Partial<Record<string, HostReply>> = { ...(setup.replies ?? {}) };
   const control: HostControl = {
     calls: [],
     stored: [...(setup.stored ?? [])],

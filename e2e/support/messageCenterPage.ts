@@ -1,97 +1,7 @@
-import type { Locator, Page, Route } from "@playwright/test";
-import { API_HOST, baseConfig, type HostDriver } from "./fixtures";
+import type { Locator, Page } from "@playwright/test";
+import { Backend } from "./backend";
+import { baseConfig, type HostDriver } from "./fixtures";
 import type { HostSetup } from "./injectedHost";
-
-/** A message as JSON text; ids and times are digit strings so they stay exact beyond 2^53. */
-export interface MessageSeed {
-  id: string;
-  title?: string;
-  userId?: string | null;
-  publishTime?: string;
-  locale?: string;
-  contentUrl?: string;
-}
-
-/** The written form, keys in their order; the backend sends the same keys. */
-export function messageJson(seed: MessageSeed): string {
-  const userId =
-    seed.userId === undefined || seed.userId === null ? "null" : JSON.stringify(seed.userId);
-  return (
-    `{"id":${seed.id},"userId":${userId},"title":${JSON.stringify(seed.title ?? `Message ${seed.id}`)},` +
-    `"content":"Body ${seed.id}","linkUrl":"https://link.example/${seed.id}",` +
-    `"publishTime":${seed.publishTime ?? "1688461503000"},"locale":${JSON.stringify(seed.locale ?? "en-us")},` +
-    `"contentUrl":${JSON.stringify(seed.contentUrl ?? `/notice?id=${seed.id}`)}}`
-  );
-}
-
-/** A successful envelope around one page of messages. */
-export function pageBody(seeds: MessageSeed[], next: number | null): string {
-  return `{"code":0,"message":"ok","data":{"next":${next},"before":null,"list":[${seeds.map(messageJson).join(",")}]}}`;
-}
-
-/** `count` messages with consecutive ids counting down to `lastId`. */
-export function messageRun(count: number, lastId: bigint): MessageSeed[] {
-  return Array.from({ length: count }, (_, index) => {
-    const id = lastId + BigInt(count - 1 - index);
-    return { id: id.toString(), title: `Notice ${id}` };
-  });
-}
-
-export interface BackendReply {
-  status?: number;
-  body: string;
-  delayMs?: number;
-}
-
-export interface SeenRequest {
-  url: string;
-  maxId: string | null;
-  headers: Record<string, string>;
-  at: number;
-}
-
-const cors = (origin: string | undefined) => ({
-  "access-control-allow-origin": origin ?? "*",
-  "access-control-allow-headers": "*, authorization",
-  "access-control-allow-methods": "GET, OPTIONS",
-});
-
-/** The backend double: every GET is recorded and answered by `answer`, which a test may swap. */
-export class Backend {
-  readonly requests: SeenRequest[] = [];
-  answer: (maxId: string | null) => BackendReply = () => ({ body: pageBody([], 0) });
-
-  constructor(private readonly page: Page) {}
-
-  async start(): Promise<void> {
-    await this.page.route(`${API_HOST}**`, (route) => this.handle(route));
-  }
-
-  requestsFor(maxId: string): SeenRequest[] {
-    return this.requests.filter((request) => request.maxId === maxId);
-  }
-
-  private async handle(route: Route): Promise<void> {
-    const request = route.request();
-    const origin = request.headers().origin;
-    if (request.method() === "OPTIONS") {
-      await route.fulfill({ status: 204, headers: cors(origin) });
-      return;
-    }
-    const url = request.url();
-    const maxId = new URL(url).searchParams.get("maxId");
-    this.requests.push({ url, maxId, headers: request.headers(), at: Date.now() });
-    const reply = this.answer(maxId);
-    if (reply.delayMs) await new Promise((resolve) => setTimeout(resolve, reply.delayMs));
-    await route
-      .fulfill({
-        status: reply.status ?? 200,
-        headers: { ...cors(origin), "content-type": "application/json; charset=utf-8" },
-        body: reply.body,
-      })
-      .catch(() => undefined);
-  }
-}
 
 /** The pauses (ms) the list announced before each next try of the page after `cursor`. */
 export function retryPauses(console: readonly string[], cursor: string): number[] {
@@ -113,14 +23,11 @@ export async function holdClock(page: Page): Promise<void> {
 
 /** The message center as a user sees it. */
 export class MessageCenterScreen {
-  readonly backend: Backend;
-
   constructor(
     readonly page: Page,
     readonly host: HostDriver,
-  ) {
-    this.backend = new Backend(page);
-  }
+    readonly backend = new Backend(page),
+  ) {}
 
   async open(setup: HostSetup = {}): Promise<void> {
     await this.backend.start();
@@ -199,16 +106,5 @@ export class MessageCenterScreen {
   /** Debug lines that set the pause before the next try of the page after `cursor`, in order. */
   retryPauses(cursor: string): number[] {
     return retryPauses(this.host.console, cursor);
-  }
-
-  /** Host calls made after the first `from` calls, as "method" or "option_database:<optionMethod>". */
-  async callNamesSince(from: number): Promise<string[]> {
-    return (await this.host.calls())
-      .slice(from)
-      .map((call) =>
-        call.method === "option_database"
-          ? `option_database:${String(call.arguments?.optionMethod)}`
-          : call.method,
-      );
   }
 }

@@ -3,7 +3,7 @@ import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import {
   generateFiles,
-  OWN_KEY_PREFIX,
+  OWN_KEY_PREFIXES,
   parseArb,
   readCatalogues,
   SUPPORTED_LOCALES,
@@ -23,8 +23,19 @@ describe("gen-l10n", () => {
     },
   );
 
-  it("writes one table per supported locale, the registry and the accessor", () => {
-    expect(files.size).toBe(SUPPORTED_LOCALES.length + 2);
+  it("writes one table per supported locale, the registry, the accessor, the picker's and the update page's texts", () => {
+    expect(files.size).toBe(SUPPORTED_LOCALES.length + 4);
+  });
+
+  it.each([
+    { name: "the picker's", prefix: OWN_KEY_PREFIXES.picker },
+    { name: "the update page's", prefix: OWN_KEY_PREFIXES.update },
+  ])("keeps $name texts out of the tables that every start-up loads", ({ prefix }) => {
+    const startup = [...files]
+      .filter(([path]) => path.startsWith("src/generated/intl/") || path.endsWith("l10n.ts"))
+      .map(([, text]) => text);
+    expect(startup.filter((text) => text.includes(`"${prefix}`))).toEqual([]);
+    expect(startup.filter((text) => text.includes(`get ${prefix}`))).toEqual([]);
   });
 
   it("gives S one property per English key that a screen reads", () => {
@@ -32,9 +43,14 @@ describe("gen-l10n", () => {
     const properties = Object.getOwnPropertyNames(S.prototype).filter(
       (name) => name !== "constructor",
     );
-    const expected = [...english.keys()].filter((key) => !TABLE_ONLY_KEYS.has(key));
+    const expected = [...english.keys()].filter(
+      (key) =>
+        !TABLE_ONLY_KEYS.has(key) &&
+        !key.startsWith(OWN_KEY_PREFIXES.picker) &&
+        !key.startsWith(OWN_KEY_PREFIXES.update),
+    );
     expect(properties.sort()).toEqual(expected.sort());
-    expect(properties.filter((name) => !name.startsWith(OWN_KEY_PREFIX))).toHaveLength(42);
+    expect(properties.filter((name) => !name.startsWith(OWN_KEY_PREFIXES.labels))).toHaveLength(42);
     const s = new S();
     for (const key of expected) {
       expect(s[key as keyof S]).toBe(english.get(key));
@@ -59,13 +75,18 @@ describe("gen-l10n", () => {
     expect(() => generateFiles(texts)).toThrow(/"msgNoMor" is not in intl_en.arb/);
   });
 
-  it("refuses a catalogue that lacks one of the module's own labels", () => {
-    const texts = readCatalogues();
-    const german = JSON.parse(texts.get("de") ?? "{}");
-    delete german.label_loading_more;
-    texts.set("de", JSON.stringify(german));
-    expect(() => generateFiles(texts)).toThrow(/intl_de.arb: lacks the label "label_loading_more"/);
-  });
+  it.each(["label_loading_more", "picker_confirm", "webview_update_title"])(
+    "refuses a catalogue that lacks the module's own key %s",
+    (key) => {
+      const texts = readCatalogues();
+      const german = JSON.parse(texts.get("de") ?? "{}");
+      delete german[key];
+      texts.set("de", JSON.stringify(german));
+      expect(() => generateFiles(texts)).toThrow(
+        `intl_de.arb: lacks the module's own key "${key}"`,
+      );
+    },
+  );
 
   it("refuses a missing catalogue", () => {
     const texts = readCatalogues();

@@ -389,3 +389,21 @@ describe("resolveAppLocale", () => {
     expect(m.intl.currentLocale()).toBe(expected);
   });
 });
+
+describe("languageTag, the document's lang", () => {
+  it.each([
+    { name: "a language", value: "de", tag: "de" },
+    { name: "Chinese, China", value: "zh-cn", tag: "zh-CN" },
+    { name: "the Taiwan table, in traditional characters", value: "zh-tw", tag: "zh-TW" },
+    { name: "an unsupported value, which shows English", value: "pt-BR", tag: "en" },
+  ])("$name: host $value reads $tag", ({ value, tag }) => {
+    const locale = m.l10n.resolveAppLocale(AppConfig.getLocaleByValue(value));
+    expect(m.l10n.languageTag(locale)).toBe(tag);
+  });
+
+  it("joins the parts of a locale it does not support with hyphens", () => {
+    expect(m.l10n.languageTag({ languageCode: "sr", scriptCode: "Latn", countryCode: "RS" })).toBe(
+      "sr-Latn-RS",
+    );
+  });
+});

@@ -24,6 +24,32 @@ const SUPPORTED_LOCALES: readonly Locale[] = [
   { languageCode: "zh", scriptCode: "Hans", countryCode: "TW" },
 ];
 
+const LANGUAGE_TAGS: ReadonlyMap<string, string> = new Map([
+  ["en", "en"],
+  ["de", "de"],
+  ["es", "es"],
+  ["fr", "fr"],
+  ["hi", "hi"],
+  ["ja", "ja"],
+  ["ko", "ko"],
+  ["pt", "pt"],
+  ["ru", "ru"],
+  ["th", "th"],
+  ["tr", "tr"],
+  ["vi", "vi"],
+  ["zh_CN", "zh-CN"],
+  ["zh_Hans_TW", "zh-TW"],
+]);
+
+/**
+ * The BCP 47 tag of a locale, for the document's `lang`: a supported locale's own tag (the
+ * Taiwan table reads "zh-TW": its texts are traditional), otherwise its name with hyphens.
+ */
+export function languageTag(locale: Locale): string {
+  const name = localeName(locale);
+  return LANGUAGE_TAGS.get(name) ?? name.replace(/_/g, "-");
+}
+
 /** The locale delegate of `S`: which locales have texts, and loading them. */
 export class AppLocalizationDelegate {
   static readonly supportedLocales: readonly Locale[] = SUPPORTED_LOCALES;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { OWN_KEY_PREFIX } from "../../../scripts/gen-l10n.mjs";
+import { OWN_KEY_PREFIXES } from "../../../scripts/gen-l10n.mjs";
 import { _findExact } from "./messages_all";
 
 const GROUP_1 = [
@@ -35,7 +35,7 @@ const LOCALE_NAMES = [
   "zh_Hans_TW",
 ];
 
-const isOwn = (key: string) => key.startsWith(OWN_KEY_PREFIX);
+const isOwn = (key: string) => key.startsWith(OWN_KEY_PREFIXES.labels);
 /** The system's keys of a table, without the module's own labels. */
 const systemKeys = (name: string) => [...table(name).messages.keys()].filter((key) => !isOwn(key));
 

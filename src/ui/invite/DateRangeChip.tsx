@@ -2,6 +2,7 @@ import { useRef, useState } from "preact/hooks";
 import { AppConfig } from "../../config/app_config";
 import { resolveAppLocale } from "../../generated/l10n";
 import { ProgressCircle } from "../../KynWeigetUtil";
+import { MethodChannelUtils } from "../../MethodChannelUtils";
 import type { ActionGuard } from "../../platform/actionGuard";
 import { debugLog } from "../../platform/debugLog";
 import { localeName } from "../../platform/locale";
@@ -46,11 +47,18 @@ export function DateRangeChip({
     if (!held) return;
     release.current = held;
     setOpening(true);
+    const closes = MethodChannelUtils.closesAsked;
     import("./DateRangePickerDialog")
       .then(async (module) => {
         const locale = await module.loadPickerLocale(
           localeName(resolveAppLocale(AppConfig.getAppLocale())),
         );
+        // Back while the picker was on its way: the screen is leaving.
+        if (MethodChannelUtils.closesAsked !== closes) {
+          held();
+          debugLog("date range picker not opened: the screen is closing");
+          return;
+        }
         setOpen({ module, locale, latest: new Date() });
       })
       .catch((error: unknown) => {

@@ -2,83 +2,11 @@ import { format } from "date-fns";
 import { useLayoutEffect, useRef, useState } from "preact/hooks";
 import { type DayButtonProps, DayPicker, type DayPickerLocale } from "react-day-picker";
 import "react-day-picker/style.css";
+import { type PickerTexts, pickerLanguage } from "../../generated/pickerLanguages";
 import { useSystemBack } from "../../platform/useSystemBack";
 import type { DateRange } from "./brokerDates";
 import { nextRangeSelection, type RangeSelection } from "./rangeSelection";
 import "./DateRangePickerDialog.css";
-
-interface PickerTexts {
-  readonly title: string;
-  readonly cancel: string;
-  readonly confirm: string;
-}
-
-interface PickerLanguage {
-  readonly texts: PickerTexts;
-  readonly locale: () => Promise<DayPickerLocale>;
-}
-
-const ENGLISH: PickerLanguage = {
-  texts: { title: "Select range", cancel: "Cancel", confirm: "OK" },
-  locale: () => import("react-day-picker/locale/en-US").then((m) => m.enUS),
-};
-
-/** The picker's own texts and calendar locale for each of the module's locale names. */
-const LANGUAGES: Record<string, PickerLanguage> = {
-  en: ENGLISH,
-  de: {
-    texts: { title: "Zeitraum auswählen", cancel: "Abbrechen", confirm: "OK" },
-    locale: () => import("react-day-picker/locale/de").then((m) => m.de),
-  },
-  es: {
-    texts: { title: "Seleccionar período", cancel: "Cancelar", confirm: "Aceptar" },
-    locale: () => import("react-day-picker/locale/es").then((m) => m.es),
-  },
-  fr: {
-    texts: { title: "Sélectionner une période", cancel: "Annuler", confirm: "OK" },
-    locale: () => import("react-day-picker/locale/fr").then((m) => m.fr),
-  },
-  hi: {
-    texts: { title: "अवधि चुनें", cancel: "रद्द करें", confirm: "ठीक है" },
-    locale: () => import("react-day-picker/locale/hi").then((m) => m.hi),
-  },
-  ja: {
-    texts: { title: "期間を選択", cancel: "キャンセル", confirm: "OK" },
-    locale: () => import("react-day-picker/locale/ja").then((m) => m.ja),
-  },
-  ko: {
-    texts: { title: "기간 선택", cancel: "취소", confirm: "확인" },
-    locale: () => import("react-day-picker/locale/ko").then((m) => m.ko),
-  },
-  pt: {
-    texts: { title: "Selecionar período", cancel: "Cancelar", confirm: "OK" },
-    locale: () => import("react-day-picker/locale/pt").then((m) => m.pt),
-  },
-  ru: {
-    texts: { title: "Выберите период", cancel: "Отмена", confirm: "ОК" },
-    locale: () => import("react-day-picker/locale/ru").then((m) => m.ru),
-  },
-  th: {
-    texts: { title: "เลือกช่วงวันที่", cancel: "ยกเลิก", confirm: "ตกลง" },
-    locale: () => import("react-day-picker/locale/th").then((m) => m.th),
-  },
-  tr: {
-    texts: { title: "Tarih aralığı seçin", cancel: "İptal", confirm: "Tamam" },
-    locale: () => import("react-day-picker/locale/tr").then((m) => m.tr),
-  },
-  vi: {
-    texts: { title: "Chọn khoảng thời gian", cancel: "Hủy", confirm: "OK" },
-    locale: () => import("react-day-picker/locale/vi").then((m) => m.vi),
-  },
-  zh_CN: {
-    texts: { title: "选择日期范围", cancel: "取消", confirm: "确定" },
-    locale: () => import("react-day-picker/locale/zh-CN").then((m) => m.zhCN),
-  },
-  zh_Hans_TW: {
-    texts: { title: "選擇日期範圍", cancel: "取消", confirm: "確定" },
-    locale: () => import("react-day-picker/locale/zh-TW").then((m) => m.zhTW),
-  },
-};
 
 /** What the picker needs for one language, loaded before it opens. */
 export interface PickerLocale {
@@ -88,8 +16,8 @@ export interface PickerLocale {
 
 /** Loads the calendar locale of a module locale name; an unknown name gets English. */
 export async function loadPickerLocale(localeName: string): Promise<PickerLocale> {
-  const language = (Object.hasOwn(LANGUAGES, localeName) && LANGUAGES[localeName]) || ENGLISH;
-  return { texts: language.texts, calendar: await language.locale() };
+  const language = pickerLanguage(localeName);
+  return { texts: language.texts, calendar: await language.calendar() };
 }
 
 export interface DateRangePickerDialogProps {
@@ -125,15 +53,23 @@ function DayButton({ day: _day, modifiers, ...props }: DayButtonProps) {
 
 const COMPONENTS = { DayButton };
 
-/** A modal range calendar, always in the light colours. */
+/** A modal range calendar in the screen's theme. */
 export function DateRangePickerDialog(props: DateRangePickerDialogProps) {
   const { earliest, latest, locale, onClose } = props;
   const dialog = useRef<HTMLDialogElement>(null);
-  const [selection, setSelection] = useState<RangeSelection>(() => ({
-    from: clampDay(props.range.start, earliest, latest),
-    to: clampDay(props.range.end, earliest, latest),
-  }));
-  const [month, setMonth] = useState(() => selection.to ?? latest);
+  // A device clock set before the earliest day leaves nothing to pick and nothing to confirm: the
+  // calendar then shows the earliest month, every day of it disabled.
+  const nothingToPick = dayOf(latest) < dayOf(earliest);
+  const lastMonth = nothingToPick ? earliest : latest;
+  const [selection, setSelection] = useState<RangeSelection>(() =>
+    nothingToPick
+      ? { from: undefined }
+      : {
+          from: clampDay(props.range.start, earliest, latest),
+          to: clampDay(props.range.end, earliest, latest),
+        },
+  );
+  const [month, setMonth] = useState(() => selection.to ?? lastMonth);
 
   // The calendar is drawn once the dialog is open, so that its focused day can take the focus.
   const [shown, setShown] = useState(false);
@@ -191,7 +127,7 @@ export function DateRangePickerDialog(props: DateRangePickerDialogProps) {
             month={month}
             onMonthChange={setMonth}
             startMonth={earliest}
-            endMonth={latest}
+            endMonth={lastMonth}
             disabled={[{ before: earliest }, { after: latest }]}
             autoFocus
             components={COMPONENTS}

@@ -51,14 +51,61 @@ describe("initialDateRange across daylight-saving changes", () => {
   });
 });
 
-describe("_handleFullDateRange", () => {
-  it("adds the time of day as elapsed time, so on the day clocks go forward it lands an hour later", () => {
-    const now = new Date(2026, 2, 8, 15, 30, 20, 250);
-    const handled = _handleFullDateRange(
-      { start: new Date(2026, 2, 8), end: new Date(2026, 2, 8) },
-      now,
-    );
-    expect(dateTimeText(handled.start)).toBe("2026-03-08 16:30:20.000");
+/** A pick of one day, as the picker hands it over: that day's local midnight at both ends. */
+const dayPick = (year: number, month: number, day: number) => ({
+  start: new Date(year, month, day),
+  end: new Date(year, month, day),
+});
+
+describe("a one-day pick on a daylight-saving day keeps its day and the time of day", () => {
+  it.each([
+    {
+      name: "clocks forward (a 23-hour day), late evening",
+      pick: dayPick(2026, 2, 8),
+      now: new Date(2026, 2, 8, 23, 30),
+      moment: "2026-03-08 23:30:00.000",
+      text: "2026-03-08 - 2026-03-08",
+      // 23:30 EDT is 03:30Z: the UTC day is already the next one.
+      query: utc(2026, 2, 9),
+    },
+    {
+      name: "clocks forward, the hour before UTC midnight",
+      pick: dayPick(2026, 2, 8),
+      now: new Date(2026, 2, 8, 19, 30),
+      moment: "2026-03-08 19:30:00.000",
+      text: "2026-03-08 - 2026-03-08",
+      query: utc(2026, 2, 8),
+    },
+    {
+      name: "clocks back (a 25-hour day), late evening",
+      pick: dayPick(2026, 10, 1),
+      now: new Date(2026, 10, 1, 23, 30),
+      moment: "2026-11-01 23:30:00.000",
+      text: "2026-11-01 - 2026-11-01",
+      query: utc(2026, 10, 2),
+    },
+    {
+      name: "clocks back, the hour after UTC midnight",
+      pick: dayPick(2026, 10, 1),
+      now: new Date(2026, 10, 1, 19, 30),
+      moment: "2026-11-01 19:30:00.000",
+      text: "2026-11-01 - 2026-11-01",
+      query: utc(2026, 10, 2),
+    },
+    {
+      name: "a day before clocks go forward, picked on that day",
+      pick: dayPick(2026, 2, 7),
+      now: new Date(2026, 2, 8, 23, 30),
+      moment: "2026-03-07 23:30:00.000",
+      text: "2026-03-07 - 2026-03-07",
+      query: utc(2026, 2, 8),
+    },
+  ])("$name", ({ pick, now, moment, text, query }) => {
+    const handled = _handleFullDateRange(pick, now);
+    expect(dateTimeText(handled.start)).toBe(moment);
+    expect(dateTimeText(handled.end)).toBe(moment);
+    expect(_dateRangeFormat(handled)).toBe(text);
+    expect(_getUtcDateParams(handled)).toEqual([query, query]);
   });
 });
 

@@ -24,12 +24,33 @@ export function dateTimeText(date: Date): string {
   return `${day} ${time}.${pad(date.getMilliseconds(), 3)}`;
 }
 
-/** Moves both ends on by the current local time of day (whole seconds), as elapsed time. */
+/**
+ * `date` moved on by the hours, minutes and seconds of `time` on the calendar: its wall-clock
+ * fields plus those, so on a day of 23 or 25 hours (daylight saving) it lands on the time meant.
+ * A day's first moment counts as 00:00 even where the day begins at 01:00.
+ */
+function plusTimeOfDay(date: Date, time: Date): Date {
+  const [year, month, day] = [date.getFullYear(), date.getMonth(), date.getDate()];
+  const dayStart = date.getTime() === new Date(year, month, day).getTime();
+  const [hours, minutes, seconds] = dayStart
+    ? [0, 0, 0]
+    : [date.getHours(), date.getMinutes(), date.getSeconds()];
+  return new Date(
+    year,
+    month,
+    day,
+    hours + time.getHours(),
+    minutes + time.getMinutes(),
+    seconds + time.getSeconds(),
+    date.getMilliseconds(),
+  );
+}
+
+/** Moves both ends on by the current local time of day (whole seconds). */
 export function _handleFullDateRange(range: DateRange, now: Date = new Date()): DateRange {
-  const timeOfDay = ((now.getHours() * 60 + now.getMinutes()) * 60 + now.getSeconds()) * 1000;
-  const start = new Date(range.start.getTime() + timeOfDay);
+  const start = plusTimeOfDay(range.start, now);
   debugLog(`startTime = ${dateTimeText(start)}`);
-  const end = new Date(range.end.getTime() + timeOfDay);
+  const end = plusTimeOfDay(range.end, now);
   debugLog(`endTime = ${dateTimeText(end)}`);
   return { start, end };
 }

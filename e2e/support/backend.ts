@@ -1,0 +1,140 @@
+import type { Page, Route } from "@playwright/test";
+import { ENDPOINTS } from "../../dev/mock/endpoints";
+import type { EndpointName } from "../../dev/mock/faults";
+import { API_HOST } from "./fixtures";
+import {
+  DEPOSIT_WITHDRAWAL_JSON,
+  envelope,
+  INVITE_CODES_JSON,
+  overviewJson,
+  pageBody,
+  tradingJson,
+} from "./payloads";
+
+export type Endpoint = EndpointName;
+
+/** What the backend double does with one request. */
+export type Reply =
+  | { status?: number; body: string | Buffer; delayMs?: number }
+  | { abort: "connectionrefused" | "connectionreset"; delayMs?: number };
+
+export interface ApiRequest {
+  /** The endpoint the path names; null for a path the backend does not know. */
+  endpoint: Endpoint | null;
+  url: string;
+  query: URLSearchParams;
+  /** The message list's cursor, null on other endpoints. */
+  maxId: string | null;
+  headers: Record<string, string>;
+  at: number;
+}
+
+export type Answer = Reply | ((request: ApiRequest) => Reply);
+
+interface Rule {
+  endpoint: Endpoint;
+  when: (request: ApiRequest) => boolean;
+  answer: Answer;
+}
+
+/** The answers the backend gives unless a test says otherwise. */
+export function standardReply(request: ApiRequest): Reply {
+  switch (request.endpoint) {
+    case "messages":
+      return { body: pageBody([], 0) };
+    case "overview":
+      return { body: envelope(overviewJson()) };
+    case "inviteCodes":
+      return { body: envelope(INVITE_CODES_JSON) };
+    case "trading":
+      return { body: envelope(tradingJson(request.query.get("tradeType"))) };
+    case "depositWithdrawal":
+      return { body: envelope(DEPOSIT_WITHDRAWAL_JSON) };
+    default:
+      return { status: 404, body: "" };
+  }
+}
+
+export const cors = (origin: string | undefined): Record<string, string> => ({
+  "access-control-allow-origin": origin ?? "*",
+  "access-control-allow-headers": "*, authorization",
+  "access-control-allow-methods": "GET, OPTIONS",
+});
+
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/**
+ * The API host as one routed double: every GET is recorded in one list and answered by the latest
+ * route a test set for its endpoint, else by `standardReply`.
+ */
+export class Backend {
+  readonly requests: ApiRequest[] = [];
+  private readonly rules: Rule[] = [];
+  private started = false;
+
+  constructor(private readonly page: Page) {}
+
+  /** Routes the page's requests to the API host here; later calls do nothing. */
+  async start(): Promise<void> {
+    if (this.started) return;
+    this.started = true;
+    await this.page.route(`${API_HOST}**`, (route) => this.handle(route));
+  }
+
+  /** Answers the endpoint's requests (those `when` takes, by default all) from now on. */
+  reply(endpoint: Endpoint, answer: Answer, when: (request: ApiRequest) => boolean = () => true) {
+    this.rules.push({ endpoint, when, answer });
+  }
+
+  requestsTo(endpoint: Endpoint): ApiRequest[] {
+    return this.requests.filter((request) => request.endpoint === endpoint);
+  }
+
+  /** Requests of the message page after `maxId`. */
+  requestsFor(maxId: string): ApiRequest[] {
+    return this.requestsTo("messages").filter((request) => request.maxId === maxId);
+  }
+
+  private answer(request: ApiRequest): Reply {
+    for (let i = this.rules.length - 1; i >= 0; i--) {
+      const rule = this.rules[i];
+      if (rule?.endpoint !== request.endpoint || !rule.when(request)) continue;
+      return typeof rule.answer === "function" ? rule.answer(request) : rule.answer;
+    }
+    return standardReply(request);
+  }
+
+  private async handle(route: Route): Promise<void> {
+    const request = route.request();
+    const origin = request.headers().origin;
+    // The page may have gone (test over, reload) while an answer waited.
+    if (request.method() === "OPTIONS") {
+      await route.fulfill({ status: 204, headers: cors(origin) }).catch(() => undefined);
+      return;
+    }
+    const url = new URL(request.url());
+    const endpoint = ENDPOINTS[url.pathname.replace(/\/{2,}/g, "/")]?.name ?? null;
+    const seen: ApiRequest = {
+      endpoint,
+      url: request.url(),
+      query: url.searchParams,
+      maxId: endpoint === "messages" ? url.searchParams.get("maxId") : null,
+      headers: request.headers(),
+      at: Date.now(),
+    };
+    this.requests.push(seen);
+    const reply = this.answer(seen);
+    if (reply.delayMs) await pause(reply.delayMs);
+    if ("abort" in reply) {
+      await route.abort(reply.abort).catch(() => undefined);
+      return;
+    }
+    await route
+      .fulfill({
+        status: reply.status ?? 200,
+        headers: { ...cors(origin), "content-type": "application/json; charset=utf-8" },
+        body: reply.body,
+      })
+      .catch(() => undefined);
+  }
+}
