@@ -970,11 +970,11 @@ test.describe("pull to refresh", () => {
   test("a pull from the top asks the first page again: new messages on top, read marks kept", async ({
     mc,
   }) => {
-    mc.backend.answer = () => ({ body: pageBody(older, 0) });
+    mc.backend.reply("messages", () => ({ body: pageBody(older, 0) }));
     await mc.open({ stored: [messageJson(older[1] as MessageSeed)] });
     await expect(mc.rows).toHaveCount(3);
     await mc.row("Notice 12").click();
-    mc.backend.answer = () => ({ body: pageBody([newer, ...older], 0), delayMs: 400 });
+    mc.backend.reply("messages", () => ({ body: pageBody([newer, ...older], 0), delayMs: 400 }));
     const finger = await Finger.on(mc.page);
     await finger.pull(mc.list, 100, { hold: true });
     const indicator = mc.page.locator(".kyn-pull-indicator");
@@ -994,7 +994,7 @@ test.describe("pull to refresh", () => {
   test("a short pull, a pull from below the top and a two-finger pull refresh nothing", async ({
     mc,
   }) => {
-    mc.backend.answer = () => ({ body: pageBody(messageRun(20, 100n), 0) });
+    mc.backend.reply("messages", () => ({ body: pageBody(messageRun(20, 100n), 0) }));
     await mc.open();
     await expect(mc.rows.first()).toBeVisible();
     const finger = await Finger.on(mc.page);
@@ -1008,10 +1008,10 @@ test.describe("pull to refresh", () => {
   });
 
   test("one pull, one request: pulls while the refresh runs ask nothing more", async ({ mc }) => {
-    mc.backend.answer = () => ({ body: pageBody(older, 0) });
+    mc.backend.reply("messages", () => ({ body: pageBody(older, 0) }));
     await mc.open();
     await expect(mc.rows).toHaveCount(3);
-    mc.backend.answer = () => ({ body: pageBody([newer, ...older], 0), delayMs: 1500 });
+    mc.backend.reply("messages", () => ({ body: pageBody([newer, ...older], 0), delayMs: 1500 }));
     const finger = await Finger.on(mc.page);
     await finger.pull(mc.list, 300);
     await expect(mc.page.getByRole("progressbar", { name: "Refreshing" })).toBeVisible();
@@ -1022,10 +1022,10 @@ test.describe("pull to refresh", () => {
   });
 
   test("a refresh that fails keeps the list as it was", async ({ mc }) => {
-    mc.backend.answer = () => ({ body: pageBody(older, 0) });
+    mc.backend.reply("messages", () => ({ body: pageBody(older, 0) }));
     await mc.open();
     await expect(mc.rows).toHaveCount(3);
-    mc.backend.answer = () => ({ status: 500, body: "" });
+    mc.backend.reply("messages", () => ({ status: 500, body: "" }));
     await (await Finger.on(mc.page)).pull(mc.list, 300);
     await expect.poll(() => mc.backend.requestsFor("0").length).toBe(2);
     await expect(mc.page.getByRole("progressbar", { name: "Refreshing" })).toHaveCount(0);
@@ -1034,10 +1034,10 @@ test.describe("pull to refresh", () => {
   });
 
   test("the empty list refreshes by a pull too", async ({ mc }) => {
-    mc.backend.answer = () => ({ body: pageBody([], 0) });
+    mc.backend.reply("messages", () => ({ body: pageBody([], 0) }));
     await mc.open();
     await expect(mc.page.locator(".mc-empty")).toBeVisible();
-    mc.backend.answer = () => ({ body: pageBody([newer], 0) });
+    mc.backend.reply("messages", () => ({ body: pageBody([newer], 0) }));
     await (await Finger.on(mc.page)).pull(mc.list, 300);
     await expect(mc.row("Fresh notice")).toBeVisible();
   });
@@ -1045,7 +1045,7 @@ test.describe("pull to refresh", () => {
   test("the indicator never takes focus and is hidden from screen readers while idle", async ({
     mc,
   }) => {
-    mc.backend.answer = () => ({ body: pageBody(older, 0) });
+    mc.backend.reply("messages", () => ({ body: pageBody(older, 0) }));
     await mc.open();
     await expect(mc.rows).toHaveCount(3);
     const indicator = mc.page.locator(".kyn-pull-indicator");
@@ -1065,10 +1065,13 @@ test.describe("pull to refresh", () => {
     { mode: "night", night: "1" },
   ]) {
     test(`the indicator while pulled and while refreshing (${mode})`, async ({ mc }) => {
-      mc.backend.answer = () => ({ body: pageBody(messageRun(8, 10n), 0) });
+      mc.backend.reply("messages", () => ({ body: pageBody(messageRun(8, 10n), 0) }));
       await mc.open({ config: baseConfig({ night }) });
       await expect(mc.rows.first()).toBeVisible();
-      mc.backend.answer = () => ({ body: pageBody(messageRun(8, 10n), 0), delayMs: 3000 });
+      mc.backend.reply("messages", () => ({
+        body: pageBody(messageRun(8, 10n), 0),
+        delayMs: 3000,
+      }));
       const finger = await Finger.on(mc.page);
       await finger.pull(mc.list, 90, { hold: true });
       await mc.page.screenshot({ path: `${screens}/pull_to_refresh_pulling_${mode}.png` });
