@@ -124,11 +124,17 @@ export async function openPage(browser, url, setup) {
     async setCpuSlowdown(rate) {
       await cdp.send("Emulation.setCPUThrottlingRate", { rate });
     },
-    /** Used JS heap after two full garbage collections. */
-    async heapUsed() {
+    /**
+     * The JS heap after two full garbage collections: V8's used heap and the backing stores of
+     * array buffers and external strings (the texts the page received live there). With
+     * `discardConsole`, the console's kept messages are dropped first.
+     */
+    async heapUsage({ discardConsole = false } = {}) {
+      if (discardConsole) await cdp.send("Runtime.discardConsoleEntries");
       await cdp.send("HeapProfiler.collectGarbage");
       await cdp.send("HeapProfiler.collectGarbage");
-      return (await cdp.send("Runtime.getHeapUsage")).usedSize;
+      const { usedSize, backingStorageSize } = await cdp.send("Runtime.getHeapUsage");
+      return usedSize + backingStorageSize;
     },
     close: () => context.close(),
   };

@@ -1,6 +1,7 @@
 // The content copy: each route's first viewport, taken from the module once it has drawn, as
 // static markup with the module's own stylesheets, drawn by a script that does only what the
-// route must wait for ("getConfig", and for the message center the first page) and then sets
+// route must wait for ("getConfig", and for the message center the store read and the first
+// page) and then sets
 // the markup. It runs none of the module's code, so it is the least the route's content itself
 // costs to style, lay out and paint; the module's time over the copy's is what its code costs.
 import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
@@ -66,20 +67,29 @@ const draw = () => {
     element.style.cssText = element.getAttribute("data-copy-style");
 };
 const channel = window.velmorChannel;
-channel.addEventListener("message", async (event) => {
+const replies = new Map();
+const call = (id, method, args) =>
+  new Promise((resolve) => {
+    replies.set(id, resolve);
+    channel.postMessage(JSON.stringify({ channel: "io.velmor.channel", id, method, arguments: args }));
+  });
+channel.addEventListener("message", (event) => {
   const reply = JSON.parse(event.data);
-  if (reply.id !== 1) return;
+  replies.get(reply.id)?.(reply.result);
+});
+(async () => {
+  const { host, header } = await call(1, "getConfig", null);
   if (copy.fetchesMessages) {
-    const { host, header } = reply.result;
-    const response = await fetch(\`\${host}${messagesPath}\`, { headers: Object.entries(header) });
-    JSON.parse(await response.text());
+    // Like the module: the store read is sent first, the page asked for without waiting for it.
+    const stored = call(2, "option_database", { optionMethod: "getMessageInfos" });
+    const page = fetch(\`\${host}${messagesPath}\`, { headers: Object.entries(header) });
+    const storedText = await stored;
+    if (storedText !== "") JSON.parse(storedText);
+    JSON.parse(await (await page).text());
   }
   await styled;
   draw();
-});
-channel.postMessage(
-  JSON.stringify({ channel: "io.velmor.channel", id: 1, method: "getConfig", arguments: null }),
-);
+})();
 `;
 }
 

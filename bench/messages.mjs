@@ -2,8 +2,10 @@ import { CPU_SLOWDOWN, openPage } from "./browser.mjs";
 import { FIRST_MESSAGE_TITLE, MESSAGE_COUNT } from "./data.mjs";
 import { hostConfig, waitForPainted } from "./routes.mjs";
 
-const CHECKPOINTS = [1000, 2500, 5000, MESSAGE_COUNT];
-export const FEW_MESSAGES = 600;
+export const FEW_MESSAGES = 2000;
+/** Heap growth is counted from here: what the first scrolls and loads warm up is in by then. */
+const HEAP_BASE = 1000;
+const CHECKPOINTS = [HEAP_BASE, FEW_MESSAGES, 5000, MESSAGE_COUNT];
 const PAGE_SIZE = 20;
 const NO_MORE = "No more data";
 
@@ -118,18 +120,27 @@ const loadUntil = (opened, target) =>
     [target, PAGE_SIZE, NO_MORE],
   );
 
-async function checkpoint(opened, messages) {
+/**
+ * Rows and heap once `messages` are loaded: the heap as it is, and (where heap growth is counted
+ * from and to, `discardConsole`) without the console's kept lines, a buffer of the engine's own
+ * that holds at most 1,000 of them.
+ */
+async function checkpoint(opened, messages, discardConsole = false) {
+  const heapBytes = await opened.heapUsage();
   return {
     messages,
     rows: await opened.page.evaluate(() => window.__list.rows()),
-    heapBytes: await opened.heapUsed(),
+    heapBytes,
+    ...(discardConsole && {
+      heapWithoutConsoleBytes: await opened.heapUsage({ discardConsole: true }),
+    }),
   };
 }
 
 /**
  * One build's lists: one loaded page by page up to 10,000 messages (CPU at full speed, since heap
  * and DOM do not depend on it), with rows in the DOM and the JS heap at checkpoints, and one
- * loaded up to 600. The caller closes them.
+ * loaded up to `FEW_MESSAGES`. The caller closes them.
  */
 async function loadLists(browser, origin) {
   const many = await openList(browser, origin);
@@ -145,7 +156,9 @@ async function loadLists(browser, origin) {
     for (const target of CHECKPOINTS) {
       const messages = await loadUntil(many, target);
       await many.networkIdle(300);
-      checkpoints.push(await checkpoint(many, messages));
+      checkpoints.push(
+        await checkpoint(many, messages, target === HEAP_BASE || target === MESSAGE_COUNT),
+      );
     }
     const allLoaded = await many.page.evaluate(
       (noMore) => window.__list.findList().textContent.includes(noMore),
@@ -157,16 +170,19 @@ async function loadLists(browser, origin) {
     await lists.few.networkIdle(300);
     await many.setCpuSlowdown(CPU_SLOWDOWN);
     await lists.few.setCpuSlowdown(CPU_SLOWDOWN);
-    const first = checkpoints[0];
+    const first = checkpoints.find((point) => point.messages >= HEAP_BASE);
     const last = checkpoints.at(-1);
+    const per1000 = (bytes) => (bytes / (last.messages - first.messages)) * 1000;
     return {
       lists,
       figures: {
         allLoaded,
         fewLoaded,
         checkpoints,
-        heapGrowthPer1000Bytes:
-          ((last.heapBytes - first.heapBytes) / (last.messages - first.messages)) * 1000,
+        heapGrowthPer1000Bytes: per1000(last.heapBytes - first.heapWithoutConsoleBytes),
+        heapGrowthWithoutConsolePer1000Bytes: per1000(
+          last.heapWithoutConsoleBytes - first.heapWithoutConsoleBytes,
+        ),
       },
     };
   } catch (error) {
@@ -185,7 +201,12 @@ async function loadLists(browser, origin) {
 export async function measureMessageCenter(browser, origins, { runs, steps, log }) {
   const builds = [];
   try {
-    for (const origin of origins) builds.push(await loadLists(browser, origin));
+    for (const origin of origins) {
+      const { figures } = builds[builds.push(await loadLists(browser, origin)) - 1];
+      log(
+        `  ${origin}: ${figures.checkpoints.at(-1).messages} messages loaded, heap growth ${(figures.heapGrowthPer1000Bytes / 1024).toFixed(0)} KB per 1,000 (${(figures.heapGrowthWithoutConsolePer1000Bytes / 1024).toFixed(0)} KB without the console's lines)`,
+      );
+    }
     const passes = builds.map(() =>
       Object.fromEntries(steps.map((step) => [step, { [FEW_MESSAGES]: [], [MESSAGE_COUNT]: [] }])),
     );

@@ -34,12 +34,12 @@ const RESULTS =
   process.env.BENCH_RESULTS ?? fileURLToPath(new URL("./results.json", import.meta.url));
 
 const BUDGET = {
-  ratio: 1.3,
+  toCopy: 1.2,
   firstLoadBytes: 40 * KB,
   longestFrameMs: 50,
   shareOver34: 0.01,
   p95Growth: 0.1,
-  heapPer1000Bytes: 1 * MB,
+  heapPer1000Bytes: 300 * KB,
   rowSlack: 2,
   flingStep: 150,
 };
@@ -62,6 +62,10 @@ function routeEntry(route, runs, build) {
     floorFirstContentMs: figure(runs.map((run) => run.floor.firstContentMs)),
     ratio: figure(
       runs.map((run) => run.builds[build].firstContentMs / run.floor.firstContentMs),
+      2,
+    ),
+    ratioToCopy: figure(
+      runs.map((run) => run.builds[build].firstContentMs / run.copy.firstContentMs),
       2,
     ),
     contentInDomMs: figure(own.map((page) => page.contentInDomMs)),
@@ -97,10 +101,6 @@ function copyEntry(runs) {
       runs.map((run) => run.copy.firstContentMs / run.floor.firstContentMs),
       2,
     ),
-    moduleToCopy: figure(
-      runs.map((run) => run.builds[0].firstContentMs / run.copy.firstContentMs),
-      2,
-    ),
   };
 }
 
@@ -112,10 +112,10 @@ async function routeFigures(browser, origins, copyOrigin) {
       const result = await measureRoute(browser, origins, route, run, copyOrigin);
       samples.get(route.name).push(result);
       const ratios = result.builds
-        .map((page) => (page.firstContentMs / result.floor.firstContentMs).toFixed(2))
+        .map((page) => (page.firstContentMs / result.copy.firstContentMs).toFixed(2))
         .join(" / ");
       log(
-        `  run ${run + 1}/${RUNS} ${route.name}: ${result.builds.map((page) => page.firstContentMs.toFixed(0)).join(" / ")} ms, floor ${result.floor.firstContentMs.toFixed(0)} ms, ratio ${ratios}, content copy ${result.copy.firstContentMs.toFixed(0)} ms`,
+        `  run ${run + 1}/${RUNS} ${route.name}: ${result.builds.map((page) => page.firstContentMs.toFixed(0)).join(" / ")} ms, content copy ${result.copy.firstContentMs.toFixed(0)} ms, ratio ${ratios}, floor ${result.floor.firstContentMs.toFixed(0)} ms`,
       );
     }
   }
@@ -196,6 +196,7 @@ function messageEntry(run) {
     rowsAt1000: at(1000)?.rows ?? null,
     rowsAt10000: at(MESSAGE_COUNT)?.rows ?? null,
     heapGrowthPer1000Bytes: Math.round(run.heapGrowthPer1000Bytes),
+    heapGrowthWithoutConsolePer1000Bytes: Math.round(run.heapGrowthWithoutConsolePer1000Bytes),
     scrollRuns: SCROLL_RUNS,
     fling: passFigures(run.passes),
   };
@@ -238,9 +239,9 @@ function routeBudgets(routes, lazyUse, picker) {
   const list = [];
   for (const [name, route] of Object.entries(routes)) {
     list.push({
-      name: `${name}: first content / floor <= ${BUDGET.ratio}`,
-      met: route.ratio.median <= BUDGET.ratio,
-      detail: `${route.ratio.median} (runs ${route.ratio.runs.join(", ")}; ${route.firstContentMs.median} ms vs ${route.floorFirstContentMs.median} ms)`,
+      name: `${name}: first content / content copy <= ${BUDGET.toCopy}`,
+      met: route.ratioToCopy.median <= BUDGET.toCopy,
+      detail: `${route.ratioToCopy.median} (runs ${route.ratioToCopy.runs.join(", ")}; ${route.firstContentMs.median} ms vs ${route.contentCopy.firstContentMs.median} ms)`,
     });
   }
   for (const [name, route] of Object.entries(routes)) {
@@ -287,15 +288,16 @@ function messageBudgets(messages) {
     met: messages.allLoaded && messages.rowsAt10000 <= rowsLimit && scrollRows <= rowsLimit,
     detail: `${messages.checkpoints.map((point) => `${point.messages}: ${point.rows}`).join(", ")}; while scrolling: <= ${scrollRows}${messages.allLoaded ? "" : " (not all messages loaded!)"}`,
   });
-  const fling = messages.fling[BUDGET.flingStep]?.[MESSAGE_COUNT];
-  if (fling) {
+  for (const count of [FEW_MESSAGES, MESSAGE_COUNT]) {
+    const fling = messages.fling[BUDGET.flingStep]?.[count];
+    if (!fling) continue;
     list.push({
-      name: `fling at ${BUDGET.flingStep} px a frame, ${MESSAGE_COUNT} loaded: no frame over ${BUDGET.longestFrameMs} ms`,
+      name: `fling at ${BUDGET.flingStep} px a frame, ${count} loaded: no frame over ${BUDGET.longestFrameMs} ms`,
       met: fling.longestFrameMs.median <= BUDGET.longestFrameMs,
       detail: `longest ${fling.longestFrameMs.median} ms (runs ${fling.longestFrameMs.runs.join(", ")})`,
     });
     list.push({
-      name: `fling at ${BUDGET.flingStep} px a frame, ${MESSAGE_COUNT} loaded: <= 1 % of frames over 34 ms`,
+      name: `fling at ${BUDGET.flingStep} px a frame, ${count} loaded: <= 1 % of frames over 34 ms`,
       met: fling.shareOver34.median <= BUDGET.shareOver34,
       detail: `${(fling.shareOver34.median * 100).toFixed(2)} % (runs ${fling.shareOver34.runs.map((share) => (share * 100).toFixed(2)).join(", ")})`,
     });
@@ -308,9 +310,9 @@ function messageBudgets(messages) {
     });
   }
   list.push({
-    name: "JS heap growth <= 1 MB per 1,000 messages",
+    name: `JS heap growth <= ${BUDGET.heapPer1000Bytes / KB} KB per 1,000 messages`,
     met: messages.heapGrowthPer1000Bytes <= BUDGET.heapPer1000Bytes,
-    detail: `${(messages.heapGrowthPer1000Bytes / KB).toFixed(0)} KB per 1,000`,
+    detail: `${(messages.heapGrowthPer1000Bytes / KB).toFixed(0)} KB per 1,000 (${(messages.heapGrowthWithoutConsolePer1000Bytes / KB).toFixed(0)} KB without the console's kept lines)`,
   });
   return list;
 }
@@ -322,8 +324,9 @@ function printRoutes(routes, compared) {
       { key: "route", label: "route" },
       { key: "first", label: "first content ms" },
       { key: "floor", label: "floor ms" },
-      { key: "ratio", label: "ratio (<= 1.3)", digits: 2 },
-      { key: "runs", label: "ratio per run" },
+      { key: "toCopy", label: "to copy (<= 1.2)", digits: 2 },
+      { key: "toCopyRuns", label: "per run" },
+      { key: "ratio", label: "to floor", digits: 2 },
       { key: "before", label: "JS+CSS before content KB (<= 40)" },
       { key: "total", label: "JS+CSS total KB" },
     ],
@@ -331,8 +334,9 @@ function printRoutes(routes, compared) {
       route: name,
       first: route.firstContentMs.median,
       floor: route.floorFirstContentMs.median,
+      toCopy: route.ratioToCopy.median,
+      toCopyRuns: perRun(route.ratioToCopy),
       ratio: route.ratio.median,
-      runs: perRun(route.ratio),
       before: (route.jsBeforeContentBytes.median + route.cssBeforeContentBytes.median) / KB,
       total: (route.jsTotalBytes.median + route.cssTotalBytes.median) / KB,
     })),
@@ -344,16 +348,12 @@ function printRoutes(routes, compared) {
       { key: "first", label: "first content ms" },
       { key: "ratio", label: "copy / floor", digits: 2 },
       { key: "runs", label: "per run" },
-      { key: "module", label: "module / copy", digits: 2 },
-      { key: "moduleRuns", label: "per run" },
     ],
     Object.entries(routes).map(([name, route]) => ({
       route: name,
       first: route.contentCopy.firstContentMs.median,
       ratio: route.contentCopy.ratio.median,
       runs: perRun(route.contentCopy.ratio),
-      module: route.contentCopy.moduleToCopy.median,
-      moduleRuns: perRun(route.contentCopy.moduleToCopy),
     })),
   );
   for (const build of compared) {
@@ -362,8 +362,8 @@ function printRoutes(routes, compared) {
       [
         { key: "route", label: "route" },
         { key: "first", label: "first content ms" },
-        { key: "ratio", label: "ratio to floor", digits: 2 },
-        { key: "runs", label: "ratio to floor per run" },
+        { key: "toCopy", label: "to copy", digits: 2 },
+        { key: "toCopyRuns", label: "per run" },
         { key: "toBench", label: "compared / bench build", digits: 3 },
         { key: "toBenchRuns", label: "per run" },
         { key: "before", label: "JS+CSS before content KB" },
@@ -371,8 +371,8 @@ function printRoutes(routes, compared) {
       Object.entries(build.routes).map(([name, route]) => ({
         route: name,
         first: route.firstContentMs.median,
-        ratio: route.ratio.median,
-        runs: perRun(route.ratio),
+        toCopy: route.ratioToCopy.median,
+        toCopyRuns: perRun(route.ratioToCopy),
         toBench: route.ratioToBench.median,
         toBenchRuns: perRun(route.ratioToBench),
         before: (route.jsBeforeContentBytes.median + route.cssBeforeContentBytes.median) / KB,
@@ -406,8 +406,12 @@ function printMessages(messages) {
         value: `${point.rows} / ${(point.heapBytes / MB).toFixed(2)}`,
       })),
       {
-        figure: "JS heap growth KB per 1,000 messages (<= 1024)",
+        figure: `JS heap growth KB per 1,000 messages (<= ${BUDGET.heapPer1000Bytes / KB})`,
         value: (messages.heapGrowthPer1000Bytes / KB).toFixed(0),
+      },
+      {
+        figure: "the same without the console's kept lines",
+        value: (messages.heapGrowthWithoutConsolePer1000Bytes / KB).toFixed(0),
       },
     ],
   );
@@ -417,7 +421,7 @@ function printMessages(messages) {
   );
   for (const build of messages.compared) {
     printFling(
-      `Compared build ${build.dir}, fling in the same runs; heap growth ${(build.heapGrowthPer1000Bytes / KB).toFixed(0)} KB per 1,000`,
+      `Compared build ${build.dir}, fling in the same runs; heap growth ${(build.heapGrowthPer1000Bytes / KB).toFixed(0)} KB per 1,000 (${(build.heapGrowthWithoutConsolePer1000Bytes / KB).toFixed(0)} KB without the console's lines)`,
       build.fling,
     );
   }

@@ -154,7 +154,7 @@ test.describe("back while the picker is on its way", () => {
       await bip.chip("Futures").click();
       await expect.poll(chunk.requests).toBe(1);
       await back(page);
-      await expect.poll(async () => (await host.callsOf("finish_flutter")).length).toBe(1);
+      await host.expectCalls("finish_flutter", 1);
       chunk.release();
       await expect
         .poll(() => host.console)

@@ -95,7 +95,7 @@ test.describe("before the configuration", () => {
   }
 });
 
-test("by night the page declares a dark colour scheme, and the date picker a light one", async ({
+test("by night the page and the date picker declare a dark colour scheme", async ({
   page,
   host,
 }) => {
@@ -104,7 +104,7 @@ test("by night the page declares a dark colour scheme, and the date picker a lig
   expect((await pageLook(page)).scheme).toBe("dark");
   await bip.chip("Futures").click();
   await expect(bip.dialog.getByRole("grid")).toBeVisible();
-  await expect(bip.dialog).toHaveCSS("color-scheme", "light");
+  await expect(bip.dialog).toHaveCSS("color-scheme", "dark");
 });
 
 test.describe("a host that does not answer getConfig", () => {

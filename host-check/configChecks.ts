@@ -1,23 +1,10 @@
+import { HOST_LOCALES } from "../src/generated/hostLocales";
 import { isJsonObject, type JsonObject, type JsonValue } from "../src/platform/json";
 import type { Outcome } from "./probe";
 import { type CheckResult, fail, pass } from "./report";
 
-export const LOCALES = [
-  "en",
-  "de",
-  "es",
-  "fr",
-  "hi",
-  "ja",
-  "ko",
-  "pt",
-  "ru",
-  "th",
-  "tr",
-  "vi",
-  "zh-cn",
-  "zh-tw",
-] as const;
+/** The "locale" values the module supports. */
+export const LOCALES = HOST_LOCALES;
 
 /** The module shows a progress indicator after 1 s without a configuration, and gives up at 10 s. */
 export const CONFIG_BUDGET_MS = 1000;

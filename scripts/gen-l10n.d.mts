@@ -9,6 +9,7 @@ export const OWN_KEY_PREFIXES: {
 };
 export function localeNameOf(locale: Locale): string;
 export function languageTagOf(locale: Locale & { readonly tag?: string }): string;
+export function hostValueOf(locale: Locale & { readonly tag?: string }): string;
 export function parseArb(localeName: string, text: string): Map<string, string>;
 export function generateFiles(arbTexts: ReadonlyMap<string, string>): Map<string, string>;
 export function readCatalogues(dir?: string): Map<string, string>;

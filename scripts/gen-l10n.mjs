@@ -79,6 +79,23 @@ export function languageTagOf(locale) {
   return locale.tag ?? localeNameOf(locale).replace(/_/g, "-");
 }
 
+/** The host's "locale" value: the language tag in lower case ("de", "zh-cn", "zh-tw"). */
+export function hostValueOf(locale) {
+  return languageTagOf(locale).toLowerCase();
+}
+
+function hostLocalesFile() {
+  return [
+    HEADER,
+    "",
+    '/** The host\'s "locale" values, one per supported locale, in the order of the list. */',
+    "export const HOST_LOCALES = [",
+    ...SUPPORTED_LOCALES.map((locale) => `  ${quote(hostValueOf(locale))},`),
+    "] as const;",
+    "",
+  ].join("\n");
+}
+
 /** The catalogue of one locale: its keys and texts, in ascending code-point order of the keys. */
 export function parseArb(localeName, text) {
   const json = JSON.parse(text);
@@ -490,6 +507,7 @@ export function generateFiles(arbTexts) {
   files.set("src/generated/intl/messages_all.ts", messagesAllFile(names));
   files.set("src/generated/l10n.ts", l10nFile(english));
   files.set("src/generated/pickerLanguages.ts", pickerFile(catalogues));
+  files.set("src/generated/hostLocales.ts", hostLocalesFile());
   files.set("public/webview-update-texts.js", updatePageFile(catalogues));
   return files;
 }

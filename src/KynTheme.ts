@@ -42,6 +42,8 @@ export interface ScreenColors {
   readonly messageRowPressed: Color;
   readonly messageDivider: Color;
   readonly messageNoMore: Color;
+  /** The "more" chevron of a message row, the same in both themes. */
+  readonly messageMore: Color;
   /** The empty message center's picture: the disc behind it and its outline. */
   readonly emptyBackdrop: Color;
   readonly emptyLine: Color;
@@ -180,6 +182,7 @@ function screenColors(o: Overrides): ScreenColors {
     startupProgress: 0xff8a8f98,
     messageRowPressed: blend(o.main, 0.05, o.surface),
     messageDivider: withOpacity(o.main, 0.12),
+    messageMore: 0xffa8a297,
     dashboardHeader: 0xff2b3a55,
     dashboardGreeting: WHITE,
     dashboardGreetingShadow: withOpacity(BLACK, 0.25),

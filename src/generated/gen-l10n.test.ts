@@ -23,8 +23,8 @@ describe("gen-l10n", () => {
     },
   );
 
-  it("writes one table per supported locale, the registry, the accessor, the picker's and the update page's texts", () => {
-    expect(files.size).toBe(SUPPORTED_LOCALES.length + 4);
+  it("writes one table per supported locale, the registry, the accessor, the picker's and the update page's texts, the host's values", () => {
+    expect(files.size).toBe(SUPPORTED_LOCALES.length + 5);
   });
 
   it.each([

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
+import { localeNameOf, SUPPORTED_LOCALES } from "../../scripts/gen-l10n.mjs";
 import { AppConfig } from "../config/app_config";
 import { type Locale, localeName } from "../platform/locale";
 
@@ -63,22 +64,7 @@ describe("initializeMessages", () => {
 });
 
 describe("table registry", () => {
-  const names = [
-    "de",
-    "en",
-    "es",
-    "fr",
-    "hi",
-    "ja",
-    "ko",
-    "pt",
-    "ru",
-    "th",
-    "tr",
-    "vi",
-    "zh_CN",
-    "zh_Hans_TW",
-  ];
+  const names = SUPPORTED_LOCALES.map(localeNameOf).sort();
 
   it("lists the loaders in locale-name order", () => {
     expect([...m.all._deferredLibraries().keys()]).toEqual(names);

@@ -1,3 +1,5 @@
+import { detachedString } from "./detachedString";
+
 /** The longest line written; the platform log keeps about 4 KB of a line anyway. */
 export const MAX_LOG_LINE = 4000;
 
@@ -19,7 +21,8 @@ export function debugLine(line: string): string {
   const last = line.charCodeAt(keep - 1);
   if (last >= 0xd800 && last <= 0xdbff) keep--;
   const head = line.slice(0, keep).replace(USER_INFO, "$1***@").replace(OPEN_AUTHORITY, "");
-  return head + cutMarker(line.length - keep);
+  // The console keeps every line it is given: a cut line keeps only what it shows.
+  return detachedString(head) + cutMarker(line.length - keep);
 }
 
 /** Writes one line to the debug log; Android forwards it to logcat. */

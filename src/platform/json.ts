@@ -1,3 +1,4 @@
+import { detachedString } from "./detachedString";
 import { numberText } from "./numberText";
 
 export type JsonValue = null | boolean | string | number | bigint | JsonValue[] | JsonObject;
@@ -100,7 +101,7 @@ class Parser {
       const c = text[this.pos];
       if (c === '"') {
         this.pos++;
-        return out;
+        return detachedString(out);
       }
       if (c !== "\\")
         this.fail(c === undefined ? "unterminated string" : "control character in string");

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { OWN_KEY_PREFIXES } from "../../../scripts/gen-l10n.mjs";
+import { localeNameOf, OWN_KEY_PREFIXES, SUPPORTED_LOCALES } from "../../../scripts/gen-l10n.mjs";
 import { _findExact } from "./messages_all";
 
 const GROUP_1 = [
@@ -18,22 +18,7 @@ function table(name: string) {
   return found;
 }
 
-const LOCALE_NAMES = [
-  "de",
-  "en",
-  "es",
-  "fr",
-  "hi",
-  "ja",
-  "ko",
-  "pt",
-  "ru",
-  "th",
-  "tr",
-  "vi",
-  "zh_CN",
-  "zh_Hans_TW",
-];
+const LOCALE_NAMES = SUPPORTED_LOCALES.map(localeNameOf).sort();
 
 const isOwn = (key: string) => key.startsWith(OWN_KEY_PREFIXES.labels);
 /** The system's keys of a table, without the module's own labels. */
