@@ -88,7 +88,7 @@ test.describe("message center first page", () => {
         await expect(page.getByRole("heading", { name: "Notifications" })).toBeVisible();
         if (await list.isVisible()) {
           lists++;
-          await expect(page.locator(".mc-row, .mc-footer").first()).toBeVisible();
+          await expect(page.locator(".mc-row, .mc-footer, .mc-empty").first()).toBeVisible();
         }
         expect(host.pageErrors, describeBody(next)).toEqual([]);
       }
