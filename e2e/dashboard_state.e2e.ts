@@ -1,4 +1,4 @@
-import { standardReply } from "./support/backend";
+import { Gate, standardReply } from "./support/backend";
 import { BrokerInvitePage, SECTIONS, type Section } from "./support/brokerInvitePage";
 import { baseConfig, expect, test } from "./support/fixtures";
 import { envelope, overviewJson } from "./support/payloads";
@@ -152,9 +152,13 @@ test.describe("while a section loads for the first time", () => {
     }) => {
       await watchLayoutShifts(page);
       const bip = new BrokerInvitePage(page, host);
-      // The standard answers, each held a while.
+      // The standard answers, held until the placeholders have been looked at.
+      const held = new Gate();
       for (const section of Object.keys(SECTIONS) as Section[]) {
-        bip.answerSection(section, (request) => ({ ...standardReply(request), delayMs: 4000 }));
+        bip.answerSection(section, (request) => ({
+          ...standardReply(request),
+          after: held.opened,
+        }));
       }
       await bip.open({ config: baseConfig({ night }) });
       await expect(page.locator(".bip-section-body[data-status=loading]")).toHaveCount(5);
@@ -170,6 +174,7 @@ test.describe("while a section loads for the first time", () => {
         page.evaluate(() => (window as unknown as { __shifts: number[] }).__shifts.length);
       const shiftsBefore = await shifts();
       const before = await cardBoxes(page);
+      held.open();
       await expect(bip.value("Partners")).toHaveText("17");
       await expect(page.locator(".bip-section-body[data-status=shown]")).toHaveCount(5);
       expect(await cardBoxes(page)).toEqual(before);
@@ -186,15 +191,17 @@ test.describe("pull to refresh on the dashboard", () => {
     const bip = new BrokerInvitePage(page, host);
     await bip.open();
     await expect(bip.value("Partners")).toHaveText("17");
+    const answer = new Gate();
     bip.backend.reply("overview", {
       body: envelope(overviewJson({ partnersCount: "18" })),
-      delayMs: 1200,
+      after: answer.opened,
     });
     const before = bip.backend.requests.length;
     const finger = await Finger.on(page);
     await finger.pull(page.locator(".bip-scroll"), 300);
     await expect(page.getByRole("progressbar", { name: "Refreshing" })).toBeVisible();
     await finger.pull(page.locator(".bip-scroll"), 300);
+    answer.open();
     await expect(bip.value("Partners")).toHaveText("18");
     await expect(page.getByRole("progressbar", { name: "Refreshing" })).toHaveCount(0);
     const asked = bip.backend.requests.slice(before).map((request) => request.endpoint);
@@ -220,7 +227,7 @@ test.describe("pull to refresh on the dashboard", () => {
       const bip = new BrokerInvitePage(page, host);
       await bip.open({ config: baseConfig({ night }) });
       await expect(bip.value("Partners")).toHaveText("17");
-      bip.backend.reply("overview", { body: envelope(overviewJson()), delayMs: 3000 });
+      bip.backend.reply("overview", { never: true });
       const finger = await Finger.on(page);
       await finger.pull(page.locator(".bip-scroll"), 300);
       await expect(page.getByRole("progressbar", { name: "Refreshing" })).toBeVisible();

@@ -1,4 +1,5 @@
 import AxeBuilder from "@axe-core/playwright";
+import { Gate } from "./support/backend";
 import {
   API_HOST,
   test as base,
@@ -9,7 +10,11 @@ import {
 } from "./support/fixtures";
 import type { HostSetup } from "./support/injectedHost";
 import { layoutFaults, layoutFaultsWhileScrolling } from "./support/layoutFaults";
-import { holdClock, MessageCenterScreen } from "./support/messageCenterPage";
+import {
+  holdClock,
+  MessageCenterScreen,
+  openWithClockHeld as openScreenWithClockHeld,
+} from "./support/messageCenterPage";
 import { type MessageSeed, messageJson, messageRun, pageBody } from "./support/payloads";
 import { emulateTextZoom } from "./support/textZoom";
 import { Finger } from "./support/touch";
@@ -30,21 +35,10 @@ const three: MessageSeed[] = [
   { id: "3", title: "New listing" },
 ];
 
-/**
- * Opens the message center with the page's clock stopped before the screen is built: "getConfig"
- * is held until the clock is paused, so no timer of the screen runs unless the test moves it.
- */
+/** Opens the message center with the page's clock stopped before the screen is built. */
 async function openWithClockHeld(mc: MessageCenterScreen, host: HostDriver, setup: HostSetup = {}) {
-  const page = mc.page;
-  await page.clock.install();
-  await page.clock.pauseAt(Date.now() + 60_000);
-  await mc.open({ ...setup, replies: { ...setup.replies, getConfig: { kind: "never" } } });
-  await host.expectCalls("getConfig", 1);
-  const id = (await host.callsOf("getConfig"))[0]?.id ?? 0;
-  await page.evaluate(([callId, config]) => window.__host.respond(callId as number, config), [
-    id,
-    baseConfig(),
-  ] as const);
+  await mc.backend.start();
+  await openScreenWithClockHeld(mc.page, host, "message_center", setup);
 }
 
 test.describe("first page", () => {
@@ -211,7 +205,7 @@ test.describe("first page", () => {
     mc.backend.reply("messages", () => ({ body: pageBody([], 1) }));
     await mc.open();
     await expect(mc.noMore).toBeVisible();
-    await mc.page.waitForTimeout(300);
+    await mc.footerSeen();
     expect(mc.backend.requests).toHaveLength(1);
   });
 });
@@ -221,8 +215,11 @@ test.describe("paging", () => {
   const second = messageRun(5, 100n);
 
   test("the footer asks for the page after the 20th id, once, and appends it", async ({ mc }) => {
+    const secondPage = new Gate();
     mc.backend.reply("messages", ({ maxId }) =>
-      maxId === "0" ? { body: pageBody(first, 1) } : { body: pageBody(second, 0), delayMs: 800 },
+      maxId === "0"
+        ? { body: pageBody(first, 1) }
+        : { body: pageBody(second, 0), after: secondPage.opened },
     );
     await mc.open();
     await expect(mc.rows.first()).toBeVisible();
@@ -236,10 +233,12 @@ test.describe("paging", () => {
     await mc.list.evaluate((element) => element.scrollBy(0, -0.4));
     await mc.scrollToBottom();
     await mc.readAllButton.click();
+    await mc.footerSeen();
     await expect.poll(() => mc.backend.requestsFor(BIG_ID).length).toBe(1);
     expect(mc.backend.requests[1]?.url).toBe(
       `${API_HOST}api/message/v1/list?maxId=${BIG_ID}&count=20`,
     );
+    secondPage.open();
 
     const listHeight = () => mc.list.evaluate((element) => element.scrollHeight);
     await expect.poll(listHeight).toBeGreaterThanOrEqual(25 * 95);
@@ -456,6 +455,7 @@ test.describe("opening a message", () => {
     await mc.open();
     await expect(mc.rows).toHaveCount(1);
     const from = (await host.calls()).length;
+    const noPage = host.nextLine(`message ${BIG_ID}: no page opened`);
     await mc.rows.first().click();
     expect(await mc.unreadTitles()).toEqual([]);
     await expect
@@ -464,7 +464,7 @@ test.describe("opening a message", () => {
         "option_database:deleteRedundantAccountMessageList",
         "option_database:insertMessage",
       ]);
-    await mc.page.waitForTimeout(200);
+    await noPage;
     expect(await host.callsOf("open_web_page")).toEqual([]);
     expect(host.console.some((line) => line.includes("no contentUrl"))).toBe(true);
   });
@@ -523,6 +523,7 @@ test.describe("read all and back", () => {
 
   test("back waits for the expired messages to be deleted, then closes", async ({ mc, host }) => {
     mc.backend.reply("messages", () => ({ body: pageBody(three, 0) }));
+    await mc.page.clock.install();
     await mc.open({
       config: baseConfig(),
       replies: {
@@ -532,7 +533,8 @@ test.describe("read all and back", () => {
     await expect(mc.rows).toHaveCount(3);
     const from = (await host.calls()).length;
     await mc.backButton.click();
-    await mc.page.waitForTimeout(1000);
+    await host.expectCalls("option_database:deleteExpiredMessageList", 1);
+    await mc.page.clock.runFor(1000);
     expect(await host.callNames(from)).toEqual(["option_database:deleteExpiredMessageList"]);
     await expect
       .poll(() => host.callNames(from))
@@ -594,18 +596,20 @@ test.describe("look", () => {
 });
 
 test.describe("one action per intent", () => {
-  const late = { kind: "delay", ms: 400, value: {} } as const;
+  const held = { kind: "never" } as const;
 
   test("a double tap on a row opens one page and stores once", async ({ mc, host }) => {
     mc.backend.reply("messages", () => ({ body: pageBody(three, 0) }));
     await mc.open({
       config: baseConfig(),
-      replies: { open_web_page: late, "option_database:insertMessage": late },
+      replies: { open_web_page: held, "option_database:insertMessage": held },
     });
     await expect(mc.rows).toHaveCount(3);
     const row = mc.row("Deposit confirmed");
     await row.dblclick();
     await expect(row).toHaveAttribute("aria-busy", "true");
+    await host.release("open_web_page");
+    await host.release("option_database:insertMessage");
     await expect(row).toHaveAttribute("aria-busy", "false");
     expect(await host.count("open_web_page")).toBe(1);
     expect(await host.count("option_database:insertMessage")).toBe(1);
@@ -617,10 +621,11 @@ test.describe("one action per intent", () => {
 
   test("a double tap on Read All sends one list", async ({ mc, host }) => {
     mc.backend.reply("messages", () => ({ body: pageBody(three, 0) }));
-    await mc.open({ config: baseConfig(), replies: { "option_database:insertMessageList": late } });
+    await mc.open({ config: baseConfig(), replies: { "option_database:insertMessageList": held } });
     await expect(mc.rows).toHaveCount(3);
     await mc.readAllButton.dblclick();
     await expect(mc.readAllButton).toHaveAttribute("aria-busy", "true");
+    await host.release("option_database:insertMessageList");
     await expect(mc.readAllButton).toHaveAttribute("aria-busy", "false");
     expect(await host.count("option_database:insertMessageList")).toBe(1);
     expect(await mc.unreadTitles()).toEqual([]);
@@ -630,11 +635,12 @@ test.describe("one action per intent", () => {
     mc.backend.reply("messages", () => ({ body: pageBody(three, 0) }));
     await mc.open({
       config: baseConfig(),
-      replies: { "option_database:deleteExpiredMessageList": late },
+      replies: { "option_database:deleteExpiredMessageList": held },
     });
     await expect(mc.rows).toHaveCount(3);
     await mc.backButton.dblclick();
     await expect(mc.backButton).toHaveAttribute("aria-busy", "true");
+    await host.release("option_database:deleteExpiredMessageList");
     await host.expectCalls("finish_flutter", 1);
     await expect(mc.backButton).toHaveAttribute("aria-busy", "false");
     expect(await host.count("option_database:deleteExpiredMessageList")).toBe(1);
@@ -691,7 +697,7 @@ test.describe("values out of range", () => {
     await mc.open();
     await expect(mc.rows).toHaveCount(2);
     await expect(mc.noMore).toBeVisible();
-    await mc.page.waitForTimeout(300);
+    await mc.footerSeen();
     expect(mc.backend.requests).toHaveLength(1);
     expect(await mc.titles()).toEqual(["Message 7", "Zero"]);
   });
@@ -974,7 +980,11 @@ test.describe("pull to refresh", () => {
     await mc.open({ stored: [messageJson(older[1] as MessageSeed)] });
     await expect(mc.rows).toHaveCount(3);
     await mc.row("Notice 12").click();
-    mc.backend.reply("messages", () => ({ body: pageBody([newer, ...older], 0), delayMs: 400 }));
+    const answer = new Gate();
+    mc.backend.reply("messages", () => ({
+      body: pageBody([newer, ...older], 0),
+      after: answer.opened,
+    }));
     const finger = await Finger.on(mc.page);
     await finger.pull(mc.list, 100, { hold: true });
     const indicator = mc.page.locator(".kyn-pull-indicator");
@@ -984,6 +994,7 @@ test.describe("pull to refresh", () => {
     await finger.lift();
     await expect(mc.page.getByRole("progressbar", { name: "Refreshing" })).toBeVisible();
     await expect(mc.page.getByRole("status")).toHaveText("Refreshing");
+    answer.open();
     await expect(mc.row("Fresh notice")).toBeVisible();
     await expect(mc.page.getByRole("progressbar", { name: "Refreshing" })).toHaveCount(0);
     expect(await mc.titles()).toEqual(["Fresh notice", "Notice 12", "Notice 11", "Notice 10"]);
@@ -1011,12 +1022,17 @@ test.describe("pull to refresh", () => {
     mc.backend.reply("messages", () => ({ body: pageBody(older, 0) }));
     await mc.open();
     await expect(mc.rows).toHaveCount(3);
-    mc.backend.reply("messages", () => ({ body: pageBody([newer, ...older], 0), delayMs: 1500 }));
+    const answer = new Gate();
+    mc.backend.reply("messages", () => ({
+      body: pageBody([newer, ...older], 0),
+      after: answer.opened,
+    }));
     const finger = await Finger.on(mc.page);
     await finger.pull(mc.list, 300);
     await expect(mc.page.getByRole("progressbar", { name: "Refreshing" })).toBeVisible();
     await finger.pull(mc.list, 300);
     await finger.pull(mc.list, 300);
+    answer.open();
     await expect(mc.row("Fresh notice")).toBeVisible();
     expect(mc.backend.requestsFor("0")).toHaveLength(2);
   });
@@ -1068,10 +1084,7 @@ test.describe("pull to refresh", () => {
       mc.backend.reply("messages", () => ({ body: pageBody(messageRun(8, 10n), 0) }));
       await mc.open({ config: baseConfig({ night }) });
       await expect(mc.rows.first()).toBeVisible();
-      mc.backend.reply("messages", () => ({
-        body: pageBody(messageRun(8, 10n), 0),
-        delayMs: 3000,
-      }));
+      mc.backend.reply("messages", { never: true });
       const finger = await Finger.on(mc.page);
       await finger.pull(mc.list, 90, { hold: true });
       await mc.page.screenshot({ path: `${screens}/pull_to_refresh_pulling_${mode}.png` });

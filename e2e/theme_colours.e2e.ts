@@ -46,7 +46,7 @@ const DASHBOARD: Painted[] = [
   { selector: ".bip-card-title", property: "color", expected: (t) => t.screenColors.cardText },
   { selector: ".bip-card-unit", property: "color", expected: (t) => t.screenColors.cardCaption },
   {
-    selector: ".bip-card > .bip-card-value",
+    selector: ".bip-card-info",
     pseudo: "::after",
     property: "backgroundColor",
     expected: (t) => t.screenColors.cardBar,

@@ -1,5 +1,5 @@
 import type { Locator, Page } from "@playwright/test";
-import { Backend } from "./backend";
+import { Backend, type Reply } from "./backend";
 import { baseConfig, type HostDriver } from "./fixtures";
 import type { HostSetup } from "./injectedHost";
 
@@ -19,6 +19,46 @@ export async function holdClock(page: Page): Promise<void> {
   const now = await page.evaluate(() => Date.now());
   // A little ahead, as the clock runs on while the time is read.
   await page.clock.pauseAt(now + 200);
+}
+
+/**
+ * Opens the module on `route` with the page's clock stopped before the screen is built:
+ * "getConfig" is held until the clock is paused, so no timer of the screen runs unless the test
+ * moves it.
+ */
+export async function openWithClockHeld(
+  page: Page,
+  host: HostDriver,
+  route: string,
+  setup: HostSetup = {},
+): Promise<void> {
+  await page.clock.install();
+  await page.clock.pauseAt(Date.now() + 60_000);
+  const config = setup.config ?? baseConfig();
+  await host.open(route, {
+    config,
+    ...setup,
+    replies: { ...setup.replies, getConfig: { kind: "never" } },
+  });
+  await host.expectCalls("getConfig", 1);
+  const id = (await host.callsOf("getConfig"))[0]?.id ?? 0;
+  await page.evaluate(([callId, answer]) => window.__host.respond(callId as number, answer), [
+    id,
+    config,
+  ] as const);
+}
+
+/** Opens the message center with its pages answered by cursor; the backend records the requests. */
+export async function openMessageCenter(
+  page: Page,
+  host: HostDriver,
+  answer: (maxId: string | null) => Reply,
+  setup: HostSetup = {},
+): Promise<Backend> {
+  const mc = new MessageCenterScreen(page, host);
+  mc.backend.reply("messages", (request) => answer(request.maxId));
+  await mc.open(setup);
+  return mc.backend;
 }
 
 /** The message center as a user sees it. */
@@ -84,15 +124,24 @@ export class MessageCenterScreen {
    * Waits until the footer is out of the list's reach as the screen sees it: an observer made now
    * hears of it in the same step as the screen's, which was made earlier.
    */
-  async footerOutOfReach(): Promise<void> {
+  footerOutOfReach(): Promise<void> {
+    return this.footerObserved(true);
+  }
+
+  /** Waits until an observer made now has seen the footer: by then the screen's has acted on it. */
+  footerSeen(): Promise<void> {
+    return this.footerObserved(false);
+  }
+
+  private async footerObserved(outOfReach: boolean): Promise<void> {
     await this.list.evaluate(
-      (list) =>
+      (list, untilOut) =>
         new Promise<void>((resolve) => {
           const footer = list.querySelector(".mc-footer");
           if (!footer) return resolve();
           const observer = new IntersectionObserver(
             (entries) => {
-              if (entries.at(-1)?.isIntersecting) return;
+              if (untilOut && entries.at(-1)?.isIntersecting) return;
               observer.disconnect();
               resolve();
             },
@@ -100,6 +149,7 @@ export class MessageCenterScreen {
           );
           observer.observe(footer);
         }),
+      outOfReach,
     );
   }
 

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { type JsonObject, stringifyJson } from "../platform/json";
 import { captureDebugLines, parseJsonObject } from "../testing/testSupport";
 import { DecodeError } from "./DecodeError";
-import { MessageInfo, UnsetFieldError } from "./MessageInfo";
+import { MAX_WRITTEN_TITLE, MessageInfo, UnsetFieldError } from "./MessageInfo";
 import { MessageInfoList } from "./MessageInfoList";
 
 afterEach(() => {
@@ -34,6 +34,23 @@ describe("MessageInfo.fromJson", () => {
       '{"id":9007199254740993,"userId":"u1","title":"t","content":"c","linkUrl":"l",' +
         '"publishTime":1700000000000,"locale":"en","contentUrl":"/p"}',
     );
+  });
+
+  it.each([
+    {
+      name: "a title of the limit is written whole",
+      title: "t".repeat(MAX_WRITTEN_TITLE),
+      written: "t".repeat(MAX_WRITTEN_TITLE),
+    },
+    {
+      name: "a 7.5 MB title is written cut",
+      title: "t".repeat(7_500_000),
+      written: `${"t".repeat(MAX_WRITTEN_TITLE)}…`,
+    },
+  ])("$name", ({ title, written }) => {
+    const message = MessageInfo.fromJson(backend({ title }));
+    expect(message.title).toBe(title);
+    expect(message.toJson().get("title")).toBe(written);
   });
 
   it("a message without userId decodes with userId null, written as null", () => {
@@ -142,6 +159,8 @@ describe("MessageInfoList", () => {
     { name: "next as decimal", json: '{"next":1.0}' },
     { name: "next as text", json: '{"next":"1"}' },
     { name: "list as object", json: '{"list":{}}' },
+    { name: "a list member that is not an object, alone", json: '{"list":[1]}' },
+    { name: "a member with title null, alone", json: '{"list":[{"id":1,"title":null}]}' },
   ])("fails on $name", ({ json }) => {
     expect(() => page(json)).toThrow(DecodeError);
   });

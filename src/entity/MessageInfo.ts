@@ -1,5 +1,9 @@
+import { cutText } from "../platform/cutText";
 import { type JsonObject, jsonObject } from "../platform/json";
 import { JsonFields } from "./jsonFields";
+
+/** The longest title written to the host's store; no screen shows more of one. */
+export const MAX_WRITTEN_TITLE = 1000;
 
 /** Reading a field that a message read back from the store leaves unset. */
 export class UnsetFieldError extends Error {
@@ -60,7 +64,7 @@ export class MessageInfo {
     });
   }
 
-  /** The store form: the language comes back under "localeSet"; other keys are ignored. */
+  /** The store form ("2" is the system's name): the language comes back under "localeSet". */
   static fromJson2(json: JsonObject): MessageInfo {
     const fields = new JsonFields(json, "MessageInfo");
     return new MessageInfo({
@@ -72,12 +76,12 @@ export class MessageInfo {
     });
   }
 
-  /** The written form; every field must be set. */
+  /** The written form; every field must be set. A title is written cut to `MAX_WRITTEN_TITLE`. */
   toJson(): JsonObject {
     return jsonObject({
       id: this.id,
       userId: this.userId,
-      title: this.title,
+      title: cutText(this.title, MAX_WRITTEN_TITLE),
       content: setField(this.content, "content"),
       linkUrl: setField(this.linkUrl, "linkUrl"),
       publishTime: this.publishTime,

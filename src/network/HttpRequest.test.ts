@@ -1,7 +1,8 @@
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { captureDebugLines, configure, stubFetch } from "../testing/testSupport";
-import { HttpRequest, MAX_RESPONSE_BYTES } from "./HttpRequest";
+import { HttpRequest, MAX_RESPONSE_BYTES, REQUEST_TIMEOUT_MS } from "./HttpRequest";
 import { ResponseFormatError } from "./ResponseFormatError";
+import { RedirectRefusedError, RequestTimeoutError } from "./transportErrors";
 
 const BROKER = "/api/broker/v3/app/overview";
 const MESSAGES = "api/message/v1/list";
@@ -314,5 +315,84 @@ describe("get: a body over the size limit", () => {
     expect(seen.pulled).toBeLessThanOrEqual(row.pulledAtMost);
     // A stream already read to its end has nothing left to cancel.
     expect(seen.cancelled).toBe(seen.pulled < row.size);
+  });
+});
+
+describe("get: time limit", () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  /** A fetch whose answer never comes, or whose body never ends, until its signal aborts. */
+  function stubHangingFetch(stage: "headers" | "body") {
+    const signals: AbortSignal[] = [];
+    const mock = vi.fn((_input: RequestInfo | URL, init?: RequestInit) => {
+      const signal = init?.signal as AbortSignal;
+      signals.push(signal);
+      if (stage === "headers") return new Promise<Response>(() => {});
+      const body = new ReadableStream<Uint8Array>({
+        start(controller) {
+          controller.enqueue(new TextEncoder().encode('{"code":'));
+        },
+      });
+      return Promise.resolve(new Response(body));
+    });
+    vi.stubGlobal("fetch", mock);
+    return signals;
+  }
+
+  it("the limit is 20 s", () => {
+    expect(REQUEST_TIMEOUT_MS).toBe(20_000);
+  });
+
+  it.each([
+    { name: "an answer that never comes", stage: "headers" as const },
+    { name: "a body that never ends", stage: "body" as const },
+  ])("$name rejects at the limit and aborts the request", async ({ stage }) => {
+    configure({ host: "https://api.velmor.com/" });
+    const signals = stubHangingFetch(stage);
+    captureDebugLines();
+    const get = HttpRequest.instance.get(MESSAGES, null);
+    const settled = vi.fn();
+    get.catch(settled);
+    await vi.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS - 1);
+    expect(settled).not.toHaveBeenCalled();
+    expect(signals[0]?.aborted).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    await expect(get).rejects.toThrow(RequestTimeoutError);
+    expect(signals[0]?.aborted).toBe(true);
+  });
+
+  it("an answer in time leaves no timer behind", async () => {
+    configure({ host: "https://api.velmor.com/" });
+    stubFetch({ body: "{}" });
+    captureDebugLines();
+    await HttpRequest.instance.get(MESSAGES, null);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+describe("get: redirects", () => {
+  it("asks the browser not to follow redirects", async () => {
+    configure({ host: "https://api.velmor.com/" });
+    const fetchMock = stubFetch({ body: "{}" });
+    captureDebugLines();
+    await HttpRequest.instance.get(MESSAGES, null);
+    expect(fetchMock.mock.calls[0]?.[1]?.redirect).toBe("manual");
+  });
+
+  it("a redirect rejects as a transport failure, with one line naming the origin", async () => {
+    configure({ host: "https://api.velmor.com/", header: { "X-Device": "dev-42" } });
+    const redirect = { type: "opaqueredirect", status: 0 } as Response;
+    vi.stubGlobal("fetch", vi.fn().mockResolvedValue(redirect));
+    const log = captureDebugLines();
+    await expect(HttpRequest.instance.get(MESSAGES, null)).rejects.toThrow(RedirectRefusedError);
+    expect(log.lines().slice(1)).toEqual([
+      "redirect refused: https://api.velmor.com answered with a redirect; not followed with the configured headers",
+    ]);
+    expect(log.lines().join("\n")).not.toContain("dev-42");
   });
 });

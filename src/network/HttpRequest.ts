@@ -2,9 +2,14 @@ import { AppConfig } from "../config/app_config";
 import { debugLog } from "../platform/debugLog";
 import { ResponseFormatError } from "./ResponseFormatError";
 import { registrableDomain } from "./registrableDomain";
+import { inFlightSignal } from "./requestsInFlight";
+import { RedirectRefusedError, RequestTimeoutError } from "./transportErrors";
 
 /** No backend page comes near this; a larger body is a fault of the server or a proxy. */
 export const MAX_RESPONSE_BYTES = 8 * 1024 * 1024;
+
+/** The longest a request may take, from sending it to the last byte of its body. */
+export const REQUEST_TIMEOUT_MS = 20_000;
 
 /** The response as received; `body` is decoded by the charset the response declares. */
 export class HttpResponse {
@@ -81,6 +86,17 @@ async function readBody(response: Response): Promise<Uint8Array> {
 }
 
 /**
+ * The browser does not show a script where a redirect that it did not follow points, so the line
+ * names the request's origin only.
+ */
+function refusedRedirect(uri: URL): RedirectRefusedError {
+  debugLog(
+    `redirect refused: ${uri.origin} answered with a redirect; not followed with the configured headers`,
+  );
+  return new RedirectRefusedError(`${uri.origin} answered with a redirect, which is not followed`);
+}
+
+/**
  * Test environments serve the broker and referral endpoints from a sibling host on the same
  * registrable domain. A rewrite that would leave that domain ("greatest" holds "test") is not
  * made: the configured base stays, with its headers meant for it.
@@ -101,16 +117,7 @@ function testHostBase(base: string): string {
 export class HttpRequest {
   private static _instance: HttpRequest | undefined;
 
-  /** Every request under way; replaced once they are aborted. */
-  private _inFlight = new AbortController();
-
   private constructor() {}
-
-  /** Aborts every request under way: their screen has gone, or their configuration. */
-  abortInFlight(): void {
-    this._inFlight.abort();
-    this._inFlight = new AbortController();
-  }
 
   static get instance(): HttpRequest {
     HttpRequest._instance ??= new HttpRequest();
@@ -131,13 +138,42 @@ export class HttpRequest {
     return new URL(text);
   }
 
+  /**
+   * One GET with the configured headers. It rejects, as a transport failure, when the whole answer
+   * has not come within `REQUEST_TIMEOUT_MS` (the request is then aborted) and on a redirect,
+   * which is never followed; `abortRequestsInFlight` aborts it too.
+   */
   async get(path: string, params?: ReadonlyMap<string, string> | null): Promise<HttpResponse> {
     const uri = this._buildUri(path, params);
+    const controller = new AbortController();
+    const inFlight = inFlightSignal();
+    const abortWithAll = () => controller.abort(inFlight.reason);
+    inFlight.addEventListener("abort", abortWithAll, { once: true });
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const timeLimit = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => {
+        const error = new RequestTimeoutError(REQUEST_TIMEOUT_MS);
+        controller.abort(error);
+        reject(error);
+      }, REQUEST_TIMEOUT_MS);
+    });
+    try {
+      return await Promise.race([this._send(uri, controller.signal), timeLimit]);
+    } finally {
+      clearTimeout(timer);
+      inFlight.removeEventListener("abort", abortWithAll);
+    }
+  }
+
+  private async _send(uri: URL, signal: AbortSignal): Promise<HttpResponse> {
     const response = await fetch(uri, {
       method: "GET",
       headers: Array.from(AppConfig.getHeader()),
-      signal: this._inFlight.signal,
+      // A followed redirect would take the configured headers to wherever it points.
+      redirect: "manual",
+      signal,
     });
+    if (response.type === "opaqueredirect") throw refusedRedirect(uri);
     const bytes = await readBody(response);
     return new HttpResponse(
       response.status,

@@ -1,6 +1,13 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
-import { isJsonObject, type JsonValue, jsonObject, parseJson, stringifyJson } from "./json";
+import {
+  isJsonObject,
+  type JsonValue,
+  jsonObject,
+  MAX_INTEGER_DIGITS,
+  parseJson,
+  stringifyJson,
+} from "./json";
 
 describe("parseJson", () => {
   it.each([
@@ -53,6 +60,33 @@ describe("parseJson", () => {
     ".5",
   ])("rejects %j", (json) => {
     expect(() => parseJson(json)).toThrow(SyntaxError);
+  });
+});
+
+describe("parseJson: the digits of an integer", () => {
+  const digits = (count: number) => `9${"0".repeat(count - 1)}`;
+
+  it.each([
+    { name: "the most digits", json: digits(MAX_INTEGER_DIGITS) },
+    { name: "the most digits, negative", json: `-${digits(MAX_INTEGER_DIGITS)}` },
+  ])("takes $name", ({ json }) => {
+    expect(parseJson(json)).toBe(BigInt(json));
+  });
+
+  it.each([
+    { name: "one digit more", json: digits(MAX_INTEGER_DIGITS + 1) },
+    { name: "one digit more, negative", json: `-${digits(MAX_INTEGER_DIGITS + 1)}` },
+    { name: "7.5 million digits in a count", json: `{"inviteesCount":${digits(7_500_000)}}` },
+  ])("refuses $name before converting it", ({ json }) => {
+    expect(() => parseJson(json)).toThrow(`integer of more than ${MAX_INTEGER_DIGITS} digits`);
+  });
+
+  it("a decimal of many digits is a number", () => {
+    expect(parseJson(`${digits(400)}.5`)).toBe(Number.POSITIVE_INFINITY);
+  });
+
+  it("the limit is every finite double's digits", () => {
+    expect(BigInt(Number.MAX_VALUE).toString()).toHaveLength(MAX_INTEGER_DIGITS);
   });
 });
 

@@ -9,6 +9,11 @@ export type JsonValue = null | boolean | string | number | bigint | JsonValue[] 
 export type JsonObject = Map<string, JsonValue>;
 
 const MAX_DEPTH = 512;
+/**
+ * The most digits an integer literal may have: a longer one is larger than any finite double
+ * (1.8e308 has 309 digits), let alone a 64-bit integer, so no field could take it.
+ */
+export const MAX_INTEGER_DIGITS = 309;
 const INT64_MIN = -(2n ** 63n);
 const INT64_MAX = 2n ** 63n - 1n;
 const NUMBER = /-?(?:0|[1-9]\d*)(\.\d+)?([eE][+-]?\d+)?/y;
@@ -84,9 +89,17 @@ class Parser {
     NUMBER.lastIndex = this.pos;
     const match = NUMBER.exec(this.text);
     if (!match) this.fail(this.pos < this.text.length ? "unexpected token" : "unexpected end");
-    this.pos = NUMBER.lastIndex;
     const literal = match[0];
-    return match[1] === undefined && match[2] === undefined ? BigInt(literal) : Number(literal);
+    if (match[1] !== undefined || match[2] !== undefined) {
+      this.pos = NUMBER.lastIndex;
+      return Number(literal);
+    }
+    // Refused before it is converted: `BigInt` of millions of digits blocks for seconds.
+    if (literal.length - (literal.startsWith("-") ? 1 : 0) > MAX_INTEGER_DIGITS) {
+      this.fail(`integer of more than ${MAX_INTEGER_DIGITS} digits`);
+    }
+    this.pos = NUMBER.lastIndex;
+    return BigInt(literal);
   }
 
   private string(): string {
@@ -164,7 +177,7 @@ class Parser {
 /**
  * Parses JSON text; integer literals become `bigint`, decimal literals `number`, objects maps in
  * the order of the text, and a repeated key keeps its last value. Throws a `SyntaxError` on text
- * that is not JSON.
+ * that is not JSON and on an integer literal of more than `MAX_INTEGER_DIGITS` digits.
  */
 export function parseJson(text: string): JsonValue {
   return new Parser(text).parseDocument();

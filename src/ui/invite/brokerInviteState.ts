@@ -6,7 +6,7 @@ import { AppError } from "../../network/AppError";
 import { DataRepo } from "../../network/DataRepo";
 import { ActionGuard, HOST_ACTION_HOLD_MS } from "../../platform/actionGuard";
 import { debugLog } from "../../platform/debugLog";
-import { callHostAndLog, type HostArgs } from "../../platform/hostApi";
+import { callHost, callHostAndLog, type HostArgs, type HostCall } from "../../platform/hostApi";
 import {
   _dateRangeFormat,
   _getUtcDateParams,
@@ -34,6 +34,23 @@ const RANGE_SECTIONS: readonly RangeSection[] = ["futures", "regular", "withdraw
 /** The dashboard's controls that call the host: a help tip by its text, an invite button by its index. */
 type HostControl = `toast:${string}` | `invite_broker:${HostArgs<"invite_broker">["index"]}`;
 
+/** The backend operations the dashboard uses. */
+export type BrokerRepo = Pick<
+  typeof DataRepo,
+  | "loadBrokerOverview"
+  | "loadBrokerInviteCodeList"
+  | "loadBrokerTradingInfo"
+  | "loadBrokerWithdrawInfo"
+>;
+
+/** What the dashboard reaches outside itself; each defaults to the real one. */
+export interface BrokerInviteSources {
+  repo: BrokerRepo;
+  callHost: HostCall;
+  /** The configured user name, read once when the state is made. */
+  userName: string | null;
+}
+
 const userNameOrDefault = (name: string | null): string =>
   name !== null && name !== "" ? name : "User";
 
@@ -51,7 +68,7 @@ export class _BrokerInvitePageState {
   _futuresTradingEntity = new InviteTradingEntity();
   _regularTradingEntity = new InviteTradingEntity();
   _overviewEntity = new InviteOverviewEntity();
-  readonly _userName: string = userNameOrDefault(AppConfig.getUserName());
+  readonly _userName: string;
 
   private readonly _redraw: () => void;
   private readonly _hostActions = new ActionGuard<HostControl>(HOST_ACTION_HOLD_MS);
@@ -76,12 +93,25 @@ export class _BrokerInvitePageState {
   /** The refresh under way; a refresh asked for meanwhile waits for it. */
   private _refreshing: Promise<void> | null = null;
 
-  constructor(redraw: () => void) {
+  private readonly _repo: BrokerRepo;
+  private readonly _host: HostCall;
+
+  constructor(
+    redraw: () => void,
+    {
+      repo = DataRepo,
+      callHost: host = callHost,
+      userName = AppConfig.getUserName(),
+    }: Partial<BrokerInviteSources> = {},
+  ) {
     this._redraw = redraw;
+    this._repo = repo;
+    this._host = host;
+    this._userName = userNameOrDefault(userName);
   }
 
   /** Starts the four first loads; the stored ranges stay as they are. Settles when all have. */
-  initState(): Promise<void> {
+  start(): Promise<void> {
     this._mounted = true;
     return this._loadAll();
   }
@@ -165,7 +195,7 @@ export class _BrokerInvitePageState {
   }
 
   _loadBrokerOverviewData(): Promise<void> {
-    return this._settleSection("overview", DataRepo.loadBrokerOverview(), (result) => {
+    return this._settleSection("overview", this._repo.loadBrokerOverview(), (result) => {
       this._overviewEntity = result;
       if (result.kolCode === null || result.kolCode === "") {
         this._loadBrokerInviteCodeListData();
@@ -174,9 +204,10 @@ export class _BrokerInvitePageState {
   }
 
   _loadBrokerInviteCodeListData(): Promise<void> {
-    return this._settle("invite-code list", DataRepo.loadBrokerInviteCodeList(), (result) => {
+    return this._settle("invite-code list", this._repo.loadBrokerInviteCodeList(), (result) => {
       debugLog(`flutter: result.toString() = ${result.toString()}`);
       if (result instanceof AppError) return;
+      // The system's line, "reslut" included: log readers search for it as it stands.
       debugLog(`flutter: reslut = ${result}`);
       this._inviteCodeList = result;
       this._redraw();
@@ -186,7 +217,7 @@ export class _BrokerInvitePageState {
   _loadBrokerRegularData(startTime: string, endTime: string): Promise<void> {
     return this._settleSection(
       "regular",
-      DataRepo.loadBrokerTradingInfo(startTime, endTime, "regular"),
+      this._repo.loadBrokerTradingInfo(startTime, endTime, "regular"),
       (entity) => {
         this._regularTradingEntity = entity;
       },
@@ -196,7 +227,7 @@ export class _BrokerInvitePageState {
   _loadBrokerFuturesData(startTime: string, endTime: string): Promise<void> {
     return this._settleSection(
       "futures",
-      DataRepo.loadBrokerTradingInfo(startTime, endTime, "futures"),
+      this._repo.loadBrokerTradingInfo(startTime, endTime, "futures"),
       (entity) => {
         this._futuresTradingEntity = entity;
       },
@@ -206,7 +237,7 @@ export class _BrokerInvitePageState {
   _loadBrokerWithdrawData(startTime: string, endTime: string): Promise<void> {
     return this._settleSection(
       "withdraw",
-      DataRepo.loadBrokerWithdrawInfo(startTime, endTime),
+      this._repo.loadBrokerWithdrawInfo(startTime, endTime),
       (entity) => {
         this._withdrawEntity = entity;
       },
@@ -242,7 +273,7 @@ export class _BrokerInvitePageState {
     method: M,
     args: HostArgs<M>,
   ): Promise<void> {
-    return callHostAndLog(method, args).catch((error: unknown) =>
+    return callHostAndLog(method, args, this._host).catch((error: unknown) =>
       debugLog(`${method} failed: ${String(error)}`),
     );
   }

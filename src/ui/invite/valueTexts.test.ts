@@ -50,6 +50,13 @@ describe("wholeNumberText", () => {
     { name: "a small negative gives 0, not -0", value: -0.4, text: "0" },
     { name: "a large count in plain digits", value: 1e21, text: "1000000000000000000000" },
     {
+      name: "the shortest digits, not the binary value",
+      value: 1e308,
+      text: `1${"0".repeat(308)}`,
+    },
+    { name: "a double above 2^53, shortest digits", value: 2 ** 60, text: "1152921504606847000" },
+    { name: "a large negative", value: -1.5e22, text: "-15000000000000000000000" },
+    {
       name: "an integer above 2^53 keeps its digits",
       value: 9007199254740993n,
       text: "9007199254740993",

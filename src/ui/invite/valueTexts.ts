@@ -23,13 +23,14 @@ export function roundHalfAwayFromZero(value: number): number {
 }
 
 /**
- * A whole number without a decimal point; an integer keeps all its digits. None, or a value that
- * is not finite, gives "".
+ * A whole number without a decimal point, in the shortest digits of the rounded double (1e21 gives
+ * a 1 and 21 zeros); an integer keeps all its digits. None, or a value that is not finite, gives "".
  */
 export function wholeNumberText(value: number | bigint | null | undefined): string {
   if (typeof value === "bigint") return value.toString();
   if (!shown(value)) return "";
-  return BigInt(roundHalfAwayFromZero(value)).toString();
+  const whole = roundHalfAwayFromZero(value);
+  return whole === 0 ? "0" : plainNumberText(whole).slice(0, -".0".length);
 }
 
 /** A rate as a whole percentage (0.25 gives 25%); none gives "". */

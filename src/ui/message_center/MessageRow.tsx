@@ -1,4 +1,5 @@
 import type { MessageInfo } from "../../entity/MessageInfo";
+import { shownTitle } from "./messageRules";
 
 export interface MessageRowProps {
   message: MessageInfo;
@@ -18,11 +19,12 @@ export function MessageRow(props: MessageRowProps) {
   const { message, date, read, busy, detail, onOpen } = props;
   const dateId = `mc-date-${message.id}`;
   const detailId = `mc-detail-${message.id}`;
+  const title = shownTitle(message.title);
   return (
     <button
       type="button"
       class="mc-row"
-      aria-label={read ? message.title : `${message.title}${props.unread}`}
+      aria-label={read ? title : `${title}${props.unread}`}
       aria-describedby={`${dateId} ${detailId}`}
       aria-busy={busy}
       data-read={read}
@@ -30,7 +32,7 @@ export function MessageRow(props: MessageRowProps) {
     >
       <span class="mc-row-head">
         {!read && <span class="mc-dot" aria-hidden="true" />}
-        <span class="mc-title">{message.title}</span>
+        <span class="mc-title">{title}</span>
       </span>
       <span class="mc-row-foot">
         <span class="mc-date" id={dateId}>

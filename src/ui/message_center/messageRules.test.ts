@@ -4,8 +4,10 @@ import {
   _formatDateString,
   getMsgLocale,
   isAtBottom,
+  MAX_SHOWN_TITLE,
   messagePageUrl,
   retryPause,
+  shownTitle,
 } from "./messageRules";
 
 describe("getMsgLocale", () => {
@@ -223,5 +225,33 @@ describe("isAtBottom", () => {
     { name: "unknown ratio counts as 1x", offset: 999, max: 1000, ratio: 0, expected: true },
   ])("$name", ({ offset, max, ratio, expected }) => {
     expect(isAtBottom(offset, max, ratio)).toBe(expected);
+  });
+});
+
+describe("shownTitle", () => {
+  it.each([
+    { name: "a short title as it is", title: "Deposit confirmed", shown: "Deposit confirmed" },
+    {
+      name: "exactly the limit",
+      title: "a".repeat(MAX_SHOWN_TITLE),
+      shown: "a".repeat(MAX_SHOWN_TITLE),
+    },
+    {
+      name: "one over is cut with an ellipsis",
+      title: "a".repeat(MAX_SHOWN_TITLE + 1),
+      shown: `${"a".repeat(MAX_SHOWN_TITLE)}…`,
+    },
+    {
+      name: "7.5 million characters",
+      title: "T".repeat(7_500_000),
+      shown: `${"T".repeat(MAX_SHOWN_TITLE)}…`,
+    },
+    {
+      name: "a character is not cut in half",
+      title: `${"a".repeat(MAX_SHOWN_TITLE - 1)}😀😀`,
+      shown: `${"a".repeat(MAX_SHOWN_TITLE - 1)}…`,
+    },
+  ])("$name", ({ title, shown }) => {
+    expect(shownTitle(title)).toBe(shown);
   });
 });

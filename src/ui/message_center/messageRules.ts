@@ -1,4 +1,5 @@
 import { AppConfig } from "../../config/app_config";
+import { cutText } from "../../platform/cutText";
 import { formatDate } from "../../platform/dateFormat";
 
 const DATE_PARTS = ["yyyy", "-", "mm", "-", "dd", " ", "HH", ":", "nn", ":", "ss"] as const;
@@ -45,6 +46,14 @@ export function messagePageUrl(h5Host: string, contentUrl: string, night: boolea
     return { refused: `its address is not on the web host ${web.origin}` };
   }
   return { url: page.href };
+}
+
+/** More than a row shows on any screen; a longer title is cut there, so drawing it stays cheap. */
+export const MAX_SHOWN_TITLE = 300;
+
+/** The title as a row draws and names it: at most `MAX_SHOWN_TITLE` characters, then "…". */
+export function shownTitle(title: string): string {
+  return cutText(title, MAX_SHOWN_TITLE);
 }
 
 /** Pause before the automatic retry after `attempts` fruitless requests for one page. */

@@ -60,6 +60,20 @@ describe("convert", () => {
       logged: true,
     },
     {
+      name: "int: a text of 7.5 million digits is refused before it is converted",
+      type: "int",
+      value: `1${"0".repeat(7_500_000)}`,
+      result: null,
+      logged: true,
+    },
+    {
+      name: "int: leading zeros do not count as digits",
+      type: "int",
+      value: `${"0".repeat(30)}42`,
+      result: 42n,
+      logged: false,
+    },
+    {
       name: "int: the decimal 1e30 is out of range",
       type: "int",
       value: 1e30,

@@ -24,9 +24,18 @@ const DECIMAL_TEXT = /^[+-]?(?:(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?|Infinity|NaN
 const DATE_TIME_TEXT =
   /^([+-]?\d{4,6})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,9}))?)?)?\s*(Z|[+-]\d{2}(?::?\d{2})?)?$/i;
 
+/** The longest digit run, leading zeros aside, of a signed 64-bit integer. */
+const INT64_DIGITS = 19;
+
 function parseInteger(text: string): bigint | null {
   const trimmed = text.trim();
-  return INTEGER_TEXT.test(trimmed) ? BigInt(trimmed) : null;
+  if (!INTEGER_TEXT.test(trimmed)) return null;
+  // Refused before it is converted: `BigInt` of millions of digits blocks for seconds.
+  const digits = trimmed.replace(/^[+-]?0*/, "").length;
+  if (digits > INT64_DIGITS) {
+    throw new RangeError(`an integer of ${digits} digits is outside the 64-bit range`);
+  }
+  return BigInt(trimmed);
 }
 
 /** Plain digits with sign, point and exponent, or Infinity/NaN; surrounding white space is allowed. */
