@@ -52,6 +52,18 @@ test.describe("one bad record does not sink the page", () => {
     });
   }
 
+  test("a page none of whose messages can be read shows the failure view, not an empty list", async ({
+    page,
+    host,
+  }) => {
+    const mc = new MessageCenterScreen(page, host);
+    const bad = good("5").replace('"title":"Notice 5"', '"title":null');
+    mc.backend.reply("messages", { body: envelopeOf([bad, bad]) });
+    await mc.open();
+    await expect(page.getByText("Request Error")).toBeVisible();
+    expect(host.console.filter((line) => line.includes("skipped"))).toHaveLength(2);
+  });
+
   test("a stored record with an id beyond 64 bits is left out; the others keep their marks", async ({
     page,
     host,
@@ -94,7 +106,7 @@ test.describe("size-legal bodies that would freeze the page", () => {
     await expect(mc.rows).toHaveCount(2);
     await expect(page.locator(".mc-title").first()).toHaveText(`${"T".repeat(300)}…`);
     await mc.rows.first().click();
-    await expect.poll(async () => (await host.callsOf("option_database")).length).toBe(3);
+    await host.expectCalls("option_database", 3);
     const insert = (await host.callsOf("option_database")).find(
       (call) => call.arguments?.optionMethod === "insertMessage",
     );

@@ -2,10 +2,11 @@ import { ActionGuard, HOST_ACTION_HOLD_MS } from "./platform/actionGuard";
 import { debugLog } from "./platform/debugLog";
 import { callHostAndLog } from "./platform/hostApi";
 
-/** Host calls that several screens share. */
+/** Host calls that several screens share; the class keeps the system's name (a "method channel"). */
 export class MethodChannelUtils {
   private static readonly closedListeners = new Set<() => void>();
 
+  /** Closes the module ("finish_flutter"); the system's name, from when the module was an activity. */
   static async finishFlutterActivity(): Promise<void> {
     await callHostAndLog("finish_flutter", {});
     const listeners = [...MethodChannelUtils.closedListeners];

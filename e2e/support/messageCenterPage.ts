@@ -1,5 +1,5 @@
 import type { Locator, Page } from "@playwright/test";
-import { Backend } from "./backend";
+import { Backend, type Reply } from "./backend";
 import { baseConfig, type HostDriver } from "./fixtures";
 import type { HostSetup } from "./injectedHost";
 
@@ -46,6 +46,19 @@ export async function openWithClockHeld(
     id,
     config,
   ] as const);
+}
+
+/** Opens the message center with its pages answered by cursor; the backend records the requests. */
+export async function openMessageCenter(
+  page: Page,
+  host: HostDriver,
+  answer: (maxId: string | null) => Reply,
+  setup: HostSetup = {},
+): Promise<Backend> {
+  const mc = new MessageCenterScreen(page, host);
+  mc.backend.reply("messages", (request) => answer(request.maxId));
+  await mc.open(setup);
+  return mc.backend;
 }
 
 /** The message center as a user sees it. */
@@ -111,15 +124,24 @@ export class MessageCenterScreen {
    * Waits until the footer is out of the list's reach as the screen sees it: an observer made now
    * hears of it in the same step as the screen's, which was made earlier.
    */
-  async footerOutOfReach(): Promise<void> {
+  footerOutOfReach(): Promise<void> {
+    return this.footerObserved(true);
+  }
+
+  /** Waits until an observer made now has seen the footer: by then the screen's has acted on it. */
+  footerSeen(): Promise<void> {
+    return this.footerObserved(false);
+  }
+
+  private async footerObserved(outOfReach: boolean): Promise<void> {
     await this.list.evaluate(
-      (list) =>
+      (list, untilOut) =>
         new Promise<void>((resolve) => {
           const footer = list.querySelector(".mc-footer");
           if (!footer) return resolve();
           const observer = new IntersectionObserver(
             (entries) => {
-              if (entries.at(-1)?.isIntersecting) return;
+              if (untilOut && entries.at(-1)?.isIntersecting) return;
               observer.disconnect();
               resolve();
             },
@@ -127,6 +149,7 @@ export class MessageCenterScreen {
           );
           observer.observe(footer);
         }),
+      outOfReach,
     );
   }
 
