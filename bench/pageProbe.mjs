@@ -47,17 +47,18 @@ export function installBenchPage(setup) {
   };
 
   const listeners = [];
-  const reply = (id, result) => {
-    const data = JSON.stringify({ id, result });
+  const send = (data) =>
     nextTask(() => {
       for (const listener of listeners) listener({ data });
       channel.onmessage?.({ data });
     });
-  };
-  let held = null;
+  const reply = (id, result) => send(JSON.stringify({ id, result }));
+  // The answer's text is made when the call is held: writing it is the host's work, not the page's.
+  let heldText = () => "";
   window.__benchOpen = (route) => {
+    const text = heldText(route);
     bench.openedAt = now();
-    reply(held, { route, config: setup.config });
+    send(text);
   };
   const channel = {
     onmessage: null,
@@ -67,7 +68,8 @@ export function installBenchPage(setup) {
     postMessage(text) {
       const request = JSON.parse(text);
       if (request.method === "awaitOpen" && setup.prewarm) {
-        held = request.id;
+        heldText = (route) =>
+          JSON.stringify({ id: request.id, result: { route, config: setup.config } });
         say("bench:held");
         return;
       }

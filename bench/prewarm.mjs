@@ -14,7 +14,18 @@ const OTHER = { dashboard: "home", "message center": "home", terms: "broker_invi
  * probe's mutation callback, as on a cold open.
  */
 export async function measurePrewarmed(browser, origin, route, drawnHash) {
-  const opened = await openPage(browser, `${origin}/index.html?prewarm#${drawnHash}`, {
+  return measureOpen(browser, `${origin}/index.html?prewarm#${drawnHash}`, route, origin);
+}
+
+/** The floor of a pre-warmed open: a page that shows one line it drew hidden, on the answer. */
+const FLOOR = {
+  name: "floor",
+  hash: "floor",
+  contentTexts: ["Hello, Mia: the floor page is drawn."],
+};
+
+async function measureOpen(browser, url, route, origin) {
+  const opened = await openPage(browser, url, {
     config: hostConfig(origin),
     targets: route.contentTexts.map((text) => ({ text, prefix: route.prefix, kind: "content" })),
     prewarm: true,
@@ -49,11 +60,12 @@ export async function measurePrewarmed(browser, origin, route, drawnHash) {
 }
 
 /**
- * One run of one route: its cold open, the pre-warmed open onto the route drawn, and the
- * pre-warmed open onto it from another route, in an order that rotates by run.
+ * One run of one route: its cold open, the pre-warmed open onto the route drawn, the pre-warmed
+ * open onto it from another route, and the pre-warmed floor page, in an order that rotates by run.
  */
 async function prewarmRun(browser, origin, route, runIndex) {
   const pages = [
+    () => measureOpen(browser, `${origin}/floor/floor-prewarm.html`, FLOOR, origin),
     () =>
       measurePage(browser, origin, {
         url: routeUrl(origin, route),
@@ -68,8 +80,8 @@ async function prewarmRun(browser, origin, route, runIndex) {
     const index = (i + runIndex) % pages.length;
     results[index] = await pages[index]();
   }
-  const [cold, same, other] = results;
-  return { cold, same, other };
+  const [floor, cold, same, other] = results;
+  return { floor, cold, same, other };
 }
 
 /** Every route's pre-warmed opens beside its cold open, in `runs` interleaved runs. */
@@ -81,7 +93,7 @@ export async function prewarmFigures(browser, origin, routes, runs, log) {
       const result = await prewarmRun(browser, origin, route, run);
       samples.get(route.name).push(result);
       log(
-        `  run ${run + 1}/${runs} ${route.name}: pre-warmed same route ${result.same.openToContentMs.toFixed(1)} ms, from ${OTHER[route.name]} ${result.other.openToContentMs.toFixed(1)} ms, cold ${result.cold.firstContentMs.toFixed(0)} ms, ratio ${(result.other.openToContentMs / result.cold.firstContentMs).toFixed(2)}`,
+        `  run ${run + 1}/${runs} ${route.name}: pre-warmed same route ${result.same.openToContentMs.toFixed(1)} ms (floor ${result.floor.openToContentMs.toFixed(1)} ms), from ${OTHER[route.name]} ${result.other.openToContentMs.toFixed(1)} ms, cold ${result.cold.firstContentMs.toFixed(0)} ms, ratio ${(result.other.openToContentMs / result.cold.firstContentMs).toFixed(2)}`,
       );
     }
   }
@@ -91,6 +103,11 @@ export async function prewarmFigures(browser, origin, routes, runs, log) {
     figures[route.name] = {
       drawnBeforeOtherOpen: OTHER[route.name],
       sameRouteMs: figure(list.map((run) => run.same.openToContentMs)),
+      floorMs: figure(list.map((run) => run.floor.openToContentMs)),
+      sameToFloor: figure(
+        list.map((run) => run.same.openToContentMs / run.floor.openToContentMs),
+        2,
+      ),
       otherRouteMs: figure(list.map((run) => run.other.openToContentMs)),
       coldFirstContentMs: figure(list.map((run) => run.cold.firstContentMs)),
       otherToCold: figure(
@@ -110,7 +127,7 @@ export function prewarmBudgets(figures) {
     {
       name: `${name}: pre-warmed, same route, answer to content <= ${PREWARM_BUDGET.sameRouteMs} ms`,
       met: route.sameRouteMs.median <= PREWARM_BUDGET.sameRouteMs,
-      detail: `${route.sameRouteMs.median} ms (runs ${route.sameRouteMs.runs.join(", ")})`,
+      detail: `${route.sameRouteMs.median} ms (runs ${route.sameRouteMs.runs.join(", ")}; pre-warmed floor ${route.floorMs.median} ms, ratio ${route.sameToFloor.median})`,
     },
     {
       name: `${name}: pre-warmed from ${route.drawnBeforeOtherOpen}, answer to content <= ${PREWARM_BUDGET.otherToCold}x cold`,
@@ -124,6 +141,8 @@ export function prewarmRows(figures) {
   return Object.entries(figures).map(([name, route]) => ({
     route: name,
     same: route.sameRouteMs.median,
+    floor: route.floorMs.median,
+    sameToFloor: route.sameToFloor.median,
     other: route.otherRouteMs.median,
     from: route.drawnBeforeOtherOpen,
     cold: route.coldFirstContentMs.median,

@@ -520,6 +520,8 @@ async function main() {
         [
           { key: "route", label: "route" },
           { key: "same", label: "same route" },
+          { key: "floor", label: "floor" },
+          { key: "sameToFloor", label: "same / floor", digits: 2 },
           { key: "other", label: "other route" },
           { key: "from", label: "drawn before" },
           { key: "cold", label: "cold", digits: 0 },
