@@ -16,10 +16,16 @@ const distDir = process.env.DIST_DIR ?? "dist";
 
 export default defineConfig({
   testDir: "e2e",
-  testMatch: "**/*.e2e.ts",
+  // Tests that assert behaviour apart from those that only take screenshots to look at.
+  projects: [
+    { name: "behaviour", testMatch: "**/*.e2e.ts" },
+    { name: "screenshots", testMatch: "**/*.shots.ts" },
+  ],
   fullyParallel: true,
   workers: process.env.CI ? 4 : 6,
+  // A test that passes only when run again fails the run: the retry names it flaky, it hides nothing.
   retries: process.env.CI ? 1 : 0,
+  failOnFlakyTests: Boolean(process.env.CI),
   reporter: process.env.CI ? [["list"]] : [["list"]],
   timeout: 30_000,
   use: {

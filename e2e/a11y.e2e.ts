@@ -79,16 +79,14 @@ test.describe("axe: no serious or critical violation", () => {
         replies: { "option_database:getMessageInfos": { kind: "never" } },
       });
       await expect(page.locator(".kyn-loading-view")).toBeVisible();
-      await page.waitForTimeout(800);
+      await page.locator(".kyn-loading-view svg g").first().waitFor({ state: "attached" });
       expect(await seriousViolations(page)).toEqual([]);
     });
 
     test(`message center list loading more, ${mode}`, async ({ page, host }) => {
       const mc = new MessageCenterScreen(page, host);
       mc.backend.reply("messages", ({ maxId }) =>
-        maxId === "0"
-          ? { body: pageBody(messageRun(20, 90n), 1) }
-          : { body: pageBody([], 0), delayMs: 10_000 },
+        maxId === "0" ? { body: pageBody(messageRun(20, 90n), 1) } : { never: true },
       );
       await mc.open({ config: baseConfig({ night }) });
       await page.locator(".mc-list").evaluate((list) => list.scrollTo(0, list.scrollHeight));
@@ -181,10 +179,11 @@ test.describe("keyboard and names: message center", () => {
   });
 
   test("the loading view names its progress", async ({ page, host }) => {
+    await page.clock.install();
     await openMessageCenter(page, host, () => pageBody([], 0), {
       replies: { "option_database:getMessageInfos": { kind: "never" } },
     });
-    await page.waitForTimeout(1000);
+    await page.clock.runFor(1000);
     await expect(page.getByRole("progressbar", { name: "Loading" })).toBeVisible();
   });
 });

@@ -70,14 +70,6 @@ test.describe("terms page", () => {
     expect(text.split("\n\n")).toHaveLength(4);
     expect(text).toMatch(/^Deposit terms: Flexible/);
   });
-
-  for (const night of [false, true]) {
-    test(`screenshot ${night ? "night" : "day"}`, async ({ page, host }) => {
-      await host.open("home", { config: baseConfig({ night: night ? "1" : "0" }) });
-      await expect(page.getByRole("button", { name: "Got it" })).toBeVisible();
-      await page.screenshot({ path: `${screens}/terms_${night ? "night" : "day"}.png` });
-    });
-  }
 });
 
 test.describe("locales", () => {
@@ -208,12 +200,6 @@ test.describe("start-up", () => {
       expect(host.console.some((line) => line.startsWith("start-up failed:"))).toBe(true);
     });
   }
-
-  test("failure page screenshot", async ({ page, host }) => {
-    await host.open("home", { noHost: true });
-    await expect(page.getByRole("alert")).toBeVisible();
-    await page.screenshot({ path: `${screens}/startup_failure.png` });
-  });
 });
 
 test.describe("loading and failure view", () => {

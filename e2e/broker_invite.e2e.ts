@@ -1,10 +1,10 @@
 import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "@playwright/test";
+import { Gate } from "./support/backend";
 import { BrokerInvitePage } from "./support/brokerInvitePage";
 import { API_HOST, baseConfig, expect, type HostDriver, test } from "./support/fixtures";
 import { envelope, overviewJson } from "./support/payloads";
 
-const screens = "screenshots";
 /** 2026-12-16 15:30:20.250 in UTC+8. */
 const NOW = new Date("2026-12-16T07:30:20.250Z");
 const utcMs = (...parts: [number, number, number]) => String(Date.UTC(...parts));
@@ -64,7 +64,7 @@ test.describe("start-up", () => {
   }) => {
     const bip = dashboard(page, host);
     for (const endpoint of ["overview", "trading", "depositWithdrawal"] as const) {
-      bip.backend.reply(endpoint, () => ({ body: envelope("{}"), delayMs: 60_000 }));
+      bip.backend.reply(endpoint, { never: true });
     }
     await bip.open();
     await expect(page.locator(".bip-card-value")).toHaveCount(19);
@@ -275,7 +275,7 @@ test.describe("one action per tap", () => {
 test.describe("invite buttons", () => {
   test("before the overview: empty code and list", async ({ page, host }) => {
     const bip = dashboard(page, host);
-    bip.backend.reply("overview", () => ({ body: envelope(overviewJson()), delayMs: 60_000 }));
+    bip.backend.reply("overview", { never: true });
     await bip.open();
     await page.getByRole("button", { name: "Face-to-Face" }).click();
     await page.getByRole("button", { name: "Choose Referral Poster" }).click();
@@ -416,9 +416,10 @@ test.describe("date range picker", () => {
     const bip = dashboard(page, host);
     await bip.open();
     await expect.poll(() => bip.backend.requests.length).toBe(4);
+    const late = new Gate();
     bip.backend.reply("trading", (request) =>
       request.query.get("startTime") === utcMs(2026, 11, 1)
-        ? { body: envelope('{"tradingCount":111.0}'), delayMs: 1500 }
+        ? { body: envelope('{"tradingCount":111.0}'), after: late.opened }
         : { body: envelope('{"tradingCount":222.0}') },
     );
     for (const [from, to] of [
@@ -433,7 +434,9 @@ test.describe("date range picker", () => {
     const count = bip.section("Futures").locator(".bip-card-value").first();
     await expect(count).toHaveText("222");
     await expect.poll(() => bip.backend.requestsTo("trading").length).toBe(4);
-    await page.waitForTimeout(1800);
+    const lateRead = host.nextLine(/^Response body: .*"tradingCount":111\.0/);
+    late.open();
+    await lateRead;
     await expect(count).toHaveText("222");
     await expect(bip.chip("Futures")).toHaveText("2026-12-07 - 2026-12-08");
   });
@@ -612,35 +615,4 @@ test.describe("look", () => {
     await expect.poll(async () => (await bip.card("Partners").boundingBox())?.width).toBe(120);
     await expect.poll(async () => (await bip.card("Partners").boundingBox())?.height).toBe(70);
   });
-
-  test("screenshot de on a 360-px screen", async ({ page, host }) => {
-    const bip = dashboard(page, host);
-    await page.setViewportSize({ width: 360, height: 740 });
-    await bip.open({ config: baseConfig({ locale: "de" }) });
-    await expect(page.locator(".bip-card-info .bip-card-value").nth(1)).toHaveText("17");
-    await page.screenshot({ path: `${screens}/broker_de_360.png` });
-    await page.locator(".bip-date-chip").first().click();
-    await expect(bip.dialog).toBeVisible();
-    await page.waitForTimeout(250);
-    await page.screenshot({ path: `${screens}/broker_de_360_picker.png` });
-  });
-
-  for (const locale of ["en", "ja", "zh-cn"]) {
-    for (const night of [false, true]) {
-      const mode = night ? "night" : "day";
-      test(`screenshots ${locale} ${mode}`, async ({ page, host }) => {
-        const bip = dashboard(page, host);
-        await bip.open({ config: baseConfig({ locale, night: night ? "1" : "0" }) });
-        await expect(page.locator(".bip-card-info .bip-card-value").nth(1)).toHaveText("17");
-        await page.evaluate(() => document.fonts.ready);
-        await page.screenshot({ path: `${screens}/broker_${locale}_${mode}.png` });
-        await page.locator(".bip-scroll").evaluate((element) => element.scrollTo(0, 99999));
-        await page.screenshot({ path: `${screens}/broker_${locale}_${mode}_bottom.png` });
-        await page.locator(".bip-date-chip").first().click();
-        await expect(bip.dialog).toBeVisible();
-        await page.waitForTimeout(250);
-        await page.screenshot({ path: `${screens}/broker_${locale}_${mode}_picker.png` });
-      });
-    }
-  }
 });

@@ -1,4 +1,5 @@
 import type { Page } from "@playwright/test";
+import { Gate } from "./support/backend";
 import { BrokerInvitePage } from "./support/brokerInvitePage";
 import { baseConfig, expect, type HostDriver, test } from "./support/fixtures";
 import { MessageCenterScreen } from "./support/messageCenterPage";
@@ -102,11 +103,13 @@ test.describe("the page's Content-Security-Policy", () => {
     }) => {
       const violations = await watchPolicy(page);
       const mc = new MessageCenterScreen(page, host);
-      mc.backend.reply("messages", () => ({ status: 500, body: "", delayMs: 1500 }));
+      const failure = new Gate();
+      mc.backend.reply("messages", { status: 500, body: "", after: failure.opened });
       const animation = page.waitForResponse(`**/assets/refresh_anim_${mode}.json`);
       await mc.open({ config });
       await animation;
       await expect(page.locator(".kyn-loading-view svg g").first()).toBeAttached();
+      failure.open();
       await expect(page.getByRole("button", { name: "Click to refresh" })).toBeVisible();
       expect(await violations()).toEqual([]);
       expect(policyLines(host)).toEqual([]);

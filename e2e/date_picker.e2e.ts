@@ -168,6 +168,30 @@ test.describe("back while the picker is on its way", () => {
   }
 });
 
+test("a chip tapped after back, while the host has not closed the module, opens nothing", async ({
+  page,
+  host,
+}) => {
+  const bip = new BrokerInvitePage(page, host);
+  await page.clock.install();
+  await bip.open({ config: baseConfig(), replies: { finish_flutter: { kind: "never" } } });
+  await expect(bip.value("Partners")).toHaveText("17");
+  const scripts: string[] = [];
+  page.on("request", (request) => {
+    if (request.resourceType() === "script") scripts.push(request.url());
+  });
+  await page.getByRole("button", { name: "Back" }).click();
+  await host.expectCalls("finish_flutter", 1);
+  await bip.chip("Futures").click();
+  await expect(bip.chip("Futures")).toHaveAttribute("aria-busy", "false");
+  expect(scripts.filter((url) => url.includes("DateRangePickerDialog"))).toEqual([]);
+  await expect(page.locator("dialog")).toHaveCount(0);
+  // No answer within the hold: the host has not closed the module, and the chip works again.
+  await page.clock.runFor(2000);
+  await bip.chip("Futures").click();
+  await expect(bip.dialog.getByRole("grid")).toBeVisible();
+});
+
 test("the picker's texts come with its chunk, not with the first scripts", async ({
   page,
   host,

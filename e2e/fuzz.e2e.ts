@@ -129,10 +129,11 @@ test.describe("message center later page", () => {
         }
         body = next;
         const before = later();
+        const read = host.nextLine("Response status:");
         await list.evaluate((element) => element.scrollTo(0, 0));
         await list.evaluate((element) => element.scrollTo(0, element.scrollHeight));
         await expect.poll(later, describeBody(next)).toBeGreaterThan(before);
-        await page.waitForTimeout(50);
+        await read;
         await expect(list).toBeVisible();
         expect(host.pageErrors, describeBody(next)).toEqual([]);
       }
@@ -215,9 +216,12 @@ test.describe("dashboard", () => {
     for (const next of bodies) {
       body = next;
       const asked = backend.requestsTo("inviteCodes").length;
+      const codesSettled = host.nextLine(
+        /^(flutter: result\.toString\(\) = |broker invite-code list load failed)/,
+      );
       await page.reload();
       await expect.poll(() => backend.requestsTo("inviteCodes").length).toBe(asked + 1);
-      await page.waitForTimeout(50);
+      await codesSettled;
       await page.getByRole("button", { name: "Face-to-Face" }).click();
       await host.expectCalls("invite_broker", 1);
       const [call] = await host.callsOf("invite_broker");

@@ -7,9 +7,7 @@ test.describe("screen-reader labels in the user's language", () => {
   test("Japanese: every label of the message center", async ({ page, host }) => {
     const mc = new MessageCenterScreen(page, host);
     mc.backend.reply("messages", ({ maxId }) =>
-      maxId === "0"
-        ? { body: pageBody(messageRun(20, 90n), 1) }
-        : { body: pageBody([], 0), delayMs: 10_000 },
+      maxId === "0" ? { body: pageBody(messageRun(20, 90n), 1) } : { never: true },
     );
     await mc.open({ config: baseConfig({ locale: "ja" }), stored: [] });
     await expect(page.getByRole("button", { name: "戻る", exact: true })).toBeVisible();

@@ -1,4 +1,5 @@
 import AxeBuilder from "@axe-core/playwright";
+import { Gate } from "./support/backend";
 import {
   API_HOST,
   test as base,
@@ -203,7 +204,7 @@ test.describe("first page", () => {
     mc.backend.reply("messages", () => ({ body: pageBody([], 1) }));
     await mc.open();
     await expect(mc.noMore).toBeVisible();
-    await mc.page.waitForTimeout(300);
+    await mc.footerSeen();
     expect(mc.backend.requests).toHaveLength(1);
   });
 });
@@ -213,8 +214,11 @@ test.describe("paging", () => {
   const second = messageRun(5, 100n);
 
   test("the footer asks for the page after the 20th id, once, and appends it", async ({ mc }) => {
+    const secondPage = new Gate();
     mc.backend.reply("messages", ({ maxId }) =>
-      maxId === "0" ? { body: pageBody(first, 1) } : { body: pageBody(second, 0), delayMs: 800 },
+      maxId === "0"
+        ? { body: pageBody(first, 1) }
+        : { body: pageBody(second, 0), after: secondPage.opened },
     );
     await mc.open();
     await expect(mc.rows.first()).toBeVisible();
@@ -228,10 +232,12 @@ test.describe("paging", () => {
     await mc.list.evaluate((element) => element.scrollBy(0, -0.4));
     await mc.scrollToBottom();
     await mc.readAllButton.click();
+    await mc.footerSeen();
     await expect.poll(() => mc.backend.requestsFor(BIG_ID).length).toBe(1);
     expect(mc.backend.requests[1]?.url).toBe(
       `${API_HOST}api/message/v1/list?maxId=${BIG_ID}&count=20`,
     );
+    secondPage.open();
 
     const listHeight = () => mc.list.evaluate((element) => element.scrollHeight);
     await expect.poll(listHeight).toBeGreaterThanOrEqual(25 * 95);
@@ -448,6 +454,7 @@ test.describe("opening a message", () => {
     await mc.open();
     await expect(mc.rows).toHaveCount(1);
     const from = (await host.calls()).length;
+    const noPage = host.nextLine(`message ${BIG_ID}: no page opened`);
     await mc.rows.first().click();
     expect(await mc.unreadTitles()).toEqual([]);
     await expect
@@ -456,7 +463,7 @@ test.describe("opening a message", () => {
         "option_database:deleteRedundantAccountMessageList",
         "option_database:insertMessage",
       ]);
-    await mc.page.waitForTimeout(200);
+    await noPage;
     expect(await host.callsOf("open_web_page")).toEqual([]);
     expect(host.console.some((line) => line.includes("no contentUrl"))).toBe(true);
   });
@@ -515,6 +522,7 @@ test.describe("read all and back", () => {
 
   test("back waits for the expired messages to be deleted, then closes", async ({ mc, host }) => {
     mc.backend.reply("messages", () => ({ body: pageBody(three, 0) }));
+    await mc.page.clock.install();
     await mc.open({
       config: baseConfig(),
       replies: {
@@ -524,7 +532,8 @@ test.describe("read all and back", () => {
     await expect(mc.rows).toHaveCount(3);
     const from = (await host.calls()).length;
     await mc.backButton.click();
-    await mc.page.waitForTimeout(1000);
+    await host.expectCalls("option_database:deleteExpiredMessageList", 1);
+    await mc.page.clock.runFor(1000);
     expect(await host.callNames(from)).toEqual(["option_database:deleteExpiredMessageList"]);
     await expect
       .poll(() => host.callNames(from))
@@ -586,18 +595,20 @@ test.describe("look", () => {
 });
 
 test.describe("one action per intent", () => {
-  const late = { kind: "delay", ms: 400, value: {} } as const;
+  const held = { kind: "never" } as const;
 
   test("a double tap on a row opens one page and stores once", async ({ mc, host }) => {
     mc.backend.reply("messages", () => ({ body: pageBody(three, 0) }));
     await mc.open({
       config: baseConfig(),
-      replies: { open_web_page: late, "option_database:insertMessage": late },
+      replies: { open_web_page: held, "option_database:insertMessage": held },
     });
     await expect(mc.rows).toHaveCount(3);
     const row = mc.row("Deposit confirmed");
     await row.dblclick();
     await expect(row).toHaveAttribute("aria-busy", "true");
+    await host.release("open_web_page");
+    await host.release("option_database:insertMessage");
     await expect(row).toHaveAttribute("aria-busy", "false");
     expect(await host.count("open_web_page")).toBe(1);
     expect(await host.count("option_database:insertMessage")).toBe(1);
@@ -609,10 +620,11 @@ test.describe("one action per intent", () => {
 
   test("a double tap on Read All sends one list", async ({ mc, host }) => {
     mc.backend.reply("messages", () => ({ body: pageBody(three, 0) }));
-    await mc.open({ config: baseConfig(), replies: { "option_database:insertMessageList": late } });
+    await mc.open({ config: baseConfig(), replies: { "option_database:insertMessageList": held } });
     await expect(mc.rows).toHaveCount(3);
     await mc.readAllButton.dblclick();
     await expect(mc.readAllButton).toHaveAttribute("aria-busy", "true");
+    await host.release("option_database:insertMessageList");
     await expect(mc.readAllButton).toHaveAttribute("aria-busy", "false");
     expect(await host.count("option_database:insertMessageList")).toBe(1);
     expect(await mc.unreadTitles()).toEqual([]);
@@ -622,11 +634,12 @@ test.describe("one action per intent", () => {
     mc.backend.reply("messages", () => ({ body: pageBody(three, 0) }));
     await mc.open({
       config: baseConfig(),
-      replies: { "option_database:deleteExpiredMessageList": late },
+      replies: { "option_database:deleteExpiredMessageList": held },
     });
     await expect(mc.rows).toHaveCount(3);
     await mc.backButton.dblclick();
     await expect(mc.backButton).toHaveAttribute("aria-busy", "true");
+    await host.release("option_database:deleteExpiredMessageList");
     await host.expectCalls("finish_flutter", 1);
     await expect(mc.backButton).toHaveAttribute("aria-busy", "false");
     expect(await host.count("option_database:deleteExpiredMessageList")).toBe(1);
@@ -683,7 +696,7 @@ test.describe("values out of range", () => {
     await mc.open();
     await expect(mc.rows).toHaveCount(2);
     await expect(mc.noMore).toBeVisible();
-    await mc.page.waitForTimeout(300);
+    await mc.footerSeen();
     expect(mc.backend.requests).toHaveLength(1);
     expect(await mc.titles()).toEqual(["Message 7", "Zero"]);
   });

@@ -188,7 +188,7 @@ test.describe("addresses in the log and to the host", () => {
     });
     await mc.open({ config: baseConfig({ h5host: "HTTPS://M.KYN.EXAMPLE/" }) });
     await mc.rows.first().click();
-    await expect.poll(async () => (await host.callsOf("open_web_page")).length).toBe(1);
+    await host.expectCalls("open_web_page", 1);
     expect((await host.callsOf("open_web_page"))[0]?.arguments).toEqual({
       title: "",
       pageUrl: `${H5_HOST}no/tice/a?id=5`,

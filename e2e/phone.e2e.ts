@@ -7,6 +7,7 @@ import type { HostSetup } from "./support/injectedHost";
 import { layoutFaults, layoutFaultsWhileScrolling } from "./support/layoutFaults";
 import { MessageCenterScreen } from "./support/messageCenterPage";
 import { messageRun, pageBody } from "./support/payloads";
+import { CUTOUT_INSETS, emulateSafeArea, PHONE_INSETS } from "./support/safeArea";
 import { emulateTextZoom } from "./support/textZoom";
 
 const NOW = new Date("2026-12-16T07:30:20.250Z");
@@ -224,19 +225,6 @@ test.describe("system back", () => {
   });
 });
 
-interface Insets {
-  top: number;
-  right: number;
-  bottom: number;
-  left: number;
-}
-
-/** Status bar, navigation bar and cutouts as the WebView reports them through env(safe-area-inset-*). */
-async function emulateSafeArea(page: Page, insets: Insets): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send("Emulation.setSafeAreaInsetsOverride", { insets });
-}
-
 type Box = { x: number; y: number; width: number; height: number };
 
 async function box(page: Page, selector: string): Promise<Box> {
@@ -278,10 +266,6 @@ async function openScreen(page: Page, host: HostDriver, route: string, ready: st
   await page.locator(ready).first().waitFor();
   await webFontsSettled(page);
 }
-
-/** A status bar and a gesture bar in portrait; a cutout on the left in landscape. */
-const PHONE_INSETS: Insets = { top: 32, right: 0, bottom: 24, left: 0 };
-const CUTOUT_INSETS: Insets = { top: 24, right: 0, bottom: 16, left: 48 };
 
 test.describe("system bars and cutouts", () => {
   const PORTRAIT = PHONE_INSETS;
@@ -422,64 +406,6 @@ test.describe("orientation and width", () => {
         await bip.dialog.getByRole("button", { name: "OK" }).scrollIntoViewIfNeeded();
         await expect(bip.dialog.getByRole("button", { name: "OK" })).toBeInViewport();
       });
-    }
-  }
-});
-
-test.describe("screenshots on a phone", () => {
-  const VARIANTS = [
-    { variant: "text130", zoom: 130, width: 412, height: 915, insets: PHONE_INSETS },
-    { variant: "text200", zoom: 200, width: 412, height: 915, insets: PHONE_INSETS },
-    { variant: "landscape", zoom: 100, width: 915, height: 412, insets: CUTOUT_INSETS },
-    { variant: "landscape200", zoom: 200, width: 915, height: 412, insets: CUTOUT_INSETS },
-  ];
-  /** Each screen as it is shot; the picker opens on the dashboard. */
-  const SHOTS: Record<
-    string,
-    (page: Page, shot: (name: string) => Promise<Buffer>) => Promise<void>
-  > = {
-    home: async (page, shot) => {
-      await page.locator(".home-button").waitFor();
-      await shot("terms");
-    },
-    broker_invite: async (page, shot) => {
-      await expect(page.locator(".bip-card-info .bip-card-value").nth(1)).toHaveText("17");
-      await shot("dashboard");
-      await page.locator(".bip-scroll").evaluate((element) => element.scrollTo(0, 99999));
-      await shot("dashboard_bottom");
-      await page.locator(".bip-scroll").evaluate((element) => element.scrollTo(0, 0));
-      await page.locator(".bip-date-chip").first().click();
-      await expect(page.getByRole("dialog")).toBeVisible();
-      await page.waitForTimeout(250);
-      await shot("picker");
-    },
-    message_center: async (page, shot) => {
-      await expect(page.locator(".mc-row").first()).toBeVisible();
-      await shot("message_center");
-    },
-  };
-  for (const { variant, zoom, width, height, insets } of VARIANTS) {
-    for (const locale of ["en", "de", "zh-cn"]) {
-      for (const night of [false, true]) {
-        const mode = night ? "night" : "day";
-        for (const [route, shoot] of Object.entries(SHOTS)) {
-          test(`${variant} ${locale} ${mode} ${route}`, async ({ page, host }) => {
-            await page.setViewportSize({ width, height });
-            await emulateSafeArea(page, insets);
-            await emulateTextZoom(page, zoom);
-            const backend = new Backend(page);
-            backend.reply("messages", { body: pageBody(messageRun(20, 9007199254740993n), 0) });
-            await backend.start();
-            await host.open(route, { config: baseConfig({ locale, night: night ? "1" : "0" }) });
-            await webFontsSettled(page);
-            await shoot(page, (name) =>
-              page.screenshot({
-                path: `screenshots/phone_${variant}_${locale}_${mode}_${name}.png`,
-              }),
-            );
-          });
-        }
-      }
     }
   }
 });

@@ -106,7 +106,7 @@ test.describe("size-legal bodies that would freeze the page", () => {
     await expect(mc.rows).toHaveCount(2);
     await expect(page.locator(".mc-title").first()).toHaveText(`${"T".repeat(300)}…`);
     await mc.rows.first().click();
-    await expect.poll(async () => (await host.callsOf("option_database")).length).toBe(3);
+    await host.expectCalls("option_database", 3);
     const insert = (await host.callsOf("option_database")).find(
       (call) => call.arguments?.optionMethod === "insertMessage",
     );

@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import { ENDPOINT_NAMES } from "../dev/mock/faults";
-import { type ApiRequest, Backend, type Reply, standardReply } from "./support/backend";
+import { type ApiRequest, Backend, Gate, type Reply, standardReply } from "./support/backend";
 import { filledExcept, openDashboard, SECTIONS, type Section } from "./support/brokerInvitePage";
 import {
   baseConfig,
@@ -65,15 +65,20 @@ test.describe("message center: slow backend", () => {
     host,
   }) => {
     const mc = mcScreen(page);
+    const reply = new Gate();
+    await page.clock.install();
     const backend = await openMessageCenter(page, host, () => ({
       body: pageBody(three, 0),
-      delayMs: 3500,
+      after: reply.opened,
     }));
     await expect(mc.loadingView).toBeVisible();
-    await page.waitForTimeout(2500);
+    await backend.requested("messages");
+    await page.clock.runFor(2500);
     await expect(mc.loadingView).toBeVisible();
     await expect(mc.rows).toHaveCount(0);
     await expect(mc.readAll).toBeEnabled();
+    await page.clock.runFor(1000);
+    reply.open();
     await expect(mc.rows).toHaveCount(3, { timeout: 5000 });
     await expect(mc.loadingView).toHaveCount(0);
     expect(backend.requestsTo("messages")).toHaveLength(1);
@@ -84,17 +89,22 @@ test.describe("message center: slow backend", () => {
     host,
   }) => {
     const mc = mcScreen(page);
+    const reply = new Gate();
+    await page.clock.install();
     const backend = await openMessageCenter(page, host, (maxId) =>
       maxId === "0"
         ? { body: pageBody(firstOfTwo, 1) }
-        : { body: pageBody(secondOfTwo, 0), delayMs: 3500 },
+        : { body: pageBody(secondOfTwo, 0), after: reply.opened },
     );
     await expect(mc.rows.first()).toBeVisible();
     await scrollListTo(page, "bottom");
     await expect(mc.loadingMore).toBeVisible();
-    await page.waitForTimeout(2500);
+    await backend.requested("messages", 2);
+    await page.clock.runFor(2500);
     await scrollListTo(page, "bottom");
     await expect(mc.loadingMore).toBeVisible();
+    await page.clock.runFor(1000);
+    reply.open();
     await expect(mc.noMore).toBeVisible({ timeout: 5000 });
     expect(backend.requests.map((request) => request.maxId)).toEqual(["0", LAST_OF_FIRST]);
     await scrollListTo(page, "bottom");
@@ -103,22 +113,24 @@ test.describe("message center: slow backend", () => {
 });
 
 test.describe("message center: first page cannot be fetched", () => {
-  for (const { name, fault } of [
-    { name: "connection refused", fault: { abort: "connectionrefused" } },
-    {
-      name: "connection reset after 1 s",
-      fault: { abort: "connectionreset", delayMs: 1000 },
-    },
-    { name: "HTTP 500 after 3 s", fault: { status: 500, body: "", delayMs: 3000 } },
-    { name: "HTTP 204", fault: { status: 204, body: "" } },
-  ] satisfies Array<{ name: string; fault: Reply }>) {
+  for (const { name, fault, afterMs } of [
+    { name: "connection refused", fault: { abort: "connectionrefused" }, afterMs: 0 },
+    { name: "connection reset after 1 s", fault: { abort: "connectionreset" }, afterMs: 1000 },
+    { name: "HTTP 500 after 3 s", fault: { status: 500, body: "" }, afterMs: 3000 },
+    { name: "HTTP 204", fault: { status: 204, body: "" }, afterMs: 0 },
+  ] satisfies Array<{ name: string; fault: Reply; afterMs: number }>) {
     test(`${name}: failure view, and the retry loads once the backend is back`, async ({
       page,
       host,
     }) => {
       const mc = mcScreen(page);
-      let current: Reply = fault;
+      const reply = new Gate();
+      await page.clock.install();
+      let current: Reply = { ...fault, after: reply.opened };
       const backend = await openMessageCenter(page, host, () => current);
+      await backend.requested("messages");
+      await page.clock.runFor(afterMs);
+      reply.open();
       await expect(mc.retry).toBeVisible({ timeout: 6000 });
       await expect(mc.failureText).toBeVisible();
       await expect(mc.back).toBeEnabled();
@@ -153,7 +165,7 @@ test.describe("message center: first page cannot be fetched", () => {
 test.describe("message center: a later page cannot be fetched", () => {
   for (const { name, fault } of [
     { name: "connection refused", fault: { abort: "connectionrefused" } },
-    { name: "connection reset", fault: { abort: "connectionreset", delayMs: 300 } },
+    { name: "connection reset", fault: { abort: "connectionreset" } },
     { name: "envelope code 7", fault: { body: '{"code":7,"message":"busy","data":null}' } },
   ] satisfies Array<{ name: string; fault: Reply }>) {
     test(`${name}: the list stays, retries are paced, and it loads once the backend is back`, async ({
@@ -257,7 +269,7 @@ test.describe("message center: read marks when the store fails", () => {
       const write = act === tapFirst ? "insertMessage" : "insertMessageList";
       await expect.poll(() => host.callNames()).toContain(`option_database:${write}`);
       // Let any write answer arrive before the module goes away.
-      await page.waitForTimeout(200);
+      await host.repliesSent();
       await reloadKeepingStore(page);
       await expect(mc.rows).toHaveCount(3);
       const readTitles = await page
@@ -342,15 +354,17 @@ test.describe("message center: the store does not answer or fails", () => {
     host,
   }) => {
     const mc = mcScreen(page);
+    await page.clock.install();
     const backend = await openMessageCenter(page, host, () => ({ body: pageBody(three, 0) }), {
       replies: { "option_database:getMessageInfos": { kind: "never" } },
     });
     await expect(mc.loadingView).toBeVisible();
-    await page.waitForTimeout(2000);
+    await backend.requested("messages");
+    await page.clock.runFor(2000);
     await expect(mc.loadingView).toBeVisible();
     await expect(page.locator(".kyn-loading-view svg").first()).toBeVisible();
     // The first page is asked for beside the store read, and waits for it.
-    expect(backend.requests.length).toBeLessThanOrEqual(1);
+    expect(backend.requests.length).toBe(1);
     await expect(mc.rows).toHaveCount(0);
 
     await mc.readAll.click();
@@ -371,20 +385,19 @@ test.describe("message center: the store does not answer or fails", () => {
     host,
   }) => {
     const mc = mcScreen(page);
+    await page.clock.install();
     await openMessageCenter(page, host, () => ({ body: pageBody(three, 0) }), {
       replies: { "option_database:deleteExpiredMessageList": { kind: "never" } },
     });
     await expect(mc.rows).toHaveCount(3);
     await mc.back.click();
-    await page.waitForTimeout(1500);
+    await host.expectCalls("option_database:deleteExpiredMessageList", 1);
+    await page.clock.runFor(1500);
     expect(await host.callsOf("finish_flutter")).toEqual([]);
     // The screen stays usable meanwhile.
     await page.getByRole("button", { name: "New listing, unread" }).click();
     await host.expectCalls("open_web_page", 1);
-    const [pending] = (await host.callsOf("option_database")).filter(
-      (call) => call.arguments?.optionMethod === "deleteExpiredMessageList",
-    );
-    await page.evaluate((id) => window.__host.respond(id, {}), pending?.id ?? 0);
+    await host.release("option_database:deleteExpiredMessageList");
     await host.expectCalls("finish_flutter", 1);
   });
 
@@ -411,14 +424,18 @@ test.describe("message center: the store does not answer or fails", () => {
       host,
     }) => {
       const mc = mcScreen(page);
+      await page.clock.install();
       const backend = await openMessageCenter(page, host, (maxId) =>
         maxId === "0" ? { body: pageBody(firstOfTwo, 1) } : { body: pageBody(secondOfTwo, 0) },
       );
       await expect(mc.rows.first()).toBeVisible();
+      await holdClock(page);
       await host.setReply("option_database:getMessageInfos", reply);
+      const paused = host.nextLine(`message page ${LAST_OF_FIRST} not loaded`);
       await scrollListTo(page, "bottom");
       await expect(mc.loadingMore).toBeVisible();
-      await page.waitForTimeout(1500);
+      await paused;
+      await page.clock.runFor(1500);
       await expect(mc.loadingMore).toBeVisible();
       await expect(mc.retry).toHaveCount(0);
       // The page is asked for beside the store read and dropped with it; retries are paced.
@@ -441,9 +458,10 @@ test.describe("terms page", () => {
     const backend = new Backend(page);
     for (const endpoint of ENDPOINT_NAMES) backend.reply(endpoint, { abort: "connectionrefused" });
     await backend.start();
+    await page.clock.install();
     await host.open("home");
     await expect(page.getByText(/^Deposit terms: Flexible/)).toBeVisible();
-    await page.waitForTimeout(500);
+    await page.clock.runFor(500);
     expect(backend.requests).toEqual([]);
   });
 
@@ -482,36 +500,50 @@ test.describe("dashboard: backend faults", () => {
     page,
     host,
   }) => {
-    const late = (request: ApiRequest): Reply => ({ ...standardReply(request), delayMs: 3500 });
+    const replies = new Gate();
+    const late = (request: ApiRequest): Reply => ({
+      ...standardReply(request),
+      after: replies.opened,
+    });
+    await page.clock.install();
     const bip = await openDashboard(page, host, {
       overview: late,
       futures: late,
       spot: late,
       withdraw: late,
     });
-    await page.waitForTimeout(2500);
+    await bip.backend.requested("overview");
+    await bip.backend.requested("trading", 2);
+    await bip.backend.requested("depositWithdrawal");
+    await page.clock.runFor(2500);
     expect(await bip.figures()).toEqual(filledExcept("overview", "futures", "spot", "withdraw"));
     await page.getByRole("button", { name: "Deposit & Withdraw", exact: true }).click();
     await host.expectCalls("toast", 1);
+    await page.clock.runFor(1000);
+    replies.open();
     await expect.poll(() => bip.figures(), { timeout: 5000 }).toEqual(filledExcept());
     expect(bip.backend.requests).toHaveLength(4);
   });
 
   for (const section of Object.keys(SECTIONS) as Section[]) {
-    for (const { name, fault } of [
-      { name: "connection refused", fault: { abort: "connectionrefused" } },
-      {
-        name: "connection reset after 1 s",
-        fault: { abort: "connectionreset", delayMs: 1000 },
-      },
-    ] satisfies Array<{ name: string; fault: Reply }>) {
+    for (const { name, fault, afterMs } of [
+      { name: "connection refused", fault: { abort: "connectionrefused" }, afterMs: 0 },
+      { name: "connection reset after 1 s", fault: { abort: "connectionreset" }, afterMs: 1000 },
+    ] satisfies Array<{ name: string; fault: Reply; afterMs: number }>) {
       test(`${section} with ${name}: that section stays empty, the others fill`, async ({
         page,
         host,
       }) => {
-        const bip = await openDashboard(page, host, { [section]: fault });
+        const reply = new Gate();
+        await page.clock.install();
+        const failed = host.nextLine(/^broker .* load failed/);
+        const bip = await openDashboard(page, host, {
+          [section]: { ...fault, after: reply.opened },
+        });
         await expect.poll(() => bip.figures()).toEqual(filledExcept(section));
-        await page.waitForTimeout(1200);
+        await page.clock.runFor(afterMs);
+        reply.open();
+        await failed;
         expect(await bip.figures()).toEqual(filledExcept(section));
         expect(host.console.some((line) => line.includes("load failed"))).toBe(true);
       });
@@ -548,6 +580,8 @@ test.describe("dashboard: backend faults", () => {
       });
       await expect.poll(() => bip.figures()).toEqual(filledExcept());
       picked = true;
+      // The reload's answer, read or failed.
+      const read = host.nextLine(/^(Response status|broker futures statistics load failed)/);
       const futures = page
         .locator("section")
         .filter({ has: page.getByRole("heading", { name: "Futures", exact: true }) });
@@ -558,7 +592,7 @@ test.describe("dashboard: backend faults", () => {
       await dialog.getByRole("button", { name: "OK" }).click();
       await expect(dialog).toBeHidden();
       await expect.poll(() => bip.backend.requestsTo("trading").length).toBe(3);
-      await page.waitForTimeout(300);
+      await read;
       expect(await bip.figures()).toEqual(filledExcept());
     });
   }

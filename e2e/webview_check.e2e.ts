@@ -1,22 +1,5 @@
-import type { Page } from "@playwright/test";
-import { baseConfig, expect, test } from "./support/fixtures";
-
-const screens = "screenshots";
-
-/** Takes one feature away before any page script runs, as an older engine would lack it. */
-const without = (page: Page, feature: string) =>
-  page.addInitScript((name: string) => {
-    const cssValue: Record<string, string> = { accentColor: "accent-color" };
-    if (name === "hasOwn") Reflect.deleteProperty(Object, "hasOwn");
-    if (name === "at") Reflect.deleteProperty(Array.prototype, "at");
-    if (name === "showModal") Reflect.deleteProperty(HTMLDialogElement.prototype, "showModal");
-    const value = cssValue[name];
-    if (value) {
-      const supports = CSS.supports.bind(CSS);
-      CSS.supports = (property: string, text?: string) =>
-        `${property} ${text ?? ""}`.includes(value) ? false : supports(property, text as string);
-    }
-  }, feature);
+import { expect, test } from "./support/fixtures";
+import { without } from "./support/olderEngine";
 
 test.describe("an engine older than the build needs", () => {
   for (const { name, feature, missing } of [
@@ -60,13 +43,6 @@ test.describe("an engine older than the build needs", () => {
     await host.open("home", { noHost: true });
     await expect(page.getByRole("alert")).toBeVisible();
     await expect(page.getByRole("button")).toHaveCount(0);
-  });
-
-  test("screenshot", async ({ page, host }) => {
-    await without(page, "hasOwn");
-    await host.open("home", { config: baseConfig() });
-    await expect(page.getByRole("button", { name: "Close" })).toBeVisible();
-    await page.screenshot({ path: `${screens}/webview_outdated.png` });
   });
 });
 

@@ -1,5 +1,6 @@
 // Makes sure the system packages the tests rely on are there: a Chromium and the fonts the
-// screenshots and measurements depend on. Never downloads a browser build of its own. As root on
+// screenshots and measurements depend on, and the JDK, Android's org.json and JUnit 4 that the
+// Android kit's check compiles and runs with. Never downloads a browser build of its own. As root on
 // Debian it installs what is missing from Debian's packages; otherwise it says what to install.
 import { execFileSync, execSync } from "node:child_process";
 import { existsSync } from "node:fs";
@@ -60,6 +61,18 @@ export const requirements = [
     found: () =>
       debianPackageInstalled("fonts-roboto") ||
       ["Roboto", "Roboto Medium"].every((family) => fontFound(`:family=${family}`, family)),
+  },
+  {
+    name: "openjdk-17-jdk-headless",
+    found: () => ["javac", "java", "jar", "javap"].every((tool) => succeeds("which", [tool])),
+  },
+  {
+    name: "libandroid-json-java",
+    found: () => existsSync(process.env.ANDROID_JSON_JAR ?? "/usr/share/java/com.android.json.jar"),
+  },
+  {
+    name: "junit4",
+    found: () => existsSync(process.env.JUNIT_JAR ?? "/usr/share/java/junit4.jar"),
   },
 ];
 

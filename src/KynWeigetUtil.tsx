@@ -1,3 +1,4 @@
+// "Weiget" (this unit, `BaseLoadingWeiget`) is the system's spelling, kept: see the README.
 import type { ComponentChildren, JSX } from "preact";
 import { useEffect, useRef, useState } from "preact/hooks";
 import { AppConfig } from "./config/app_config";

@@ -2,10 +2,11 @@ import { ActionGuard, HOST_ACTION_HOLD_MS } from "./platform/actionGuard";
 import { debugLog } from "./platform/debugLog";
 import { callHostAndLog } from "./platform/hostApi";
 
-/** Host calls that several screens share. */
+/** Host calls that several screens share; the class keeps the system's name (a "method channel"). */
 export class MethodChannelUtils {
   private static readonly closedListeners = new Set<() => void>();
 
+  /** Closes the module ("finish_flutter"); the system's name, from when the module was an activity. */
   static async finishFlutterActivity(): Promise<void> {
     await callHostAndLog("finish_flutter", {});
     const listeners = [...MethodChannelUtils.closedListeners];
@@ -25,6 +26,11 @@ export class MethodChannelUtils {
   /** How many closes controls have asked for: work begun before a later close opens nothing. */
   static get closesAsked(): number {
     return MethodChannelUtils.closesStarted;
+  }
+
+  /** True while a close waits for the host's answer (`HOST_ACTION_HOLD_MS` at most). */
+  static get closing(): boolean {
+    return MethodChannelUtils.closes.isBusy("close");
   }
 
   /** Asks the host to close the module from a control; a failed call only writes a debug line. */

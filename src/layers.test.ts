@@ -6,8 +6,9 @@ import { SCREENS } from "./screens";
 /**
  * The one-way import rule of the README, checked on the product sources (tests and test support
  * may import anything): each layer imports only the layers below it and itself, screens never
- * import each other, the host channel is reached only through the typed host API, and no module
- * imports itself back through any chain.
+ * import each other, and the host channel is reached only through the typed host API. Import cycles
+ * are Biome's `noImportCycles` (type-only imports included), so the editor shows them as they are
+ * written.
  */
 
 const SRC = resolve(__dirname);
@@ -55,29 +56,6 @@ function forbidden({ from, to }: Edge): string | null {
   const allowed = source.startsWith("ui/") ? SCREEN_MAY_USE : BELOW[source];
   if (allowed === undefined) return `unknown layer ${source}`;
   return allowed.includes(target) ? null : `${source} may not import ${target}`;
-}
-
-/** Every chain of imports that leads back to where it started, each once. */
-function cycles(edges: readonly Edge[]): string[][] {
-  const next = new Map<string, string[]>();
-  for (const { from, to } of edges) next.set(from, [...(next.get(from) ?? []), to]);
-  const found = new Map<string, string[]>();
-  const state = new Map<string, "open" | "done">();
-  const path: string[] = [];
-  const visit = (file: string): void => {
-    state.set(file, "open");
-    path.push(file);
-    for (const to of next.get(file) ?? []) {
-      if (state.get(to) === "open") {
-        const cycle = path.slice(path.indexOf(to));
-        found.set([...cycle].sort().join(" "), [...cycle, to]);
-      } else if (!state.has(to)) visit(to);
-    }
-    path.pop();
-    state.set(file, "done");
-  };
-  for (const file of next.keys()) if (!state.has(file)) visit(file);
-  return [...found.values()];
 }
 
 const IMPORT =
@@ -134,15 +112,6 @@ describe("the import rule checker", () => {
   ])("refuses $name", ({ from, to }) => {
     expect(forbidden({ from, to })).not.toBeNull();
   });
-
-  it("finds a cycle through several files, and none in a chain", () => {
-    const chain = [
-      { from: "a", to: "b" },
-      { from: "b", to: "c" },
-    ];
-    expect(cycles(chain)).toEqual([]);
-    expect(cycles([...chain, { from: "c", to: "a" }])).toEqual([["a", "b", "c", "a"]]);
-  });
 });
 
 describe("imports of src/", () => {
@@ -168,9 +137,5 @@ describe("imports of src/", () => {
       ...readFileSync(join(SRC, "main.tsx"), "utf8").matchAll(/import\(\s*["']([^"']+)["']\s*\)/g),
     ].map((match) => relative(SRC, resolve(SRC, match[1] ?? "")));
     expect(lazy.map((path) => `${path}.tsx`).sort()).toEqual([...SCREEN_CHUNKS].sort());
-  });
-
-  it("form no cycle", () => {
-    expect(cycles(edges).map((cycle) => cycle.join(" -> "))).toEqual([]);
   });
 });

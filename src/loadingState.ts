@@ -6,6 +6,7 @@ export const BaseLoadingState = {
 } as const;
 export type BaseLoadingState = (typeof BaseLoadingState)[keyof typeof BaseLoadingState];
 
+/** The retry of `BaseLoadingWeiget`; "CallBack" is the system's spelling. */
 export class RefreshCallBackListener {
   readonly refreshCallBack: () => void;
 

@@ -53,9 +53,18 @@ fun moduleAssetLoader(context: Context): WebViewAssetLoader =
         .addPathHandler(MODULE_PATH, ModuleAssetsHandler(context))
         .build()
 
-/** The module's entry, with the route as the URL fragment. */
-fun moduleUrl(route: String): String =
-    "$ASSET_ORIGIN${MODULE_PATH}index.html" + if (route.isEmpty()) "" else "#" + Uri.encode(route)
+/** The module's entry page; a debug build may open the host check page instead. */
+const val MODULE_PAGE = "index.html"
+const val HOST_CHECK_PAGE = "host-check.html"
+
+/**
+ * The module's page with the route as the URL fragment; [prewarm] loads it ahead of time, to be
+ * shown on the "awaitOpen" answer.
+ */
+fun moduleUrl(route: String, page: String = MODULE_PAGE, prewarm: Boolean = false): String =
+    "$ASSET_ORIGIN$MODULE_PATH$page" +
+        (if (prewarm) "?prewarm" else "") +
+        (if (route.isEmpty()) "" else "#" + Uri.encode(route))
 
 /** Navigation stays on the module's pages; every other address is refused. */
 fun isModulePage(url: Uri): Boolean =

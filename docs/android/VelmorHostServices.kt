@@ -2,11 +2,14 @@ package com.example.app.velmor
 
 import android.app.Activity
 import android.content.Context
-import org.json.JSONObject
+import androidx.appcompat.app.AppCompatDelegate
+import androidx.core.os.ConfigurationCompat
+import java.util.Locale
 
 /**
  * What the module needs from the rest of the app. Implement it once, on top of the app's session,
- * theme and screens; every method runs on the UI thread.
+ * theme and screens, and provide it from the Application ([VelmorHostServicesProvider]); every
+ * method runs on the UI thread.
  */
 interface VelmorHostServices {
     /** The signed-in user's id, or "" when signed out. The store keeps read marks per user id. */
@@ -24,6 +27,7 @@ interface VelmorHostServices {
     /** Base address of the message web pages, ending with "/", e.g. "https://m.velmor.com/". */
     fun webHost(): String
 
+    /** The app's own night mode: the theme the user sees around the module. */
     fun isNightMode(context: Context): Boolean
 
     /** Opens a page of the web host outside the module's WebView (Custom Tab or the app's web screen). */
@@ -31,29 +35,57 @@ interface VelmorHostServices {
 
     /** Opens the invite-code screen; index "1" is the poster, "2" face to face. */
     fun openInviteScreen(activity: Activity, index: String, brokerCode: String, inviteCodeList: String)
-
-    fun messageStore(context: Context): MessageStore
-
-    companion object {
-        /** The app's implementation, e.g. from its Application class or dependency graph. */
-        fun get(context: Context): VelmorHostServices =
-            (context.applicationContext as VelmorHostServicesProvider).velmorHostServices
-    }
 }
 
+/** Implemented by the app's Application class: `class App : Application(), VelmorHostServicesProvider`. */
 interface VelmorHostServicesProvider {
     val velmorHostServices: VelmorHostServices
 }
 
-/** The "getConfig" answer. Built from memory at once: the module draws nothing until it has it. */
-fun configAnswer(context: Context, services: VelmorHostServices): JSONObject {
-    val config = JSONObject()
-        .put("host", services.apiHost())
-        .put("h5host", services.webHost())
-        .put("header", JSONObject(services.requestHeaders()))
-        .put("night", if (services.isNightMode(context)) "1" else "0")
-        .put("locale", moduleLocale(appLocales(context)))
-        .put("userId", services.userId())
-    services.userName()?.let { config.put("userName", it) }
-    return config
+/** The kit's parts of which the process has one: the app's services and the message store. */
+object VelmorKit {
+    @Volatile
+    private var store: SerialMessageStore? = null
+
+    /** The Application's services; a clear error when the Application does not provide them. */
+    fun services(context: Context): VelmorHostServices {
+        val application = context.applicationContext
+        val provider = application as? VelmorHostServicesProvider
+            ?: throw IllegalStateException(
+                "${application.javaClass.name} must implement VelmorHostServicesProvider to show the Velmor module",
+            )
+        return provider.velmorHostServices
+    }
+
+    /** One store and one serial queue for the process, on the app's SQLite database. */
+    fun store(context: Context): SerialMessageStore =
+        store ?: synchronized(this) {
+            store ?: SerialMessageStore(SqliteMessageStore(context.applicationContext)).also { store = it }
+        }
+
+    /** The configuration of this moment, for "getConfig" and the "awaitOpen" answer. */
+    fun config(context: Context, services: VelmorHostServices): ModuleConfig =
+        ModuleConfig(
+            apiHost = services.apiHost(),
+            webHost = services.webHost(),
+            headers = services.requestHeaders(),
+            night = services.isNightMode(context),
+            locale = moduleLocale(appLocales(context)),
+            userId = services.userId(),
+            userName = services.userName(),
+        )
+}
+
+/**
+ * The user's languages, best first: the app's own language setting when it has one, else the
+ * device's list.
+ */
+fun appLocales(context: Context): List<Locale> {
+    val appLocales = AppCompatDelegate.getApplicationLocales()
+    val list = if (appLocales.isEmpty) {
+        ConfigurationCompat.getLocales(context.resources.configuration)
+    } else {
+        appLocales
+    }
+    return (0 until list.size()).mapNotNull { list[it] }
 }

@@ -1,8 +1,5 @@
 package com.example.app.velmor
 
-import android.content.Context
-import androidx.appcompat.app.AppCompatDelegate
-import androidx.core.os.ConfigurationCompat
 import java.util.Locale
 
 /** The module's 14 "locale" values, apart from the two Chinese ones, by ISO 639 language. */
@@ -10,20 +7,6 @@ private val MODULE_LANGUAGES = setOf("en", "de", "es", "fr", "hi", "ja", "ko", "
 
 /** Regions that write Chinese in traditional characters. */
 private val TRADITIONAL_CHINESE_REGIONS = setOf("TW", "HK", "MO")
-
-/**
- * The user's languages, best first: the app's own language setting when it has one, else the
- * device's list.
- */
-fun appLocales(context: Context): List<Locale> {
-    val appLocales = AppCompatDelegate.getApplicationLocales()
-    val list = if (appLocales.isEmpty) {
-        ConfigurationCompat.getLocales(context.resources.configuration)
-    } else {
-        appLocales
-    }
-    return (0 until list.size()).mapNotNull { list[it] }
-}
 
 /**
  * The "locale" value for the module: the first of the user's languages the module has, else "en".

@@ -1,9 +1,5 @@
 package com.example.app.velmor
 
-import android.content.ContentValues
-import android.content.Context
-import android.database.sqlite.SQLiteDatabase
-import android.database.sqlite.SQLiteOpenHelper
 import org.json.JSONArray
 import org.json.JSONException
 import org.json.JSONObject
@@ -71,7 +67,9 @@ fun storeAnswer(messages: List<StoredMessage>): String {
 
 /**
  * Runs "option_database" calls on one background thread, in the order they arrive on the UI
- * thread, and replies from there (Reply posts back to the UI thread).
+ * thread, and replies from there (the channel posts replies back to the UI thread). Keep one for
+ * the process ([VelmorKit.store]): two queues over one database would let a recreated screen's
+ * writes overtake the ones still queued by the screen before it.
  */
 class SerialMessageStore(
     private val store: MessageStore,
@@ -118,82 +116,8 @@ class SerialMessageStore(
         }
     }
 
-    /** Work already queued still runs (and is kept); its replies are dropped with the page. */
-    fun close() {
-        queue.shutdown()
-    }
-
     companion object {
         /** Messages published more than 30 days ago expire. */
         const val EXPIRY_MILLIS = 30L * 24 * 60 * 60 * 1000
-    }
-}
-
-/** The store in the app's own SQLite database. */
-class SqliteMessageStore(context: Context) :
-    SQLiteOpenHelper(context.applicationContext, "velmor_read_messages.db", null, 1), MessageStore {
-
-    override fun onCreate(db: SQLiteDatabase) {
-        db.execSQL(
-            "CREATE TABLE read_message (" +
-                "account TEXT NOT NULL, id INTEGER NOT NULL, user_id TEXT, title TEXT NOT NULL, " +
-                "publish_time INTEGER NOT NULL, locale TEXT NOT NULL, PRIMARY KEY (account, id))",
-        )
-    }
-
-    override fun onUpgrade(db: SQLiteDatabase, oldVersion: Int, newVersion: Int) = Unit
-
-    override fun messages(account: String): List<StoredMessage> =
-        readableDatabase.query(
-            "read_message",
-            arrayOf("id", "user_id", "title", "publish_time", "locale"),
-            "account = ?",
-            arrayOf(account),
-            null,
-            null,
-            "rowid",
-        ).use { cursor ->
-            buildList {
-                while (cursor.moveToNext()) {
-                    add(
-                        StoredMessage(
-                            id = cursor.getLong(0),
-                            userId = if (cursor.isNull(1)) null else cursor.getString(1),
-                            title = cursor.getString(2),
-                            publishTime = cursor.getLong(3),
-                            locale = cursor.getString(4),
-                        ),
-                    )
-                }
-            }
-        }
-
-    override fun put(account: String, messages: List<StoredMessage>) {
-        val db = writableDatabase
-        db.beginTransaction()
-        try {
-            for (message in messages) {
-                val row = ContentValues().apply {
-                    put("account", account)
-                    put("id", message.id)
-                    put("user_id", message.userId)
-                    put("title", message.title)
-                    put("publish_time", message.publishTime)
-                    put("locale", message.locale)
-                }
-                db.insertWithOnConflict("read_message", null, row, SQLiteDatabase.CONFLICT_REPLACE)
-            }
-            db.setTransactionSuccessful()
-        } finally {
-            db.endTransaction()
-        }
-    }
-
-    override fun deleteOtherAccounts(account: String) {
-        writableDatabase.delete("read_message", "account != ?", arrayOf(account))
-    }
-
-    override fun deletePublishedBefore(epochMillis: Long) {
-        writableDatabase.delete("read_message", "publish_time < ?", arrayOf(epochMillis.toString()))
     }
 }

@@ -1,31 +1,23 @@
 package com.example.app.velmor
 
-import android.annotation.SuppressLint
 import android.content.Context
 import android.content.Intent
 import android.graphics.Color
 import android.net.Uri
 import android.os.Bundle
-import android.util.Log
 import android.view.ViewGroup
-import android.webkit.ConsoleMessage
-import android.webkit.RenderProcessGoneDetail
-import android.webkit.WebChromeClient
-import android.webkit.WebResourceRequest
-import android.webkit.WebResourceResponse
 import android.webkit.WebView
 import android.widget.Button
 import android.widget.FrameLayout
 import android.widget.LinearLayout
 import android.widget.TextView
 import androidx.activity.OnBackPressedCallback
+import androidx.activity.SystemBarStyle
 import androidx.activity.enableEdgeToEdge
 import androidx.appcompat.app.AppCompatActivity
 import androidx.core.view.ViewCompat
 import androidx.core.view.WindowInsetsCompat
 import androidx.core.view.updatePadding
-import androidx.webkit.WebSettingsCompat
-import androidx.webkit.WebViewClientCompat
 import androidx.webkit.WebViewCompat
 import androidx.webkit.WebViewFeature
 import com.example.app.BuildConfig // the app's own BuildConfig and R
@@ -34,18 +26,29 @@ import kotlin.math.roundToInt
 
 /**
  * The screen that shows the Velmor module. Start it with [intent]; the module asks for its
- * configuration over the channel and closes itself with "finish_flutter".
+ * configuration over the channel and closes itself with "finish_flutter". It shows the
+ * pre-warmed module when [VelmorPrewarm] has one ready, else it loads the module itself.
  */
 class VelmorModuleActivity : AppCompatActivity() {
 
     private lateinit var root: FrameLayout
     private var webView: WebView? = null
     private var channel: VelmorChannel? = null
+    private var screen: ModuleScreen? = null
+    private var warm = false
 
     override fun onCreate(savedInstanceState: Bundle?) {
-        enableEdgeToEdge()
+        val services = VelmorKit.services(this)
+        val night = services.isNightMode(this)
+        // Bar icons by the app's own night mode, the one the background is painted by: the
+        // default follows the system's setting and loses the icons under an in-app theme switch.
+        val bars = if (night) {
+            SystemBarStyle.dark(Color.TRANSPARENT)
+        } else {
+            SystemBarStyle.light(Color.TRANSPARENT, DARK_SCRIM)
+        }
+        enableEdgeToEdge(statusBarStyle = bars, navigationBarStyle = bars)
         super.onCreate(savedInstanceState)
-        val night = VelmorHostServices.get(this).isNightMode(this)
         root = FrameLayout(this).apply { setBackgroundColor(themeBackground(night)) }
         setContentView(root)
         applySystemBarInsets(root)
@@ -55,12 +58,6 @@ class VelmorModuleActivity : AppCompatActivity() {
             showFallback(problem)
             return
         }
-        // A process restored after death starts the module afresh on the same route: the module
-        // keeps no state of its own, and the store keeps the read marks.
-        val view = createWebView(night)
-        root.addView(view, ViewGroup.LayoutParams.MATCH_PARENT, ViewGroup.LayoutParams.MATCH_PARENT)
-        webView = view
-
         onBackPressedDispatcher.addCallback(this, object : OnBackPressedCallback(true) {
             override fun handleOnBackPressed() {
                 // The module keeps one history entry of its own: going back reaches its own back.
@@ -68,68 +65,50 @@ class VelmorModuleActivity : AppCompatActivity() {
                 if (current != null && current.canGoBack()) current.goBack() else finish()
             }
         })
+        // A process restored after death starts the module afresh on the same route: the module
+        // keeps no state of its own, and the store keeps the read marks.
+        val route = intent.getStringExtra(EXTRA_ROUTE).orEmpty()
+        val moduleScreen = ModuleScreen(this, services)
+        screen = moduleScreen
+        val lent = if (page() == MODULE_PAGE) VelmorPrewarm.lend(moduleScreen, route, night) else null
+        warm = lent != null
+        val view = lent ?: openCold(services, route, night)
+        root.addView(view, ViewGroup.LayoutParams.MATCH_PARENT, ViewGroup.LayoutParams.MATCH_PARENT)
+        webView = view
+    }
 
-        val services = VelmorHostServices.get(this)
-        val listener = VelmorChannel(this, services, SerialMessageStore(services.messageStore(this)))
+    private fun openCold(services: VelmorHostServices, route: String, night: Boolean): WebView {
+        val view = createModuleWebView(this, night) { onRendererGone() }
+        val host = AppModuleHost(
+            context = this,
+            services = services,
+            screen = { screen },
+            finish = { finish() },
+            awaitOpen = { reply -> reply.error("not_prewarmed", "the module was not loaded pre-warmed") },
+        )
+        val listener = VelmorChannel(ChannelDispatcher(host, VelmorKit.store(this)))
         channel = listener
         // Before loadUrl, so velmorChannel exists before the module's first script runs.
         WebViewCompat.addWebMessageListener(view, CHANNEL_OBJECT, setOf(ASSET_ORIGIN), listener)
-        view.loadUrl(moduleUrl(intent.getStringExtra(EXTRA_ROUTE).orEmpty()))
+        view.loadUrl(moduleUrl(route, page()))
+        return view
     }
 
-    @SuppressLint("SetJavaScriptEnabled")
-    private fun createWebView(night: Boolean): WebView {
-        WebView.setWebContentsDebuggingEnabled(BuildConfig.DEBUG)
-        val view = WebView(this)
-        // The page is transparent until its configuration is in: paint the theme's background.
-        view.setBackgroundColor(themeBackground(night))
-        with(view.settings) {
-            javaScriptEnabled = true
-            domStorageEnabled = false
-            allowFileAccess = false
-            allowContentAccess = false
-            setSupportMultipleWindows(false)
-            javaScriptCanOpenWindowsAutomatically = false
-            // The module grows with text up to 200 %; the WebView's default follows the font scale.
-            textZoom = (resources.configuration.fontScale * 100).roundToInt().coerceIn(85, 200)
-            if (BuildConfig.DEBUG) {
-                // Only for http test API hosts: the module's origin is https.
-                mixedContentMode = android.webkit.WebSettings.MIXED_CONTENT_ALWAYS_ALLOW
-            }
-        }
-        if (WebViewFeature.isFeatureSupported(WebViewFeature.ALGORITHMIC_DARKENING)) {
-            // The module draws its own night theme.
-            WebSettingsCompat.setAlgorithmicDarkeningAllowed(view.settings, false)
-        }
-        val assets = moduleAssetLoader(this)
-        view.webViewClient = object : WebViewClientCompat() {
-            override fun shouldInterceptRequest(
-                view: WebView,
-                request: WebResourceRequest,
-            ): WebResourceResponse? = assets.shouldInterceptRequest(request.url)
+    /** The host check page only in a debug build and only when the intent asks for it. */
+    private fun page(): String =
+        if (BuildConfig.DEBUG && intent.getBooleanExtra(EXTRA_HOST_CHECK, false)) HOST_CHECK_PAGE else MODULE_PAGE
 
-            override fun shouldOverrideUrlLoading(view: WebView, request: WebResourceRequest): Boolean =
-                !isModulePage(request.url)
-
-            override fun onRenderProcessGone(view: WebView, detail: RenderProcessGoneDetail): Boolean {
-                Log.w(TAG, "module renderer gone, crashed=${detail.didCrash()}")
-                channel?.close()
-                channel = null
-                (view.parent as? ViewGroup)?.removeView(view)
-                view.destroy()
-                webView = null
-                showFallback(WebViewProblem.RENDERER_GONE)
-                return true
-            }
+    /** The shown module's renderer is gone: the view goes (a pre-warmed one is destroyed by VelmorPrewarm). */
+    fun onRendererGone() {
+        channel?.close()
+        channel = null
+        webView?.let { view ->
+            (view.parent as? ViewGroup)?.removeView(view)
+            if (!warm) view.destroy()
         }
-        view.webChromeClient = object : WebChromeClient() {
-            override fun onConsoleMessage(message: ConsoleMessage): Boolean {
-                // The module's debug lines; a release build drops them.
-                if (BuildConfig.DEBUG) Log.d(TAG, message.message())
-                return true
-            }
-        }
-        return view
+        webView = null
+        warm = false
+        showFallback(WebViewProblem.RENDERER_GONE)
     }
 
     private fun applySystemBarInsets(root: FrameLayout) {
@@ -184,26 +163,39 @@ class VelmorModuleActivity : AppCompatActivity() {
     }
 
     override fun onDestroy() {
-        channel?.close()
-        channel = null
-        webView?.let { view ->
-            (view.parent as? ViewGroup)?.removeView(view)
-            view.destroy()
-        }
+        val view = webView
         webView = null
+        screen = null
+        if (view != null) {
+            root.removeView(view)
+            if (warm) {
+                VelmorPrewarm.giveBack(view)
+            } else {
+                channel?.close()
+                view.destroy()
+            }
+        }
+        channel = null
         super.onDestroy()
     }
 
     companion object {
-        private const val TAG = "Velmor"
         const val EXTRA_ROUTE = "velmor.route"
+        private const val EXTRA_HOST_CHECK = "velmor.host_check"
+
+        /** The scrim behind light bars where the system cannot draw dark icons (API 22 and lower). */
+        private const val DARK_SCRIM = 0x801B1B1B.toInt()
 
         /** Opens the module on a route: "broker_invite", "message_center" or "home". */
         fun intent(context: Context, route: String): Intent =
             Intent(context, VelmorModuleActivity::class.java).putExtra(EXTRA_ROUTE, route)
 
-        /** The theme's background: day #FFFFFF, night #1A1E27. */
-        fun themeBackground(night: Boolean): Int = if (night) 0xFF1A1E27.toInt() else Color.WHITE
+        /**
+         * Debug builds only: opens host-check.html (copied from dist-host-check/ next to
+         * index.html) instead of the module. A release build opens the module as [intent] does.
+         */
+        fun hostCheckIntent(context: Context): Intent =
+            intent(context, "").putExtra(EXTRA_HOST_CHECK, BuildConfig.DEBUG)
     }
 }
 

@@ -13,11 +13,24 @@ import {
 
 export type Endpoint = EndpointName;
 
-/** What the backend double does with one request. */
+/**
+ * What the backend double does with one request, once `after` (if given) has settled; a request
+ * it never answers stays open until the page gives it up.
+ */
 export type Reply =
-  | { status?: number; body: string | Buffer; headers?: Record<string, string>; delayMs?: number }
-  | { abort: "connectionrefused" | "connectionreset"; delayMs?: number }
+  | ((
+      | { status?: number; body: string | Buffer; headers?: Record<string, string> }
+      | { abort: "connectionrefused" | "connectionreset" }
+    ) & { after?: Promise<void> })
   | { never: true };
+
+/** Holds the replies that wait on it until the test opens it. */
+export class Gate {
+  open: () => void = () => undefined;
+  readonly opened = new Promise<void>((resolve) => {
+    this.open = resolve;
+  });
+}
 
 export interface ApiRequest {
   /** The endpoint the path names; null for a path the backend does not know. */
@@ -62,8 +75,6 @@ export const cors = (origin: string | undefined): Record<string, string> => ({
   "access-control-allow-methods": "GET, OPTIONS",
 });
 
-const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-
 /**
  * The API host as one routed double: every GET is recorded in one list and answered by the latest
  * route a test set for its endpoint, else by `standardReply`.
@@ -71,6 +82,7 @@ const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 export class Backend {
   readonly requests: ApiRequest[] = [];
   private readonly rules: Rule[] = [];
+  private readonly waiters: Array<() => void> = [];
   private started = false;
 
   constructor(private readonly page: Page) {}
@@ -85,6 +97,13 @@ export class Backend {
   /** Answers the endpoint's requests (those `when` takes, by default all) from now on. */
   reply(endpoint: Endpoint, answer: Answer, when: (request: ApiRequest) => boolean = () => true) {
     this.rules.push({ endpoint, when, answer });
+  }
+
+  /** Resolves once the endpoint has been asked `count` times in all. */
+  async requested(endpoint: Endpoint, count = 1): Promise<void> {
+    while (this.requestsTo(endpoint).length < count) {
+      await new Promise<void>((resolve) => this.waiters.push(resolve));
+    }
   }
 
   requestsTo(endpoint: Endpoint): ApiRequest[] {
@@ -124,10 +143,10 @@ export class Backend {
       at: Date.now(),
     };
     this.requests.push(seen);
+    for (const wake of this.waiters.splice(0)) wake();
     const reply = this.answer(seen);
-    // A request the backend never answers stays open until the page gives it up.
     if ("never" in reply) return;
-    if (reply.delayMs) await pause(reply.delayMs);
+    await reply.after;
     if ("abort" in reply) {
       await route.abort(reply.abort).catch(() => undefined);
       return;

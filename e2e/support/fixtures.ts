@@ -27,6 +27,12 @@ export interface HostDriver {
   /** Waits until the host has had exactly `count` calls of the key. */
   expectCalls(key: CallKey, count: number): Promise<void>;
   setReply(key: CallName, reply: HostReply): Promise<void>;
+  /** Waits for a held (`{ kind: "never" }`) call of the key, then answers all such with `value`. */
+  release(key: CallKey, value?: unknown): Promise<void>;
+  /** Waits until the host has sent every reply it decided on; held calls stay held. */
+  repliesSent(): Promise<void>;
+  /** The next console line, from now on, that starts with `start` or matches it. */
+  nextLine(start: string | RegExp): Promise<string>;
   /** Every console line the page wrote. */
   console: string[];
   /** Uncaught errors and unhandled rejections. */
@@ -63,8 +69,11 @@ async function openModule(page: Page, route: string, setup: HostSetup): Promise<
 
 function hostDriver(page: Page): HostDriver {
   const calls = () => page.evaluate(() => window.__host.calls);
-  const count = async (key: CallKey) =>
-    (await calls()).filter((call) => call.method === key || callName(call) === key).length;
+  const named = async (key: CallKey) =>
+    (await calls()).filter((call) => call.method === key || callName(call) === key);
+  const count = async (key: CallKey) => (await named(key)).length;
+  const matches = (start: string | RegExp, line: string) =>
+    typeof start === "string" ? line.startsWith(start) : start.test(line);
   return {
     open: (route, setup = { config: baseConfig() }) => openModule(page, route, setup),
     calls,
@@ -75,6 +84,33 @@ function hostDriver(page: Page): HostDriver {
       expect.poll(() => count(key), { message: `calls of ${key}` }).toBe(expected),
     setReply: (key, reply) =>
       page.evaluate(([k, r]) => window.__host.setReply(k, r), [key, reply] as const),
+    release: async (key, value = {}) => {
+      const held = async () => {
+        const ids = (await named(key)).map((call) => call.id);
+        return page.evaluate(
+          (wanted) => window.__host.held.filter((id) => wanted.includes(id)),
+          ids,
+        );
+      };
+      await expect.poll(async () => (await held()).length, { message: `held ${key}` }).not.toBe(0);
+      await page.evaluate(
+        ([ids, answer]) => {
+          for (const id of ids) window.__host.respond(id, answer);
+        },
+        [await held(), value] as const,
+      );
+    },
+    repliesSent: () =>
+      expect
+        .poll(() => page.evaluate(() => window.__host.pending), { message: "host replies sent" })
+        .toBe(0),
+    nextLine: async (start) =>
+      (
+        await page.waitForEvent("console", {
+          predicate: (message) => matches(start, message.text()),
+          timeout: 0,
+        })
+      ).text(),
     console: [],
     pageErrors: [],
   };

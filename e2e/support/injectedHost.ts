@@ -38,6 +38,10 @@ export interface RecordedCall {
 export interface HostControl {
   calls: RecordedCall[];
   stored: string[];
+  /** Ids of the calls held with `{ kind: "never" }` and not answered since. */
+  held: number[];
+  /** Replies decided but not yet sent (prompt ones wait for the next task, delayed ones longer). */
+  pending: number;
   setReply(key: CallName, reply: HostReply): void;
   /** Answers a call that was held with `{ kind: "never" }`. */
   respond(id: number, value: unknown): void;
@@ -57,10 +61,13 @@ export function installHost(setup: HostSetup): void {
   const control: HostControl = {
     calls: [],
     stored: [...(setup.stored ?? [])],
+    held: [],
+    pending: 0,
     setReply(key, reply) {
       replies[key] = reply;
     },
     respond(id, value) {
+      control.held = control.held.filter((heldId) => heldId !== id);
       const data = JSON.stringify({ id, result: value });
       for (const listener of listeners) listener({ data });
     },
@@ -111,23 +118,37 @@ export function installHost(setup: HostSetup): void {
     port.port2.postMessage(null);
   };
 
+  const later = (schedule: (run: () => void) => void, run: () => void) => {
+    control.pending++;
+    schedule(() => {
+      control.pending--;
+      run();
+    });
+  };
+
   const answer = (id: number, reply: HostReply) => {
     const send = (payload: unknown) => {
       const data = JSON.stringify({ id, ...(payload as object) });
       for (const listener of listeners) listener({ data });
     };
-    if (reply.kind === "never") return;
+    if (reply.kind === "never") {
+      control.held.push(id);
+      return;
+    }
     if (reply.kind === "raw") {
-      setTimeout(() => {
-        for (const text of reply.texts) {
-          const data = text.replaceAll("$ID", String(id));
-          for (const listener of listeners) listener({ data });
-        }
-      });
+      later(
+        (run) => setTimeout(run),
+        () => {
+          for (const text of reply.texts) {
+            const data = text.replaceAll("$ID", String(id));
+            for (const listener of listeners) listener({ data });
+          }
+        },
+      );
       return;
     }
     if (reply.kind === "error") {
-      inNextTask(() =>
+      later(inNextTask, () =>
         send({
           error: {
             code: reply.code,
@@ -138,8 +159,12 @@ export function installHost(setup: HostSetup): void {
       );
       return;
     }
-    if (reply.kind === "delay") setTimeout(() => send({ result: reply.value }), reply.ms);
-    else inNextTask(() => send({ result: reply.value }));
+    if (reply.kind === "delay") {
+      later(
+        (run) => setTimeout(run, reply.ms),
+        () => send({ result: reply.value }),
+      );
+    } else later(inNextTask, () => send({ result: reply.value }));
   };
 
   Object.defineProperty(window, "velmorChannel", {

@@ -111,15 +111,24 @@ export class MessageCenterScreen {
    * Waits until the footer is out of the list's reach as the screen sees it: an observer made now
    * hears of it in the same step as the screen's, which was made earlier.
    */
-  async footerOutOfReach(): Promise<void> {
+  footerOutOfReach(): Promise<void> {
+    return this.footerObserved(true);
+  }
+
+  /** Waits until an observer made now has seen the footer: by then the screen's has acted on it. */
+  footerSeen(): Promise<void> {
+    return this.footerObserved(false);
+  }
+
+  private async footerObserved(outOfReach: boolean): Promise<void> {
     await this.list.evaluate(
-      (list) =>
+      (list, untilOut) =>
         new Promise<void>((resolve) => {
           const footer = list.querySelector(".mc-footer");
           if (!footer) return resolve();
           const observer = new IntersectionObserver(
             (entries) => {
-              if (entries.at(-1)?.isIntersecting) return;
+              if (untilOut && entries.at(-1)?.isIntersecting) return;
               observer.disconnect();
               resolve();
             },
@@ -127,6 +136,7 @@ export class MessageCenterScreen {
           );
           observer.observe(footer);
         }),
+      outOfReach,
     );
   }
 

@@ -59,6 +59,10 @@ export async function startLargeBodyServer(options: {
 }): Promise<LargeBodyServer> {
   const head = Buffer.from('{"code":0,"message":"ok","data":{"pad":"');
   const chunk = Buffer.alloc(1024 * 1024, "x");
+  // Compressed before the page asks, so that the answer is not late by the compression's time.
+  const gzipped = options.gzip
+    ? gzipSync(Buffer.concat([head, Buffer.alloc(options.size - head.length, "x")]))
+    : null;
   let sent = 0;
   const server: Server = createServer((request, response) => {
     const headers = cors(request.headers.origin);
@@ -67,15 +71,14 @@ export async function startLargeBodyServer(options: {
       return;
     }
     const json = { ...headers, "content-type": "application/json; charset=utf-8" };
-    if (options.gzip) {
-      const body = gzipSync(Buffer.concat([head, Buffer.alloc(options.size - head.length, "x")]));
+    if (gzipped) {
       response.writeHead(200, {
         ...json,
         "content-encoding": "gzip",
-        "content-length": String(body.length),
+        "content-length": String(gzipped.length),
       });
-      sent += body.length;
-      response.end(body);
+      sent += gzipped.length;
+      response.end(gzipped);
       return;
     }
     response.writeHead(200, json);

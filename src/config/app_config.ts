@@ -65,6 +65,7 @@ export class AppConfig {
 
   static getLocaleByValue(value: string): Locale {
     if (value === "zh-cn") return { languageCode: "zh", countryCode: "CN" };
+    // "zh-tw" takes the Simplified script, as the system has it: its texts are zh_Hans_TW's.
     if (value === "zh-tw") return { languageCode: "zh", scriptCode: "Hans", countryCode: "TW" };
     return { languageCode: value };
   }
@@ -93,6 +94,7 @@ export class AppConfig {
     return withTrailingSlash(AppConfig._map.get("host"), DEFAULT_API_HOST);
   }
 
+  /** The web host of the message pages; "h5host" is the host's key ("H5": a mobile web page). */
   static getH5Host(): string {
     return withTrailingSlash(AppConfig._map.get("h5host"), DEFAULT_H5_HOST);
   }

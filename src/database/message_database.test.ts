@@ -2,16 +2,9 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { DecodeError } from "../entity/DecodeError";
 import { MessageInfo, UnsetFieldError } from "../entity/MessageInfo";
 import { HostCallError } from "../platform/channel";
-import { callHost } from "../platform/hostApi";
+import type { HostCall } from "../platform/hostApi";
 import { captureDebugLines, jsonOf, type PlainJson } from "../testing/testSupport";
-import {
-  deleteExpiredMessageList,
-  deleteRedundantAccountMessageList,
-  getMessageInfos,
-  insertMessage,
-  insertMessageList,
-  jsonToEntity,
-} from "./message_database";
+import { jsonToEntity, messageStoreOver } from "./message_database";
 
 const message = (id: bigint, userId: string | null = null) =>
   new MessageInfo({
@@ -25,27 +18,25 @@ const message = (id: bigint, userId: string | null = null) =>
     contentUrl: "/p",
   });
 
-vi.mock("../platform/hostApi", async (importOriginal) => {
-  const real = await importOriginal<typeof import("../platform/hostApi")>();
-  const callHost = vi.fn();
-  return {
-    ...real,
-    callHost,
-    callHostAndLog: (...[method, args]: Parameters<typeof real.callHostAndLog>) =>
-      real.callHostAndLog(method, args, callHost),
-  };
-});
+const callHost = vi.fn<HostCall>();
+const {
+  getMessageInfos,
+  insertMessage,
+  insertMessageList,
+  deleteRedundantAccountMessageList,
+  deleteExpiredMessageList,
+} = messageStoreOver(callHost);
 
 let log: ReturnType<typeof captureDebugLines>;
 
 function stubHost(reply: PlainJson) {
   log = captureDebugLines();
-  return vi.mocked(callHost).mockResolvedValue(jsonOf(reply));
+  return callHost.mockResolvedValue(jsonOf(reply));
 }
 
 afterEach(() => {
   vi.restoreAllMocks();
-  vi.mocked(callHost).mockReset();
+  callHost.mockReset();
 });
 
 describe("store calls", () => {
@@ -114,7 +105,7 @@ describe("store calls", () => {
   });
 
   it("an error from the host rejects the call", async () => {
-    vi.mocked(callHost).mockRejectedValue(new HostCallError("db", "locked"));
+    callHost.mockRejectedValue(new HostCallError("db", "locked"));
     await expect(deleteExpiredMessageList()).rejects.toThrow("locked");
   });
 });

@@ -64,7 +64,7 @@ export class MessageInfo {
     });
   }
 
-  /** The store form: the language comes back under "localeSet"; other keys are ignored. */
+  /** The store form ("2" is the system's name): the language comes back under "localeSet". */
   static fromJson2(json: JsonObject): MessageInfo {
     const fields = new JsonFields(json, "MessageInfo");
     return new MessageInfo({

@@ -1,6 +1,6 @@
 import { type JsonObject, jsonObject } from "../platform/json";
 
-/** Empty fields are null. Decoded by `$BrokerDetailInfoEntityFromJson`. */
+/** Fetched by no operation: kept as an entry of `jsonConvert`'s registry. Empty fields are null. */
 export class BrokerDetailInfoEntity {
   depositCount: bigint | null = null;
   depositAmount: number | null = null;

@@ -2,6 +2,7 @@ import { AppConfig } from "../config/app_config";
 import { debugLog } from "../platform/debugLog";
 import { ResponseFormatError } from "./ResponseFormatError";
 import { registrableDomain } from "./registrableDomain";
+import { inFlightSignal } from "./requestsInFlight";
 import { RedirectRefusedError, RequestTimeoutError } from "./transportErrors";
 
 /** No backend page comes near this; a larger body is a fault of the server or a proxy. */
@@ -116,16 +117,7 @@ function testHostBase(base: string): string {
 export class HttpRequest {
   private static _instance: HttpRequest | undefined;
 
-  /** Every request under way; replaced once they are aborted. */
-  private _inFlight = new AbortController();
-
   private constructor() {}
-
-  /** Aborts every request under way: their screen has gone, or their configuration. */
-  abortInFlight(): void {
-    this._inFlight.abort();
-    this._inFlight = new AbortController();
-  }
 
   static get instance(): HttpRequest {
     HttpRequest._instance ??= new HttpRequest();
@@ -149,12 +141,12 @@ export class HttpRequest {
   /**
    * One GET with the configured headers. It rejects, as a transport failure, when the whole answer
    * has not come within `REQUEST_TIMEOUT_MS` (the request is then aborted) and on a redirect,
-   * which is never followed; `abortInFlight` aborts it too.
+   * which is never followed; `abortRequestsInFlight` aborts it too.
    */
   async get(path: string, params?: ReadonlyMap<string, string> | null): Promise<HttpResponse> {
     const uri = this._buildUri(path, params);
     const controller = new AbortController();
-    const inFlight = this._inFlight.signal;
+    const inFlight = inFlightSignal();
     const abortWithAll = () => controller.abort(inFlight.reason);
     inFlight.addEventListener("abort", abortWithAll, { once: true });
     let timer: ReturnType<typeof setTimeout> | undefined;

@@ -1,7 +1,7 @@
 import type { ConfigMap } from "../config/app_config";
 import { AppConfig } from "../config/app_config";
 import { MethodChannelUtils } from "../MethodChannelUtils";
-import { HttpRequest } from "../network/HttpRequest";
+import { abortRequestsInFlight } from "../network/requestsInFlight";
 import { debugLog } from "../platform/debugLog";
 import { callHost } from "../platform/hostApi";
 import type { JsonValue } from "../platform/json";
@@ -113,7 +113,7 @@ export class PrewarmedModule {
     }
     // Nothing drawn or loaded for the other configuration may be seen or answer late.
     this.view.clear();
-    HttpRequest.instance.abortInFlight();
+    abortRequestsInFlight();
     AppConfig.initConfig(opened.config);
     await this.view.draw(opened.route, false);
     this.reveal();
@@ -122,7 +122,7 @@ export class PrewarmedModule {
 
   private showFailure(reason: string): null {
     this.view.clear();
-    HttpRequest.instance.abortInFlight();
+    abortRequestsInFlight();
     this.view.fail(reason);
     this.reveal();
     return null;
@@ -132,7 +132,7 @@ export class PrewarmedModule {
   private takeDown(): void {
     this.hide();
     this.view.clear();
-    HttpRequest.instance.abortInFlight();
+    abortRequestsInFlight();
     window.scrollTo(0, 0);
     if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
   }

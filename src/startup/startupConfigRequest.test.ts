@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { HostCallError } from "../platform/hostApi";
 import { type JsonValue, jsonObject } from "../platform/json";
+import { flush } from "../testing/deferred";
 import { type ConfigFailure, ConfigRequest } from "./startupConfigRequest";
 import type { WaitSteps } from "./startupWait";
 
@@ -46,7 +47,6 @@ function harness() {
   };
 }
 
-const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 const usable = () => jsonObject({ locale: "de", night: "1" });
 
 describe("ConfigRequest", () => {

@@ -23,10 +23,13 @@ export function objectOf(record: { [key: string]: PlainJson }): JsonObject {
   return new Map(Object.entries(record).map(([key, value]) => [key, jsonOf(value)]));
 }
 
-/** Captures debug lines from here on; call `lines()` to read them. */
-export function captureDebugLines(): { lines: () => string[] } {
+/** Captures debug lines from here on; call `lines()` to read them, `clear()` to forget them. */
+export function captureDebugLines(): { lines: () => string[]; clear: () => void } {
   const spy = vi.spyOn(console, "log").mockImplementation(() => {});
-  return { lines: () => spy.mock.calls.map((call) => String(call[0])) };
+  return {
+    lines: () => spy.mock.calls.map((call) => String(call[0])),
+    clear: () => spy.mockClear(),
+  };
 }
 
 /** Sets the configuration without leaving its "key:" lines in a capture started afterwards. */

@@ -1,3 +1,4 @@
+// Written by hand; ".g" and `$…FromJson` are the system's names for its converters.
 import type { JsonObject } from "../../platform/json";
 import { InviteTradingEntity } from "../invite_trading_entity";
 import { valueConvert } from "./base/value_convert";

@@ -1,13 +1,13 @@
 import type { JSX } from "preact";
-import { useCallback, useLayoutEffect, useMemo, useReducer, useRef, useState } from "preact/hooks";
+import { useCallback, useLayoutEffect, useMemo, useState } from "preact/hooks";
 import type { InviteOverviewEntity } from "../../entity/invite_overview_entity";
 import type { InviteTradingEntity } from "../../entity/invite_trading_entity";
 import type { InviteWithdrawEntity } from "../../entity/invite_withdraw_entity";
 import { type S, useS } from "../../generated/l10n";
 import { RaisedButton, TitleBar } from "../../KynWeigetUtil";
 import { MethodChannelUtils } from "../../MethodChannelUtils";
-import { useScreenSession } from "../../platform/screenSession";
 import { useFirstFramePainted } from "../../platform/useFirstFramePainted";
+import { useScreenState } from "../../platform/useScreenState";
 import { _BrokerInvitePageState, type RangeSection } from "./brokerInviteState";
 import { CommissionRateCard } from "./CommissionRateCard";
 import { DateRangeChip } from "./DateRangeChip";
@@ -16,22 +16,6 @@ import { InfoCard } from "./InfoCard";
 import { OverviewCard } from "./OverviewCard";
 import { amountText, wholeNumberText, yesterdayAmountText } from "./valueTexts";
 import "./BrokerInvitePage.css";
-
-/** The state lives as long as the screen; its loads start before the first paint. */
-function useBrokerInvitePageState(): _BrokerInvitePageState {
-  const [, redraw] = useReducer((count: number) => count + 1, 0);
-  const [state] = useState(() => new _BrokerInvitePageState(() => redraw(undefined)));
-  const firstLoads = useRef<Promise<void>>(Promise.resolve());
-  useLayoutEffect(() => {
-    firstLoads.current = state.initState();
-    return () => state.dispose();
-  }, [state]);
-  useScreenSession(() => ({
-    firstLoads: firstLoads.current,
-    refresh: () => void state.refresh(),
-  }));
-  return state;
-}
 
 type ShowTip = (text: string) => void;
 
@@ -233,7 +217,7 @@ function useRangeChip(state: _BrokerInvitePageState, section: RangeSection, head
  */
 export function BrokerInvitePage() {
   const s = useS();
-  const state = useBrokerInvitePageState();
+  const state = useScreenState((redraw) => new _BrokerInvitePageState(redraw));
   const screenWidth = useScreenWidthStyle();
   const belowFold = useFirstFramePainted();
   const showTip = useCallback((text: string) => void state._showHelpTipToast(text), [state]);

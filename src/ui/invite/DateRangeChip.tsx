@@ -43,6 +43,8 @@ export function DateRangeChip({
   const release = useRef<(() => void) | null>(null);
 
   const openPicker = () => {
+    // A screen that is leaving opens nothing.
+    if (MethodChannelUtils.closing) return;
     const held = pickers.take("picker");
     if (!held) return;
     release.current = held;

@@ -1,43 +1,31 @@
 process.env.TZ = "Asia/Shanghai";
 
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { AppConfig } from "../../config/app_config";
 import { InviteOverviewEntity } from "../../entity/invite_overview_entity";
 import { InviteTradingEntity } from "../../entity/invite_trading_entity";
 import { InviteWithdrawEntity } from "../../entity/invite_withdraw_entity";
 import { AppError } from "../../network/AppError";
-import { DataRepo } from "../../network/DataRepo";
 import { HostCallError } from "../../platform/channel";
-import { debugLog } from "../../platform/debugLog";
-import { callHost } from "../../platform/hostApi";
+import type { HostCall } from "../../platform/hostApi";
 import type { JsonValue } from "../../platform/json";
 import { deferred, flush } from "../../testing/deferred";
-import { jsonOf, objectOf, type PlainJson } from "../../testing/testSupport";
-import { _BrokerInvitePageState, type RangeSection } from "./brokerInviteState";
+import { captureDebugLines, configure, jsonOf, type PlainJson } from "../../testing/testSupport";
+import { _BrokerInvitePageState, type BrokerRepo, type RangeSection } from "./brokerInviteState";
 
-vi.mock("../../platform/debugLog", () => ({ debugLog: vi.fn() }));
-vi.mock("../../network/DataRepo", () => ({
-  DataRepo: {
-    loadBrokerOverview: vi.fn(),
-    loadBrokerInviteCodeList: vi.fn(),
-    loadBrokerTradingInfo: vi.fn(),
-    loadBrokerWithdrawInfo: vi.fn(),
-  },
-}));
-vi.mock("../../platform/hostApi", async (importOriginal) => {
-  const real = await importOriginal<typeof import("../../platform/hostApi")>();
-  const callHost = vi.fn();
-  return {
-    ...real,
-    callHost,
-    callHostAndLog: (...[method, args]: Parameters<typeof real.callHostAndLog>) =>
-      real.callHostAndLog(method, args, callHost),
-  };
-});
+/** The backend and the host, as the state takes them. */
+const repo = {
+  loadBrokerOverview: vi.fn<BrokerRepo["loadBrokerOverview"]>(),
+  loadBrokerInviteCodeList: vi.fn<BrokerRepo["loadBrokerInviteCodeList"]>(),
+  loadBrokerTradingInfo: vi.fn<BrokerRepo["loadBrokerTradingInfo"]>(),
+  loadBrokerWithdrawInfo: vi.fn<BrokerRepo["loadBrokerWithdrawInfo"]>(),
+};
+const invokeMethod = vi.fn<HostCall>();
+let log: ReturnType<typeof captureDebugLines>;
+const lines = () => log.lines();
 
-const repo = vi.mocked(DataRepo);
-const invokeMethod = vi.mocked(callHost);
-const lines = () => vi.mocked(debugLog).mock.calls.map((call) => call[0]);
+/** A state on the doubles; the user name comes from the configuration. */
+const made = (redraw: () => void = vi.fn()) =>
+  new _BrokerInvitePageState(redraw, { repo, callHost: invokeMethod });
 
 function overview(kolCode: string | null): InviteOverviewEntity {
   const entity = new InviteOverviewEntity();
@@ -63,16 +51,16 @@ const NOW = new Date(2026, 11, 16, 15, 30, 20, 250);
 
 function started(): { state: _BrokerInvitePageState; redraw: ReturnType<typeof vi.fn> } {
   const redraw = vi.fn();
-  const state = new _BrokerInvitePageState(redraw);
-  state.initState();
+  const state = made(redraw);
+  state.start();
   return { state, redraw };
 }
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ["Date"] });
   vi.setSystemTime(NOW);
-  AppConfig.initConfig(objectOf({ locale: "en" }));
-  vi.mocked(debugLog).mockClear();
+  configure({ locale: "en" });
+  log = captureDebugLines();
   repo.loadBrokerOverview.mockResolvedValue(new AppError());
   repo.loadBrokerInviteCodeList.mockResolvedValue(new AppError());
   repo.loadBrokerTradingInfo.mockResolvedValue(new AppError());
@@ -82,6 +70,7 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.useRealTimers();
+  vi.restoreAllMocks();
   vi.clearAllMocks();
 });
 
@@ -95,12 +84,12 @@ describe("construction", () => {
     },
     { name: "a user name is kept", config: { locale: "en", userName: "Mia" }, userName: "Mia" },
   ])("$name", ({ config, userName }) => {
-    AppConfig.initConfig(objectOf(config));
-    expect(new _BrokerInvitePageState(vi.fn())._userName).toBe(userName);
+    configure(config);
+    expect(made()._userName).toBe(userName);
   });
 
   it("starts with empty entities and three separate ranges from local midnight a week ago to now", () => {
-    const state = new _BrokerInvitePageState(vi.fn());
+    const state = made();
     const ranges = [state._futuresDateRange, state._regularDateRange, state._withdrawDateRange];
     for (const range of ranges) {
       expect(range.start).toEqual(new Date(2026, 11, 9));
@@ -218,7 +207,7 @@ describe("overview and the invite-code list", () => {
   });
 
   it("'Face-to-Face' before the overview sends empty code and list", async () => {
-    const state = new _BrokerInvitePageState(vi.fn());
+    const state = made();
     await state._gotoInputIndex("2");
     expect(invokeMethod).toHaveBeenCalledWith("invite_broker", {
       index: "2",
@@ -252,7 +241,7 @@ describe("failures that are not AppError results", () => {
   ])("$name: state unchanged, one line", async ({ arrange, line }) => {
     arrange();
     const { state, redraw } = started();
-    vi.mocked(debugLog).mockClear();
+    log.clear();
     await flush();
     expect(lines()).toEqual([line]);
     expect(redraw).not.toHaveBeenCalled();
@@ -265,7 +254,7 @@ describe("failures that are not AppError results", () => {
     repo.loadBrokerOverview.mockResolvedValue(overview(null));
     repo.loadBrokerInviteCodeList.mockRejectedValue(new Error("offline"));
     const { state } = started();
-    vi.mocked(debugLog).mockClear();
+    log.clear();
     await flush();
     expect(lines()).toEqual(["broker invite-code list load failed: Error: offline"]);
     expect(state._inviteCodeList).toBe("");
@@ -332,7 +321,7 @@ describe("range change", () => {
     await flush();
     repo.loadBrokerTradingInfo.mockResolvedValue(new AppError());
     state.changeDateRange("regular", pick);
-    vi.mocked(debugLog).mockClear();
+    log.clear();
     await flush();
     expect(state._regularTradingEntity.tradingCount).toBe(5);
     expect(lines()).toEqual([]);
@@ -366,7 +355,7 @@ describe("host calls", () => {
     { name: "an empty help tip is still sent", text: "", answer: null, line: "null" },
   ])("$name", async ({ text, answer, line }) => {
     invokeMethod.mockResolvedValue(jsonOf(answer));
-    await new _BrokerInvitePageState(vi.fn())._showHelpTipToast(text);
+    await made()._showHelpTipToast(text);
     expect(invokeMethod).toHaveBeenCalledWith("toast", { content: text });
     expect(lines()).toEqual([line]);
   });
@@ -384,7 +373,7 @@ describe("host calls", () => {
     },
   ])("$name", async ({ run, line }) => {
     invokeMethod.mockRejectedValue(new HostCallError("no_host", "no host"));
-    await expect(run(new _BrokerInvitePageState(vi.fn()))).resolves.toBeUndefined();
+    await expect(run(made())).resolves.toBeUndefined();
     expect(lines()).toEqual([line]);
   });
 
@@ -402,7 +391,7 @@ describe("host calls", () => {
     async ({ tap }) => {
       const answer = deferred<JsonValue>();
       invokeMethod.mockReturnValue(answer.promise);
-      const state = new _BrokerInvitePageState(vi.fn());
+      const state = made();
       const first = tap(state);
       await tap(state);
       expect(invokeMethod).toHaveBeenCalledTimes(1);

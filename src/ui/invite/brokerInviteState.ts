@@ -6,7 +6,7 @@ import { AppError } from "../../network/AppError";
 import { DataRepo } from "../../network/DataRepo";
 import { ActionGuard, HOST_ACTION_HOLD_MS } from "../../platform/actionGuard";
 import { debugLog } from "../../platform/debugLog";
-import { callHostAndLog, type HostArgs } from "../../platform/hostApi";
+import { callHost, callHostAndLog, type HostArgs, type HostCall } from "../../platform/hostApi";
 import {
   _dateRangeFormat,
   _getUtcDateParams,
@@ -21,6 +21,23 @@ export type RangeSection = "futures" | "regular" | "withdraw";
 
 /** The dashboard's controls that call the host: a help tip by its text, an invite button by its index. */
 type HostControl = `toast:${string}` | `invite_broker:${HostArgs<"invite_broker">["index"]}`;
+
+/** The backend operations the dashboard uses. */
+export type BrokerRepo = Pick<
+  typeof DataRepo,
+  | "loadBrokerOverview"
+  | "loadBrokerInviteCodeList"
+  | "loadBrokerTradingInfo"
+  | "loadBrokerWithdrawInfo"
+>;
+
+/** What the dashboard reaches outside itself; each defaults to the real one. */
+export interface BrokerInviteSources {
+  repo: BrokerRepo;
+  callHost: HostCall;
+  /** The configured user name, read once when the state is made. */
+  userName: string | null;
+}
 
 const userNameOrDefault = (name: string | null): string =>
   name !== null && name !== "" ? name : "User";
@@ -39,7 +56,7 @@ export class _BrokerInvitePageState {
   _futuresTradingEntity = new InviteTradingEntity();
   _regularTradingEntity = new InviteTradingEntity();
   _overviewEntity = new InviteOverviewEntity();
-  readonly _userName: string = userNameOrDefault(AppConfig.getUserName());
+  readonly _userName: string;
 
   private readonly _redraw: () => void;
   private readonly _hostActions = new ActionGuard<HostControl>(HOST_ACTION_HOLD_MS);
@@ -55,12 +72,25 @@ export class _BrokerInvitePageState {
     withdraw: 0,
   };
 
-  constructor(redraw: () => void) {
+  private readonly _repo: BrokerRepo;
+  private readonly _host: HostCall;
+
+  constructor(
+    redraw: () => void,
+    {
+      repo = DataRepo,
+      callHost: host = callHost,
+      userName = AppConfig.getUserName(),
+    }: Partial<BrokerInviteSources> = {},
+  ) {
     this._redraw = redraw;
+    this._repo = repo;
+    this._host = host;
+    this._userName = userNameOrDefault(userName);
   }
 
   /** Starts the four first loads; the stored ranges stay as they are. Settles when all have. */
-  initState(): Promise<void> {
+  start(): Promise<void> {
     this._mounted = true;
     return this._loadAll();
   }
@@ -121,7 +151,7 @@ export class _BrokerInvitePageState {
   }
 
   _loadBrokerOverviewData(): Promise<void> {
-    return this._settle("overview", DataRepo.loadBrokerOverview(), (result) => {
+    return this._settle("overview", this._repo.loadBrokerOverview(), (result) => {
       if (result instanceof AppError) return;
       this._overviewEntity = result;
       this._redraw();
@@ -132,9 +162,10 @@ export class _BrokerInvitePageState {
   }
 
   _loadBrokerInviteCodeListData(): Promise<void> {
-    return this._settle("invite-code list", DataRepo.loadBrokerInviteCodeList(), (result) => {
+    return this._settle("invite-code list", this._repo.loadBrokerInviteCodeList(), (result) => {
       debugLog(`flutter: result.toString() = ${result.toString()}`);
       if (result instanceof AppError) return;
+      // The system's line, "reslut" included: log readers search for it as it stands.
       debugLog(`flutter: reslut = ${result}`);
       this._inviteCodeList = result;
       this._redraw();
@@ -144,7 +175,7 @@ export class _BrokerInvitePageState {
   _loadBrokerRegularData(startTime: string, endTime: string): Promise<void> {
     return this._settleSection(
       "regular",
-      DataRepo.loadBrokerTradingInfo(startTime, endTime, "regular"),
+      this._repo.loadBrokerTradingInfo(startTime, endTime, "regular"),
       (entity) => {
         this._regularTradingEntity = entity;
       },
@@ -154,7 +185,7 @@ export class _BrokerInvitePageState {
   _loadBrokerFuturesData(startTime: string, endTime: string): Promise<void> {
     return this._settleSection(
       "futures",
-      DataRepo.loadBrokerTradingInfo(startTime, endTime, "futures"),
+      this._repo.loadBrokerTradingInfo(startTime, endTime, "futures"),
       (entity) => {
         this._futuresTradingEntity = entity;
       },
@@ -164,7 +195,7 @@ export class _BrokerInvitePageState {
   _loadBrokerWithdrawData(startTime: string, endTime: string): Promise<void> {
     return this._settleSection(
       "withdraw",
-      DataRepo.loadBrokerWithdrawInfo(startTime, endTime),
+      this._repo.loadBrokerWithdrawInfo(startTime, endTime),
       (entity) => {
         this._withdrawEntity = entity;
       },
@@ -200,7 +231,7 @@ export class _BrokerInvitePageState {
     method: M,
     args: HostArgs<M>,
   ): Promise<void> {
-    return callHostAndLog(method, args).catch((error: unknown) =>
+    return callHostAndLog(method, args, this._host).catch((error: unknown) =>
       debugLog(`${method} failed: ${String(error)}`),
     );
   }

@@ -1,8 +1,8 @@
-import { useCallback, useLayoutEffect, useReducer, useRef, useState } from "preact/hooks";
+import { useCallback, useLayoutEffect, useRef, useState } from "preact/hooks";
 import { useS } from "../../generated/l10n";
 import { BaseLoadingState, BaseLoadingWeiget, MaskIcon, TitleBar } from "../../KynWeigetUtil";
 import { PullToRefresh } from "../../PullToRefresh";
-import { useScreenSession } from "../../platform/screenSession";
+import { useScreenState } from "../../platform/useScreenState";
 import { MessageList } from "./MessageList";
 import { _MessageCenterPageState } from "./messageCenterState";
 import "./MessageCenterPage.css";
@@ -27,23 +27,8 @@ function useTimeout(ms: number, running: boolean): boolean {
 /** The notification message center: pages of messages, read marks, read-all and back. */
 export function MessageCenterPage() {
   const s = useS();
-  const [, bump] = useReducer((tick: number) => tick + 1, 0);
-  const stateRef = useRef<_MessageCenterPageState | null>(null);
-  const firstLoads = useRef<Promise<void>>(Promise.resolve());
-  if (!stateRef.current) {
-    // Start before the screen is first drawn, so the store read and the first page are on their
-    // way while it is.
-    stateRef.current = new _MessageCenterPageState(() => bump(undefined));
-    firstLoads.current = stateRef.current.start();
-  }
-  const state = stateRef.current;
+  const state = useScreenState((redraw) => new _MessageCenterPageState(redraw));
   const refresh = useCallback(() => state.refresh(), [state]);
-  useScreenSession(() => ({
-    firstLoads: firstLoads.current,
-    refresh: () => void state.refresh(),
-  }));
-
-  useLayoutEffect(() => () => state.dispose(), [state]);
   const firstSettled = useRef(false);
   firstSettled.current ||= state.loadingState !== BaseLoadingState.loading;
   const loadingViewDue = useTimeout(LOADING_VIEW_DELAY_MS, !firstSettled.current);

@@ -9,11 +9,18 @@ export interface MessageSlotProps extends MessageRowProps {
   measure: (slot: HTMLDivElement | null) => void;
 }
 
-/** Whether two prop sets hold the same values, compared one by one. */
+/**
+ * Whether two prop sets hold the same values, compared one by one. It runs for every slot in
+ * every scrolled frame, so it walks the keys without making arrays of them.
+ */
 export function sameProps<T extends object>(previous: T, next: T): boolean {
-  const keys = Object.keys(next) as (keyof T)[];
-  if (keys.length !== Object.keys(previous).length) return false;
-  return keys.every((key) => Object.is(previous[key], next[key]));
+  let keys = 0;
+  for (const key in next) {
+    if (!Object.is(previous[key], next[key])) return false;
+    keys++;
+  }
+  for (const _ in previous) keys--;
+  return keys === 0;
 }
 
 /**

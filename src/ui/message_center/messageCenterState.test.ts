@@ -1,39 +1,47 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { AppConfig } from "../../config/app_config";
-import {
-  deleteExpiredMessageList,
-  deleteRedundantAccountMessageList,
-  getMessageInfos,
-  insertMessage,
-  insertMessageList,
-} from "../../database/message_database";
+import type { MessageStore } from "../../database/message_database";
 import { MessageInfo } from "../../entity/MessageInfo";
 import { MessageInfoList } from "../../entity/MessageInfoList";
 import { BaseLoadingState } from "../../loadingState";
-import { MethodChannelUtils } from "../../MethodChannelUtils";
 import { AppError } from "../../network/AppError";
-import { DataRepo } from "../../network/DataRepo";
-import { debugLog } from "../../platform/debugLog";
 import { deferred, flush } from "../../testing/deferred";
-import { objectOf } from "../../testing/testSupport";
-import { _MessageCenterPageState } from "./messageCenterState";
+import { captureDebugLines, configure } from "../../testing/testSupport";
+import {
+  _MessageCenterPageState,
+  type MessageCenterSources,
+  readTapConfig,
+  type TapConfig,
+} from "./messageCenterState";
 
-vi.mock("../../platform/debugLog", () => ({ debugLog: vi.fn() }));
-vi.mock("../../network/DataRepo", () => ({ DataRepo: { loadMessageCenterListData: vi.fn() } }));
-vi.mock("../../MethodChannelUtils", () => ({
-  MethodChannelUtils: { goNativeWebView: vi.fn(), finishFlutterActivity: vi.fn() },
-}));
-vi.mock("../../database/message_database", () => ({
-  getMessageInfos: vi.fn(),
-  insertMessage: vi.fn(),
-  insertMessageList: vi.fn(),
-  deleteRedundantAccountMessageList: vi.fn(),
-  deleteExpiredMessageList: vi.fn(),
-}));
+/** The store, the backend and the host, as the state takes them. */
+const store = {
+  getMessageInfos: vi.fn<MessageStore["getMessageInfos"]>(),
+  insertMessage: vi.fn<MessageStore["insertMessage"]>(),
+  insertMessageList: vi.fn<MessageStore["insertMessageList"]>(),
+  deleteRedundantAccountMessageList: vi.fn<MessageStore["deleteRedundantAccountMessageList"]>(),
+  deleteExpiredMessageList: vi.fn<MessageStore["deleteExpiredMessageList"]>(),
+};
+const load = vi.fn<(maxId: bigint) => Promise<MessageInfoList | AppError>>();
+const host = {
+  goNativeWebView: vi.fn<(pageUrl: string) => Promise<void>>(),
+  finishFlutterActivity: vi.fn<() => Promise<void>>(),
+};
+const CONFIG: TapConfig = {
+  userId: "u-1",
+  msgLocale: "en",
+  webHost: "https://m.kyn.example/",
+  night: false,
+};
 
-const load = vi.mocked(DataRepo.loadMessageCenterListData);
-const stored = vi.mocked(getMessageInfos);
-const lines = () => vi.mocked(debugLog).mock.calls.map((call) => call[0]);
+const stored = store.getMessageInfos;
+const {
+  insertMessage,
+  insertMessageList,
+  deleteRedundantAccountMessageList,
+  deleteExpiredMessageList,
+} = store;
+let log: ReturnType<typeof captureDebugLines>;
+const lines = () => log.lines();
 
 function message(id: bigint, contentUrl = `/notice?id=${id}`): MessageInfo {
   return new MessageInfo({
@@ -57,9 +65,17 @@ const page = (messages: MessageInfo[], next: bigint | null) =>
 
 const maxIds = () => load.mock.calls.map((call) => call[0]);
 
-async function started(): Promise<{ state: _MessageCenterPageState; redraw: () => void }> {
+async function started(
+  config: TapConfig = CONFIG,
+): Promise<{ state: _MessageCenterPageState; redraw: () => void }> {
   const redraw = vi.fn();
-  const state = new _MessageCenterPageState(redraw);
+  const sources: MessageCenterSources = {
+    store,
+    pages: { loadMessageCenterListData: load },
+    host,
+    config,
+  };
+  const state = new _MessageCenterPageState(redraw, sources);
   state.start();
   await flush();
   return { state, redraw };
@@ -67,18 +83,19 @@ async function started(): Promise<{ state: _MessageCenterPageState; redraw: () =
 
 beforeEach(() => {
   vi.useFakeTimers();
-  AppConfig.initConfig(objectOf({ locale: "en", userId: "u-1", h5host: "https://m.kyn.example/" }));
+  log = captureDebugLines();
   stored.mockResolvedValue([]);
-  vi.mocked(insertMessage).mockResolvedValue();
-  vi.mocked(insertMessageList).mockResolvedValue();
-  vi.mocked(deleteRedundantAccountMessageList).mockResolvedValue();
-  vi.mocked(deleteExpiredMessageList).mockResolvedValue();
-  vi.mocked(MethodChannelUtils.goNativeWebView).mockResolvedValue();
-  vi.mocked(MethodChannelUtils.finishFlutterActivity).mockResolvedValue();
+  insertMessage.mockResolvedValue();
+  insertMessageList.mockResolvedValue();
+  deleteRedundantAccountMessageList.mockResolvedValue();
+  deleteExpiredMessageList.mockResolvedValue();
+  host.goNativeWebView.mockResolvedValue();
+  host.finishFlutterActivity.mockResolvedValue();
 });
 
 afterEach(() => {
   vi.useRealTimers();
+  vi.restoreAllMocks();
   vi.clearAllMocks();
 });
 
@@ -240,20 +257,20 @@ describe("read marks", () => {
       name: "a tapped message stays read when its write failed and the store answers without it",
       act: (state: _MessageCenterPageState) =>
         state.openMessage(state.loadedMessages[0] as MessageInfo),
-      setUp: () => vi.mocked(insertMessage).mockRejectedValue(new Error("disk full")),
+      setUp: () => insertMessage.mockRejectedValue(new Error("disk full")),
       read: [true, false],
     },
     {
       name: "a tapped message stays read when its write never finishes",
       act: (state: _MessageCenterPageState) =>
         state.openMessage(state.loadedMessages[0] as MessageInfo),
-      setUp: () => vi.mocked(insertMessage).mockReturnValue(new Promise(() => {})),
+      setUp: () => insertMessage.mockReturnValue(new Promise(() => {})),
       read: [true, false],
     },
     {
       name: "read-all marks stay when the list write failed",
       act: (state: _MessageCenterPageState) => state.readAll(),
-      setUp: () => vi.mocked(insertMessageList).mockRejectedValue(new Error("disk full")),
+      setUp: () => insertMessageList.mockRejectedValue(new Error("disk full")),
       read: [true, true],
     },
   ])("$name", async ({ act, setUp, read }) => {
@@ -277,27 +294,27 @@ describe("one action per intent", () => {
 
   it("a second tap on a row waiting for its replies does nothing; once answered it works again", async () => {
     const opened = deferred<void>();
-    vi.mocked(MethodChannelUtils.goNativeWebView).mockReturnValueOnce(opened.promise);
+    host.goNativeWebView.mockReturnValueOnce(opened.promise);
     const state = await withRows();
     const row = state.loadedMessages[0] as MessageInfo;
     state.openMessage(row);
     state.openMessage(row);
     expect(state.isRowBusy(row)).toBe(true);
     expect(insertMessage).toHaveBeenCalledTimes(1);
-    expect(MethodChannelUtils.goNativeWebView).toHaveBeenCalledTimes(1);
+    expect(host.goNativeWebView).toHaveBeenCalledTimes(1);
     state.openMessage(state.loadedMessages[1] as MessageInfo);
-    expect(MethodChannelUtils.goNativeWebView).toHaveBeenCalledTimes(2);
+    expect(host.goNativeWebView).toHaveBeenCalledTimes(2);
     opened.reject(new Error("gone"));
     await flush();
     expect(state.isRowBusy(row)).toBe(false);
     state.openMessage(row);
-    expect(MethodChannelUtils.goNativeWebView).toHaveBeenCalledTimes(3);
+    expect(host.goNativeWebView).toHaveBeenCalledTimes(3);
     expect(lines()).toContain("open_web_page failed: Error: gone");
   });
 
   it("read-all sends one list while its write is unanswered", async () => {
     const written = deferred<void>();
-    vi.mocked(insertMessageList).mockReturnValueOnce(written.promise);
+    insertMessageList.mockReturnValueOnce(written.promise);
     const state = await withRows();
     state.readAll();
     state.readAll();
@@ -313,20 +330,20 @@ describe("one action per intent", () => {
 
   it("back closes once: the delete, then one finish_flutter; a failed finish lets it try again", async () => {
     const deleted = deferred<void>();
-    vi.mocked(deleteExpiredMessageList).mockReturnValueOnce(deleted.promise);
-    vi.mocked(MethodChannelUtils.finishFlutterActivity).mockRejectedValueOnce(new Error("busy"));
+    deleteExpiredMessageList.mockReturnValueOnce(deleted.promise);
+    host.finishFlutterActivity.mockRejectedValueOnce(new Error("busy"));
     const state = await withRows();
     state.back();
     state.back();
     expect(deleteExpiredMessageList).toHaveBeenCalledTimes(1);
-    expect(MethodChannelUtils.finishFlutterActivity).not.toHaveBeenCalled();
+    expect(host.finishFlutterActivity).not.toHaveBeenCalled();
     deleted.reject(new Error("db"));
     await flush();
-    expect(MethodChannelUtils.finishFlutterActivity).toHaveBeenCalledTimes(1);
+    expect(host.finishFlutterActivity).toHaveBeenCalledTimes(1);
     expect(state.isControlBusy("back")).toBe(false);
     state.back();
     await flush();
-    expect(MethodChannelUtils.finishFlutterActivity).toHaveBeenCalledTimes(2);
+    expect(host.finishFlutterActivity).toHaveBeenCalledTimes(2);
     expect(lines()).toEqual(
       expect.arrayContaining([
         "deleteExpiredMessageList failed: Error: db",
@@ -342,17 +359,45 @@ describe("opening a page", () => {
     { name: "scheme-relative web host", h5host: "//other.example/", why: "not an absolute" },
     { name: "empty contentUrl", h5host: "https://m.kyn.example/", why: "no contentUrl", url: "" },
   ])("$name: marked read and stored, but nothing opens", async ({ h5host, why, url }) => {
-    AppConfig.initConfig(objectOf({ locale: "en", h5host }));
     load.mockResolvedValue(page([message(5n, url ?? "/notice?id=5")], 0n));
-    const { state } = await started();
+    const { state } = await started({ ...CONFIG, webHost: h5host });
     const row = state.loadedMessages[0] as MessageInfo;
     state.openMessage(row);
-    expect(MethodChannelUtils.goNativeWebView).not.toHaveBeenCalled();
+    expect(host.goNativeWebView).not.toHaveBeenCalled();
     expect(insertMessage).toHaveBeenCalledWith(row);
     expect(state.isRead(row)).toBe(true);
     const refusal = lines().filter((line) => line.startsWith("message 5: no page opened"));
     expect(refusal).toHaveLength(1);
     expect(refusal[0]).toContain(why);
+  });
+});
+
+describe("the configuration a tap uses", () => {
+  it("is read once, when the state is made", async () => {
+    configure({ locale: "zh-tw", userId: "u-7", h5host: "https://m.kyn.example/", night: "1" });
+    const config = readTapConfig();
+    expect(config).toEqual({
+      userId: "u-7",
+      msgLocale: "zh-cn",
+      webHost: "https://m.kyn.example/",
+      night: true,
+    });
+    load.mockResolvedValue(page([message(5n)], 0n));
+    const made = new _MessageCenterPageState(vi.fn(), {
+      store,
+      pages: { loadMessageCenterListData: load },
+      host,
+    });
+    made.start();
+    await flush();
+    configure({ locale: "en", userId: "u-8", h5host: "https://other.example/" });
+    const row = made.loadedMessages[0] as MessageInfo;
+    made.openMessage(row);
+    expect(row.userId).toBe("u-7");
+    expect(row.locale).toBe("zh-cn");
+    expect(host.goNativeWebView).toHaveBeenCalledWith(
+      expect.stringMatching(/^https:\/\/m\.kyn\.example\/notice\?id=5/),
+    );
   });
 });
 

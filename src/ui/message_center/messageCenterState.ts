@@ -1,19 +1,15 @@
 import { AppConfig } from "../../config/app_config";
-import {
-  deleteExpiredMessageList,
-  deleteRedundantAccountMessageList,
-  insertMessage,
-  insertMessageList,
-} from "../../database/message_database";
+import { type MessageStore, messageStore } from "../../database/message_database";
 import type { MessageInfo } from "../../entity/MessageInfo";
 import type { MessageInfoList } from "../../entity/MessageInfoList";
 import { BaseLoadingState, RefreshCallBackListener } from "../../loadingState";
 import { MethodChannelUtils } from "../../MethodChannelUtils";
+import { DataRepo } from "../../network/DataRepo";
 import { ActionGuard } from "../../platform/actionGuard";
 import { debugLog } from "../../platform/debugLog";
 import { type MergedList, mergeFirstPage } from "./firstPageMerge";
 import { appendPage } from "./laterPageAppend";
-import { loadMessagePage } from "./messagePageLoad";
+import { loadMessagePage, type MessagePages } from "./messagePageLoad";
 import { getMsgLocale, isAtBottom, messagePageUrl, retryPause } from "./messageRules";
 
 /** Runs a host call without waiting for it; a failure writes one line. */
@@ -29,6 +25,32 @@ interface Pacing {
 
 /** A page request: the first page, or the page after the message `cursor`. */
 type PageRequest = { first: true } | { first: false; cursor: bigint };
+
+/** The configuration values a tap uses. */
+export interface TapConfig {
+  userId: string;
+  msgLocale: string;
+  webHost: string;
+  night: boolean;
+}
+
+export function readTapConfig(): TapConfig {
+  return {
+    userId: AppConfig.getUserId(),
+    msgLocale: getMsgLocale(),
+    webHost: AppConfig.getH5Host(),
+    night: AppConfig.isNight(),
+  };
+}
+
+/** What the message center reaches outside itself; each defaults to the real one. */
+export interface MessageCenterSources {
+  store: MessageStore;
+  pages: MessagePages;
+  host: Pick<typeof MethodChannelUtils, "goNativeWebView" | "finishFlutterActivity">;
+  /** Read once, when the state is made. */
+  config: TapConfig;
+}
 
 /** Controls of the title bar whose action waits for host replies. */
 export type TitleControl = "readAll" | "back";
@@ -69,7 +91,25 @@ export class _MessageCenterPageState {
     this.redraw();
   });
 
-  constructor(private readonly redraw: () => void) {}
+  private readonly store: MessageStore;
+  private readonly pages: MessagePages;
+  private readonly host: MessageCenterSources["host"];
+  private readonly config: TapConfig;
+
+  constructor(
+    private readonly redraw: () => void,
+    {
+      store = messageStore,
+      pages = DataRepo,
+      host = MethodChannelUtils,
+      config = readTapConfig(),
+    }: Partial<MessageCenterSources> = {},
+  ) {
+    this.store = store;
+    this.pages = pages;
+    this.host = host;
+    this.config = config;
+  }
 
   /** Read means: the store or this screen holds a message with the same id. */
   isRead(message: MessageInfo): boolean {
@@ -116,7 +156,7 @@ export class _MessageCenterPageState {
 
   private async refreshFirstPage(): Promise<void> {
     this.firstInFlight = true;
-    const outcome = await loadMessagePage(0n);
+    const outcome = await loadMessagePage(0n, this.store, this.pages);
     this.firstInFlight = false;
     if (!this.mounted) return;
     if (outcome.stored) this.storedReadIds = new Set(outcome.stored.map((message) => message.id));
@@ -159,7 +199,7 @@ export class _MessageCenterPageState {
     if (this.isInFlight(request)) return;
     this.setInFlight(request, true);
     const maxId = request.first ? 0n : request.cursor;
-    const outcome = await loadMessagePage(maxId);
+    const outcome = await loadMessagePage(maxId, this.store, this.pages);
     this.setInFlight(request, false);
     if (!this.mounted) return;
     if (outcome.stored) this.storedReadIds = new Set(outcome.stored.map((message) => message.id));
@@ -278,21 +318,18 @@ export class _MessageCenterPageState {
   /** A tap on a row: stamp, store, open its page, mark it read. */
   openMessage(message: MessageInfo): void {
     this.busyUntilAnswered(this.busyRows, message, () => {
-      message.userId = AppConfig.getUserId();
-      message.locale = getMsgLocale();
+      message.userId = this.config.userId;
+      message.locale = this.config.msgLocale;
       debugLog(`locale = ${message.locale}`);
       const replies = [
-        logged("deleteRedundantAccountMessageList", deleteRedundantAccountMessageList()),
-        logged("insertMessage", insertMessage(message)),
+        logged("deleteRedundantAccountMessageList", this.store.deleteRedundantAccountMessageList()),
+        logged("insertMessage", this.store.insertMessage(message)),
       ];
-      const page = messagePageUrl(
-        AppConfig.getH5Host(),
-        message.contentUrl ?? "",
-        AppConfig.isNight(),
-      );
+      const { webHost, night } = this.config;
+      const page = messagePageUrl(webHost, message.contentUrl ?? "", night);
       if ("url" in page) {
         debugLog(`contentUrl = ${page.url}`);
-        replies.push(logged("open_web_page", MethodChannelUtils.goNativeWebView(page.url)));
+        replies.push(logged("open_web_page", this.host.goNativeWebView(page.url)));
       } else {
         debugLog(`message ${message.id}: no page opened, ${page.refused}`);
       }
@@ -303,16 +340,15 @@ export class _MessageCenterPageState {
 
   readAll(): void {
     this.busyUntilAnswered(this.busyControls, "readAll", () => {
-      const userId = AppConfig.getUserId();
-      const locale = getMsgLocale();
+      const { userId, msgLocale: locale } = this.config;
       for (const message of this.loadedMessages) {
         message.userId = userId;
         message.locale = locale;
         this.markedReadIds.add(message.id);
       }
       return Promise.all([
-        logged("deleteRedundantAccountMessageList", deleteRedundantAccountMessageList()),
-        logged("insertMessageList", insertMessageList([...this.loadedMessages])),
+        logged("deleteRedundantAccountMessageList", this.store.deleteRedundantAccountMessageList()),
+        logged("insertMessageList", this.store.insertMessageList([...this.loadedMessages])),
       ]);
     });
   }
@@ -320,8 +356,8 @@ export class _MessageCenterPageState {
   /** Back (also the system's): let the host drop expired messages first, then close the module. */
   back(): void {
     this.busyUntilAnswered(this.busyControls, "back", async () => {
-      await logged("deleteExpiredMessageList", deleteExpiredMessageList());
-      await logged("finish_flutter", MethodChannelUtils.finishFlutterActivity());
+      await logged("deleteExpiredMessageList", this.store.deleteExpiredMessageList());
+      await logged("finish_flutter", this.host.finishFlutterActivity());
     });
   }
 

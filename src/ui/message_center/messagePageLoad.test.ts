@@ -1,17 +1,14 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { getMessageInfos } from "../../database/message_database";
 import type { MessageInfo } from "../../entity/MessageInfo";
 import { MessageInfoList } from "../../entity/MessageInfoList";
 import { AppError } from "../../network/AppError";
-import { DataRepo } from "../../network/DataRepo";
 import { deferred, flush } from "../../testing/deferred";
-import { loadMessagePage } from "./messagePageLoad";
+import { loadMessagePage as loadWith } from "./messagePageLoad";
 
-vi.mock("../../network/DataRepo", () => ({ DataRepo: { loadMessageCenterListData: vi.fn() } }));
-vi.mock("../../database/message_database", () => ({ getMessageInfos: vi.fn() }));
-
-const store = vi.mocked(getMessageInfos);
-const page = vi.mocked(DataRepo.loadMessageCenterListData);
+const store = vi.fn<() => Promise<MessageInfo[]>>();
+const page = vi.fn<(maxId: bigint) => Promise<MessageInfoList | AppError>>();
+const loadMessagePage = (maxId: bigint) =>
+  loadWith(maxId, { getMessageInfos: store }, { loadMessageCenterListData: page });
 
 const emptyPage = () => new MessageInfoList(0n, 0n, []);
 

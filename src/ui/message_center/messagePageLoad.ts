@@ -1,8 +1,11 @@
-import { getMessageInfos } from "../../database/message_database";
+import { type MessageStore, messageStore } from "../../database/message_database";
 import type { MessageInfo } from "../../entity/MessageInfo";
 import type { MessageInfoList } from "../../entity/MessageInfoList";
 import { AppError } from "../../network/AppError";
 import { DataRepo } from "../../network/DataRepo";
+
+/** The backend's message pages. */
+export type MessagePages = Pick<typeof DataRepo, "loadMessageCenterListData">;
 
 /** Where a load that did not give a result stopped. */
 export type MessageLoadStage = "store" | "page";
@@ -30,12 +33,16 @@ function settle<T>(promise: Promise<T>): Promise<Settled<T>> {
  * asked for without waiting for its answer; the result comes once both are in. When the store
  * read fails, the page's answer is dropped.
  */
-export async function loadMessagePage(maxId: bigint): Promise<MessagePageLoad> {
-  const storeRead = settle(getMessageInfos());
-  const pageRead = settle(DataRepo.loadMessageCenterListData(maxId));
-  const store = await storeRead;
-  if (!store.ok) return { kind: "failed", stage: "store", stored: null, error: store.error };
-  const stored = store.value;
+export async function loadMessagePage(
+  maxId: bigint,
+  store: Pick<MessageStore, "getMessageInfos"> = messageStore,
+  pages: MessagePages = DataRepo,
+): Promise<MessagePageLoad> {
+  const storeRead = settle(store.getMessageInfos());
+  const pageRead = settle(pages.loadMessageCenterListData(maxId));
+  const read = await storeRead;
+  if (!read.ok) return { kind: "failed", stage: "store", stored: null, error: read.error };
+  const stored = read.value;
   const page = await pageRead;
   if (!page.ok) return { kind: "failed", stage: "page", stored, error: page.error };
   return page.value instanceof AppError
