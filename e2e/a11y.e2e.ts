@@ -1,15 +1,8 @@
 import type { Page } from "@playwright/test";
 import { seriousViolations } from "./support/axe";
 import { filledExcept, openDashboard } from "./support/brokerInvitePage";
-import {
-  baseConfig,
-  expect,
-  expectNoHeaderValueLogged,
-  type HostDriver,
-  test,
-} from "./support/fixtures";
-import type { HostSetup } from "./support/injectedHost";
-import { MessageCenterScreen } from "./support/messageCenterPage";
+import { baseConfig, expect, expectNoHeaderValueLogged, test } from "./support/fixtures";
+import { MessageCenterScreen, openMessageCenter } from "./support/messageCenterPage";
 import { messageRun, pageBody } from "./support/payloads";
 
 const modes = [
@@ -18,17 +11,6 @@ const modes = [
 ] as const;
 
 test.afterEach(({ host }) => expectNoHeaderValueLogged(host));
-
-async function openMessageCenter(
-  page: Page,
-  host: HostDriver,
-  body: (maxId: string | null) => string,
-  setup: HostSetup = {},
-): Promise<void> {
-  const mc = new MessageCenterScreen(page, host);
-  mc.backend.reply("messages", (request) => ({ body: body(request.maxId) }));
-  await mc.open(setup);
-}
 
 /** Accessible names of the focused element after each Tab, until focus comes round again. */
 async function tabOrder(page: Page, limit = 60): Promise<string[]> {
@@ -67,14 +49,16 @@ test.describe("axe: no serious or critical violation", () => {
     });
 
     test(`message center failure view, ${mode}`, async ({ page, host }) => {
-      await openMessageCenter(page, host, () => '{"code":7}', { config: baseConfig({ night }) });
+      await openMessageCenter(page, host, () => ({ body: '{"code":7}' }), {
+        config: baseConfig({ night }),
+      });
       await expect(page.getByRole("button", { name: "Click to refresh" })).toBeVisible();
       await expect(page.locator(".kyn-loading-failure img")).toHaveJSProperty("complete", true);
       expect(await seriousViolations(page)).toEqual([]);
     });
 
     test(`message center loading view, ${mode}`, async ({ page, host }) => {
-      await openMessageCenter(page, host, () => pageBody([], 0), {
+      await openMessageCenter(page, host, () => ({ body: pageBody([], 0) }), {
         config: baseConfig({ night }),
         replies: { "option_database:getMessageInfos": { kind: "never" } },
       });
@@ -100,6 +84,40 @@ test.describe("axe: no serious or critical violation", () => {
       // Day unit captions (#CBCBCB) and yesterday figures (#F28043), both 8 px, keep the
       // dashboard's fixed colours although they read below 4.5:1 on white.
       expect(await seriousViolations(page, ["bip-card-unit", "bip-card-yesterday"])).toEqual([]);
+    });
+  }
+
+  for (const { mode, night } of modes) {
+    test(`dashboard with failed and loading sections, ${mode}`, async ({ page, host }) => {
+      const bip = await openDashboard(
+        page,
+        host,
+        {
+          overview: { status: 500, body: "" },
+          spot: { status: 500, body: "" },
+          futures: { never: true },
+        },
+        { config: baseConfig({ night }) },
+      );
+      await expect(bip.page.locator(".bip-section-failure")).toHaveCount(3);
+      await expect(bip.page.locator(".bip-section-body[data-status=loading]")).toHaveCount(1);
+      expect(await seriousViolations(page, ["bip-card-unit", "bip-card-yesterday"])).toEqual([]);
+    });
+
+    test(`message center empty, ${mode}`, async ({ page, host }) => {
+      await openMessageCenter(page, host, () => ({ body: pageBody([], 0) }), {
+        config: baseConfig({ night }),
+      });
+      await expect(page.locator(".mc-empty")).toBeVisible();
+      expect(await seriousViolations(page)).toEqual([]);
+    });
+
+    test(`start-up failure page, ${mode}`, async ({ page, host }) => {
+      await host.open("home", {
+        config: baseConfig({ night, header: "x" }),
+      });
+      await page.getByText("Details", { exact: true }).click();
+      expect(await seriousViolations(page)).toEqual([]);
     });
   }
 
@@ -155,7 +173,7 @@ test.describe("keyboard and names: message center", () => {
     await openMessageCenter(
       page,
       host,
-      () => pageBody([{ id: "5", title: "Deposit confirmed", publishTime: "0" }], 0),
+      () => ({ body: pageBody([{ id: "5", title: "Deposit confirmed", publishTime: "0" }], 0) }),
       { stored: [] },
     );
     const row = page.getByRole("button", { name: "Deposit confirmed, unread" });
@@ -165,7 +183,7 @@ test.describe("keyboard and names: message center", () => {
   });
 
   test("Space on a row opens it; Space on Read All clears every dot", async ({ page, host }) => {
-    await openMessageCenter(page, host, () => pageBody(messageRun(3, 1n), 0));
+    await openMessageCenter(page, host, () => ({ body: pageBody(messageRun(3, 1n), 0) }));
     await page.getByRole("button", { name: "Notice 3, unread" }).focus();
     await page.keyboard.press("Space");
     await expect(page.getByRole("button", { name: "Notice 3", exact: true })).toBeVisible();
@@ -180,7 +198,7 @@ test.describe("keyboard and names: message center", () => {
 
   test("the loading view names its progress", async ({ page, host }) => {
     await page.clock.install();
-    await openMessageCenter(page, host, () => pageBody([], 0), {
+    await openMessageCenter(page, host, () => ({ body: pageBody([], 0) }), {
       replies: { "option_database:getMessageInfos": { kind: "never" } },
     });
     await page.clock.runFor(1000);

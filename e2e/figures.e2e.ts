@@ -107,6 +107,9 @@ test.describe("absurd sizes", () => {
       await expect(bip.value("Total commission of Futures")).toHaveText(`1${"0".repeat(300)}.0`);
       const values = page.locator(".bip-card-value");
       await expect(values.first()).toBeVisible();
+      await page.screenshot({
+        path: `${screens}/figures-absurd-top-${night ? "night" : "day"}.png`,
+      });
       await page.getByRole("heading", { name: "Commission Rate" }).scrollIntoViewIfNeeded();
       const viewport = page.viewportSize()?.width ?? 0;
       for (const value of await values.all()) {

@@ -1,6 +1,4 @@
-import type { Page } from "@playwright/test";
 import fc from "fast-check";
-import type { Reply } from "./support/backend";
 import {
   BrokerInvitePage,
   filledExcept,
@@ -8,15 +6,9 @@ import {
   SECTIONS,
   type Section,
 } from "./support/brokerInvitePage";
-import {
-  baseConfig,
-  expect,
-  expectNoHeaderValueLogged,
-  type HostDriver,
-  test,
-} from "./support/fixtures";
+import { baseConfig, expect, expectNoHeaderValueLogged, test } from "./support/fixtures";
 import { badBodies, describeBody, randomPayloads } from "./support/fuzz";
-import { MessageCenterScreen } from "./support/messageCenterPage";
+import { openMessageCenter } from "./support/messageCenterPage";
 import { envelope, messageJson, messageRun, overviewJson, pageBody } from "./support/payloads";
 
 const SEED = 20240611;
@@ -52,13 +44,6 @@ function shakenPages(seed: number, count: number): string[] {
   );
 }
 
-async function openWith(page: Page, host: HostDriver, answer: (maxId: string | null) => Reply) {
-  const mc = new MessageCenterScreen(page, host);
-  mc.backend.reply("messages", (request) => answer(request.maxId));
-  await mc.open();
-  return mc.backend;
-}
-
 test.describe("message center first page", () => {
   for (const { name, bodies } of [
     {
@@ -74,7 +59,7 @@ test.describe("message center first page", () => {
     }) => {
       test.slow();
       let body: string | Buffer = "";
-      const backend = await openWith(page, host, () => ({ body }));
+      const backend = await openMessageCenter(page, host, () => ({ body }));
       const retry = page.getByRole("button", { name: "Click to refresh" });
       const list = page.locator(".mc-list");
       const settled = page.locator(".mc-list, .kyn-loading-view[data-state='reqFail']");
@@ -114,7 +99,7 @@ test.describe("message center later page", () => {
     test(`${name}: the loaded list stays and the screen keeps working`, async ({ page, host }) => {
       test.slow();
       let body: string | Buffer = "";
-      const backend = await openWith(page, host, (maxId) =>
+      const backend = await openMessageCenter(page, host, (maxId) =>
         maxId === "0" ? { body: pageBody(first, 1) } : { body },
       );
       const list = page.locator(".mc-list");

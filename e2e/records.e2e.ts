@@ -52,6 +52,18 @@ test.describe("one bad record does not sink the page", () => {
     });
   }
 
+  test("a page none of whose messages can be read shows the failure view, not an empty list", async ({
+    page,
+    host,
+  }) => {
+    const mc = new MessageCenterScreen(page, host);
+    const bad = good("5").replace('"title":"Notice 5"', '"title":null');
+    mc.backend.reply("messages", { body: envelopeOf([bad, bad]) });
+    await mc.open();
+    await expect(page.getByText("Request Error")).toBeVisible();
+    expect(host.console.filter((line) => line.includes("skipped"))).toHaveLength(2);
+  });
+
   test("a stored record with an id beyond 64 bits is left out; the others keep their marks", async ({
     page,
     host,

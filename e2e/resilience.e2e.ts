@@ -10,8 +10,8 @@ import {
   test,
 } from "./support/fixtures";
 import { openKeepingStore, reloadKeepingStore } from "./support/hostStore";
-import type { CallName, HostReply, HostSetup } from "./support/injectedHost";
-import { holdClock, MessageCenterScreen, retryPauses } from "./support/messageCenterPage";
+import type { CallName, HostReply } from "./support/injectedHost";
+import { holdClock, openMessageCenter, retryPauses } from "./support/messageCenterPage";
 import { envelope, type MessageSeed, messageRun, overviewJson, pageBody } from "./support/payloads";
 import { startMidBodyResetServer } from "./support/servers";
 
@@ -40,18 +40,6 @@ function mcScreen(page: Page) {
     unread: page.locator(".mc-row:has(.mc-dot)"),
     list: page.locator(".mc-list"),
   };
-}
-
-async function openMessageCenter(
-  page: Page,
-  host: HostDriver,
-  answer: (maxId: string | null) => Reply,
-  setup: HostSetup = {},
-): Promise<Backend> {
-  const mc = new MessageCenterScreen(page, host);
-  mc.backend.reply("messages", (request) => answer(request.maxId));
-  await mc.open(setup);
-  return mc.backend;
 }
 
 const scrollListTo = (page: Page, where: "top" | "bottom") =>

@@ -170,6 +170,9 @@ export function installHostDouble(setup: HostDoubleSetup): void {
       case "invite_broker":
       case "finish_flutter":
         return ok(id);
+      case "awaitOpen":
+        // The page is on screen: answered at once.
+        return ok(id, { route: "", config: config() });
       case "option_database":
         return store(id, args);
       default:

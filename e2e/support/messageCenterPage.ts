@@ -1,5 +1,5 @@
 import type { Locator, Page } from "@playwright/test";
-import { Backend } from "./backend";
+import { Backend, type Reply } from "./backend";
 import { baseConfig, type HostDriver } from "./fixtures";
 import type { HostSetup } from "./injectedHost";
 
@@ -46,6 +46,19 @@ export async function openWithClockHeld(
     id,
     config,
   ] as const);
+}
+
+/** Opens the message center with its pages answered by cursor; the backend records the requests. */
+export async function openMessageCenter(
+  page: Page,
+  host: HostDriver,
+  answer: (maxId: string | null) => Reply,
+  setup: HostSetup = {},
+): Promise<Backend> {
+  const mc = new MessageCenterScreen(page, host);
+  mc.backend.reply("messages", (request) => answer(request.maxId));
+  await mc.open(setup);
+  return mc.backend;
 }
 
 /** The message center as a user sees it. */

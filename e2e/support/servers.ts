@@ -1,7 +1,44 @@
-import { createServer, type Server } from "node:http";
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
 import { gzipSync } from "node:zlib";
 import { cors } from "./backend";
+
+interface Listening {
+  url: string;
+  close: () => Promise<void>;
+}
+
+/** A server that answers the CORS preflight itself and hands on every other request with the CORS headers. */
+function corsServer(
+  handle: (
+    request: IncomingMessage,
+    response: ServerResponse,
+    headers: Record<string, string>,
+  ) => void,
+): Server {
+  return createServer((request, response) => {
+    const headers = cors(request.headers.origin);
+    if (request.method === "OPTIONS") {
+      response.writeHead(204, headers).end();
+      return;
+    }
+    handle(request, response, headers);
+  });
+}
+
+/** Starts the server on a free loopback port; `close` drops its open connections too. */
+async function listen(server: Server): Promise<Listening> {
+  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}/`,
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  };
+}
 
 /**
  * A real HTTP server on the loopback that sends the status line, headers and the first half of
@@ -9,14 +46,9 @@ import { cors } from "./backend";
  */
 export async function startMidBodyResetServer(
   body: string,
-): Promise<{ url: string; hits: () => number; close: () => Promise<void> }> {
+): Promise<Listening & { hits: () => number }> {
   let hits = 0;
-  const server: Server = createServer((request, response) => {
-    const headers = cors(request.headers.origin);
-    if (request.method === "OPTIONS") {
-      response.writeHead(204, headers).end();
-      return;
-    }
+  const server = corsServer((request, response, headers) => {
     hits++;
     const bytes = Buffer.from(body);
     response.writeHead(200, {
@@ -28,24 +60,12 @@ export async function startMidBodyResetServer(
       setTimeout(() => request.socket.resetAndDestroy(), 50);
     });
   });
-  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
-  const { port } = server.address() as AddressInfo;
-  return {
-    url: `http://127.0.0.1:${port}/`,
-    hits: () => hits,
-    close: () =>
-      new Promise<void>((resolve) => {
-        server.closeAllConnections();
-        server.close(() => resolve());
-      }),
-  };
+  return { ...(await listen(server)), hits: () => hits };
 }
 
-export interface LargeBodyServer {
-  url: string;
+export interface LargeBodyServer extends Listening {
   /** Body bytes written to the socket so far (compressed bytes for a gzip body). */
   sent: () => number;
-  close: () => Promise<void>;
 }
 
 /**
@@ -64,12 +84,7 @@ export async function startLargeBodyServer(options: {
     ? gzipSync(Buffer.concat([head, Buffer.alloc(options.size - head.length, "x")]))
     : null;
   let sent = 0;
-  const server: Server = createServer((request, response) => {
-    const headers = cors(request.headers.origin);
-    if (request.method === "OPTIONS") {
-      response.writeHead(204, headers).end();
-      return;
-    }
+  const server = corsServer((_request, response, headers) => {
     const json = { ...headers, "content-type": "application/json; charset=utf-8" };
     if (gzipped) {
       response.writeHead(200, {
@@ -97,17 +112,7 @@ export async function startLargeBodyServer(options: {
     };
     pump();
   });
-  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
-  const { port } = server.address() as AddressInfo;
-  return {
-    url: `http://127.0.0.1:${port}/`,
-    sent: () => sent,
-    close: () =>
-      new Promise<void>((resolve) => {
-        server.closeAllConnections();
-        server.close(() => resolve());
-      }),
-  };
+  return { ...(await listen(server)), sent: () => sent };
 }
 
 /**
@@ -117,12 +122,7 @@ export async function startLargeBodyServer(options: {
 export async function startDripServer(): Promise<LargeBodyServer> {
   const timers = new Set<ReturnType<typeof setInterval>>();
   let sent = 0;
-  const server: Server = createServer((request, response) => {
-    const headers = cors(request.headers.origin);
-    if (request.method === "OPTIONS") {
-      response.writeHead(204, headers).end();
-      return;
-    }
+  const server = corsServer((_request, response, headers) => {
     response.writeHead(200, { ...headers, "content-type": "application/json; charset=utf-8" });
     const body = `{"code":0,"message":"ok","data":{"next":0,"list":[${" ".repeat(10_000)}]}}`;
     const timer = setInterval(() => {
@@ -133,16 +133,13 @@ export async function startDripServer(): Promise<LargeBodyServer> {
     timers.add(timer);
     response.on("close", () => clearInterval(timer));
   });
-  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
-  const { port } = server.address() as AddressInfo;
+  const listening = await listen(server);
   return {
-    url: `http://127.0.0.1:${port}/`,
+    url: listening.url,
     sent: () => sent,
-    close: () =>
-      new Promise<void>((resolve) => {
-        for (const timer of timers) clearInterval(timer);
-        server.closeAllConnections();
-        server.close(() => resolve());
-      }),
+    close: () => {
+      for (const timer of timers) clearInterval(timer);
+      return listening.close();
+    },
   };
 }

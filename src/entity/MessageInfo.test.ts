@@ -159,6 +159,8 @@ describe("MessageInfoList", () => {
     { name: "next as decimal", json: '{"next":1.0}' },
     { name: "next as text", json: '{"next":"1"}' },
     { name: "list as object", json: '{"list":{}}' },
+    { name: "a list member that is not an object, alone", json: '{"list":[1]}' },
+    { name: "a member with title null, alone", json: '{"list":[{"id":1,"title":null}]}' },
   ])("fails on $name", ({ json }) => {
     expect(() => page(json)).toThrow(DecodeError);
   });

@@ -1,4 +1,5 @@
 import { type JsonObject, jsonObject } from "../platform/json";
+import { DecodeError } from "./DecodeError";
 import { JsonFields, requireObject } from "./jsonFields";
 import { MessageInfo } from "./MessageInfo";
 import { readableRecords } from "./readableRecords";
@@ -19,7 +20,10 @@ export class MessageInfoList {
     this.list = list;
   }
 
-  /** A member that is not a readable message is left out (one debug line); the page is not. */
+  /**
+   * A member that is not a readable message is left out (one debug line); the page is not, unless
+   * none of its members can be read.
+   */
   static fromJson(json: JsonObject): MessageInfoList {
     const fields = new JsonFields(json, "MessageInfoList");
     const next = fields.intOrNull("next");
@@ -30,6 +34,10 @@ export class MessageInfoList {
       readableRecords(members, "message", (member, index) =>
         MessageInfo.fromJson(requireObject(member, `MessageInfoList "list"[${index}]`)),
       );
+    // A page of which nothing can be read is a broken page, not an empty one.
+    if (members && members.length > 0 && list?.length === 0) {
+      throw new DecodeError(`MessageInfoList: none of its ${members.length} messages can be read`);
+    }
     return new MessageInfoList(next, before, list);
   }
 

@@ -86,12 +86,10 @@ describe("payloads", () => {
     expect((page as MessageInfoList).list?.[0]?.id).toBe(9007199254740993n);
   });
 
-  it("a message with a bad title is left out of its page", async () => {
+  it("a page none of whose messages can be read fails as a whole", async () => {
     stubFetch({ body: envelope('{"next":1,"list":[{"id":1,"title":null}]}') });
     captureDebugLines();
-    const page = await DataRepo.loadMessageCenterListData(0n);
-    expect((page as MessageInfoList).list).toEqual([]);
-    expect((page as MessageInfoList).next).toBe(1n);
+    await expect(DataRepo.loadMessageCenterListData(0n)).rejects.toThrow(DecodeError);
   });
 
   it.each([
