@@ -7,6 +7,8 @@
  *   the task after the next frame (`frame`, the fallback when Element Timing cannot report,
  *   for a text written into an element that was already painted);
  * - `configAsked`: when the page sent "getConfig"; `fcp`; `longTasks`;
+ * - with `setup.prewarm`, "awaitOpen" is held (the page says "bench:held"); `__benchOpen(route)`,
+ *   called from Node over CDP as the host's tap, records `openedAt` and answers it;
  * - `probeMs`: the time spent in the probe's own mutation callback.
  *
  * Nothing polls. The probe's only work while the page starts is one MutationObserver callback
@@ -29,6 +31,7 @@ export function installBenchPage(setup) {
     targets,
     longTasks: [],
     configAsked: null,
+    openedAt: null,
     fcp: null,
     probeMs: 0,
   };
@@ -44,6 +47,18 @@ export function installBenchPage(setup) {
   };
 
   const listeners = [];
+  const reply = (id, result) => {
+    const data = JSON.stringify({ id, result });
+    nextTask(() => {
+      for (const listener of listeners) listener({ data });
+      channel.onmessage?.({ data });
+    });
+  };
+  let held = null;
+  window.__benchOpen = (route) => {
+    bench.openedAt = now();
+    reply(held, { route, config: setup.config });
+  };
   const channel = {
     onmessage: null,
     addEventListener(type, listener) {
@@ -51,6 +66,11 @@ export function installBenchPage(setup) {
     },
     postMessage(text) {
       const request = JSON.parse(text);
+      if (request.method === "awaitOpen" && setup.prewarm) {
+        held = request.id;
+        say("bench:held");
+        return;
+      }
       let result = {};
       if (request.method === "getConfig") {
         result = setup.config;
@@ -60,11 +80,7 @@ export function installBenchPage(setup) {
         request.arguments?.optionMethod === "getMessageInfos"
       )
         result = "";
-      const data = JSON.stringify({ id: request.id, result });
-      nextTask(() => {
-        for (const listener of listeners) listener({ data });
-        channel.onmessage?.({ data });
-      });
+      reply(request.id, result);
     },
   };
   Object.defineProperty(window, "velmorChannel", { value: channel, configurable: false });

@@ -7,6 +7,7 @@ import { findLazyChunks } from "./chunks.mjs";
 import { makeContentCopy } from "./contentCopy.mjs";
 import { MESSAGE_COUNT, SECTIONS } from "./data.mjs";
 import { FEW_MESSAGES, measureMessageCenter } from "./messages.mjs";
+import { prewarmBudgets, prewarmFigures, prewarmRows } from "./prewarm.mjs";
 import { figure, KB, MB, printBudgets, printTable } from "./report.mjs";
 import { ROUTES as ALL_ROUTES, checkPickerOnDemand, measureRoute } from "./routes.mjs";
 import { startServer } from "./server.mjs";
@@ -21,7 +22,7 @@ const SCROLL_RUNS = positive("BENCH_SCROLL_RUNS", 3);
 const STEPS = (process.env.BENCH_SCROLL_STEPS ?? "150,600").split(",").map(Number);
 if (!STEPS.every((step) => Number.isInteger(step) && step > 0))
   throw new Error("BENCH_SCROLL_STEPS must be whole numbers > 0, separated by commas");
-const PARTS = new Set((process.env.BENCH_PARTS ?? "routes,messages").split(","));
+const PARTS = new Set((process.env.BENCH_PARTS ?? "routes,prewarm,messages").split(","));
 const ROUTES = process.env.BENCH_ROUTES
   ? ALL_ROUTES.filter((route) => process.env.BENCH_ROUTES.split(",").includes(route.name))
   : ALL_ROUTES;
@@ -509,6 +510,24 @@ async function main() {
       });
       results.budgets.push(...routeBudgets(figures, lazyUse, picker));
       printRoutes(figures, compared);
+    }
+    if (PARTS.has("prewarm")) {
+      const prewarm = await prewarmFigures(browser, origins[0], ROUTES, RUNS, log);
+      results.prewarm = prewarm;
+      results.budgets.push(...prewarmBudgets(prewarm));
+      printTable(
+        `Pre-warmed: the host's "awaitOpen" answer to first content (ms, medians of ${RUNS} runs; ratio = median of per-run ratios to the cold open of the same run)`,
+        [
+          { key: "route", label: "route" },
+          { key: "same", label: "same route" },
+          { key: "other", label: "other route" },
+          { key: "from", label: "drawn before" },
+          { key: "cold", label: "cold", digits: 0 },
+          { key: "ratio", label: "other / cold", digits: 2 },
+          { key: "method", label: "timed by" },
+        ],
+        prewarmRows(prewarm),
+      );
     }
     if (PARTS.has("messages")) {
       const messages = await messageFigures(browser, origins);

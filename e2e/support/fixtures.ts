@@ -16,8 +16,8 @@ export const H5_HOST = "https://m.kyn.example/";
 export type CallKey = HostMethod | CallName;
 
 export interface HostDriver {
-  /** Injects the host and opens the module on the given route name. */
-  open(route: string, setup?: HostSetup): Promise<void>;
+  /** Injects the host and opens the module on the given route name, with `query` (e.g. "?prewarm"). */
+  open(route: string, setup?: HostSetup, query?: string): Promise<void>;
   calls(): Promise<RecordedCall[]>;
   callsOf(method: HostMethod): Promise<RecordedCall[]>;
   /** Calls as "method" or "option_database:<optionMethod>", from the `from`th on. */
@@ -62,9 +62,9 @@ const callName = (call: RecordedCall): string =>
     ? `option_database:${String(call.arguments?.optionMethod)}`
     : call.method;
 
-async function openModule(page: Page, route: string, setup: HostSetup): Promise<void> {
+async function openModule(page: Page, route: string, setup: HostSetup, query = ""): Promise<void> {
   await page.addInitScript(installHost, setup);
-  await page.goto(`/index.html${route ? `#${route}` : ""}`);
+  await page.goto(`/index.html${query}${route ? `#${route}` : ""}`);
 }
 
 function hostDriver(page: Page): HostDriver {
@@ -75,7 +75,8 @@ function hostDriver(page: Page): HostDriver {
   const matches = (start: string | RegExp, line: string) =>
     typeof start === "string" ? line.startsWith(start) : start.test(line);
   return {
-    open: (route, setup = { config: baseConfig() }) => openModule(page, route, setup),
+    open: (route, setup = { config: baseConfig() }, query = "") =>
+      openModule(page, route, setup, query),
     calls,
     callsOf: async (method) => (await calls()).filter((call) => call.method === method),
     callNames: async (from = 0) => (await calls()).slice(from).map(callName),

@@ -163,8 +163,9 @@ async function main() {
 
   // The broken copies: the plain files and the tests in a package of their own each.
   const copies = brokenCopies(plain);
-  const copyFiles = [];
-  for (const copy of copies) {
+  // Two groups of copies, compiled beside the rest: kotlinc is mostly one thread.
+  const copyFiles = [[], []];
+  for (const [index, copy] of copies.entries()) {
     const dir = join(work, "broken", copy.name);
     for (const file of [...plain, ...tests]) {
       const target = join(dir, relative(kit, file).replaceAll("/", "_"));
@@ -174,19 +175,22 @@ async function main() {
         target,
         text.replace(`package ${PACKAGE}`, `package ${PACKAGE}.broken.${copy.name}`),
       );
-      copyFiles.push(target);
+      copyFiles[index % 2].push(target);
     }
   }
   const control = join(here, "control", "WrongMembers.kt");
   const hiddenControl = join(here, "control", "HiddenOrgJson.kt");
-  const [whole, jvm, controlResult, hiddenResult] = await timed(
+  const [whole, jvm, controlResult, hiddenResult, ...copyResults] = await timed(
     "compile (kit against the stubs, plain code and broken copies without them, control files)",
     () =>
       Promise.all([
         compile([...main, ...tests], [stubs.jar, jars.json, jars.junit], join(work, "all")),
-        compile([...plain, ...tests, ...copyFiles], [jars.json, jars.junit], join(work, "jvm")),
+        compile([...plain, ...tests], [jars.json, jars.junit], join(work, "jvm")),
         compile([control], [stubs.jar, jars.json], join(work, "control")),
         compile([hiddenControl], [jars.json], join(work, "hidden")),
+        ...copyFiles.map((files, group) =>
+          compile(files, [jars.json, jars.junit], join(work, `broken-${group}`)),
+        ),
       ]),
   );
   if (!whole.ok) throw new Error(`the kit does not compile against the stubs:\n${whole.output}`);
@@ -194,6 +198,9 @@ async function main() {
     throw new Error(
       `the kit's plain code and tests do not compile without Android:\n${jvm.output}`,
     );
+  for (const result of copyResults) {
+    if (!result.ok) throw new Error(`a broken copy does not compile:\n${result.output}`);
+  }
   const controlErrors = checkControl(controlResult, control);
   const scan = await orgJsonBeyondAndroid(join(work, "all"));
   if (scan.unknown.length > 0) {
@@ -214,8 +221,8 @@ async function main() {
   const runs = await timed("JVM tests (kit and broken copies)", () =>
     Promise.all([
       junit(join(work, "jvm"), PACKAGE, fixturesJar),
-      ...copies.map((copy) =>
-        junit(join(work, "jvm"), `${PACKAGE}.broken.${copy.name}`, fixturesJar),
+      ...copies.map((copy, index) =>
+        junit(join(work, `broken-${index % 2}`), `${PACKAGE}.broken.${copy.name}`, fixturesJar),
       ),
     ]),
   );

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { heldBytes, longText } from "../testing/heldBytes";
 import { debugLine, debugLog, MAX_LOG_LINE } from "./debugLog";
 
 afterEach(() => {
@@ -24,6 +25,22 @@ describe("debugLine cuts long lines", () => {
     expect(line.startsWith("Response body: xxx")).toBe(true);
     // What is kept and what is cut add up to the whole line.
     expect(line.indexOf(" …[") + cut).toBe(length);
+  });
+
+  it("a cut line holds only what it shows, not the whole line", () => {
+    // The console keeps every line it is given: 100 lines cut from 100 KB each hold about 400 KB.
+    const body = (index: number) => `{"data":"${longText(index).replace(/x{9}/g, "xxxx/xxxx")}"}`;
+    expect(heldBytes((index) => debugLine(`Response body: ${body(index)}`))).toBeLessThan(
+      1_000_000,
+    );
+  });
+
+  it("a long run of letters and digits is not tried as an address at each letter", () => {
+    // Tried at each letter, 200 lines like this take about 15 s; read once, about 25 ms.
+    const line = `Response body: {"image":"${"QUJD".repeat(1000)}"}`;
+    const started = performance.now();
+    for (let i = 0; i < 200; i++) debugLine(`${line}${i}`);
+    expect(performance.now() - started).toBeLessThan(3000);
   });
 
   it("never cuts a character in half", () => {

@@ -5,9 +5,11 @@ export const MAX_LOG_LINE = 4000;
 
 // An address's user information: everything up to the last "@" before the host, whatever it
 // holds ("https://us:p@ss word@host"), as the authority ends only at "/", "?", "#" or "\\". Where a
-// line is cut, an address whose authority runs into the cut.
-const USER_INFO = /([a-z][a-z\d+.-]*:\/\/)[^/?#\\]*@/gi;
-const OPEN_AUTHORITY = /[a-z][a-z\d+.-]*:\/\/[^/?#\\]*$/i;
+// line is cut, an address whose authority runs into the cut. A scheme is looked for only where a
+// run of scheme characters starts (its first letter is the scheme's), so a long run of letters and
+// digits (a token, a base64 image in a response body) is read once, not once for each letter.
+const USER_INFO = /(?<![a-z\d+.-])([\d+.-]*[a-z][a-z\d+.-]*:\/\/)[^/?#\\]*@/gi;
+const OPEN_AUTHORITY = /(?<![a-z\d+.-])([\d+.-]*)[a-z][a-z\d+.-]*:\/\/[^/?#\\]*$/i;
 
 function cutMarker(cut: number): string {
   return ` …[${cut} characters cut]`;
@@ -20,7 +22,7 @@ export function debugLine(line: string): string {
   let keep = MAX_LOG_LINE - cutMarker(line.length).length;
   const last = line.charCodeAt(keep - 1);
   if (last >= 0xd800 && last <= 0xdbff) keep--;
-  const head = line.slice(0, keep).replace(USER_INFO, "$1***@").replace(OPEN_AUTHORITY, "");
+  const head = line.slice(0, keep).replace(USER_INFO, "$1***@").replace(OPEN_AUTHORITY, "$1");
   // The console keeps every line it is given: a cut line keeps only what it shows.
   return detachedString(head) + cutMarker(line.length - keep);
 }

@@ -1,5 +1,6 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
+import { heldBytes, longText } from "../testing/heldBytes";
 import {
   isJsonObject,
   type JsonValue,
@@ -145,5 +146,20 @@ describe("parseJson against the platform parser", () => {
 
   it("fails on deep nesting with a SyntaxError, not a stack overflow", () => {
     expect(() => parseJson("[".repeat(100_000))).toThrow(SyntaxError);
+  });
+});
+
+describe("parseJson keeps no view into its text", () => {
+  it.each([
+    { name: "a plain string", value: (index: number) => `title ${index} of a message page` },
+    { name: "a string with escapes", value: (index: number) => `line ${index}\nand "quoted"` },
+  ])("$name read from a long text holds only itself", ({ value }) => {
+    // Each text is about 100 KB; the strings read from them about 30 characters each.
+    const held = heldBytes((index) => {
+      const text = `{"pad":"${longText(index)}","title":${JSON.stringify(value(index))}}`;
+      const parsed = parseJson(text);
+      return parsed instanceof Map ? parsed.get("title") : null;
+    });
+    expect(held).toBeLessThan(500_000);
   });
 });

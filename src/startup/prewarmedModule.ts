@@ -41,6 +41,21 @@ function settledOrAfter(promise: Promise<void>, ms: number): Promise<void> {
   return Promise.race([promise, pause]).finally(() => clearTimeout(timer));
 }
 
+/**
+ * Runs `job` once the next frame has been painted: what is drawn is shown first, and the refresh's
+ * redraw and requests come after.
+ */
+function afterPaint(job: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(job);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
+}
+
 const closed = (): Promise<void> =>
   new Promise((resolve) => MethodChannelUtils.onceClosed(resolve));
 
@@ -53,6 +68,9 @@ const closed = (): Promise<void> =>
  * technology (`inert` also holds for a part that would set itself visible).
  */
 export class PrewarmedModule {
+  /** Cancels the refresh of a screen shown, until it has started. */
+  private cancelRefresh = () => {};
+
   constructor(
     private readonly root: HTMLElement,
     private readonly view: ModuleView,
@@ -108,7 +126,8 @@ export class PrewarmedModule {
     if (change === "same" && drawn) {
       AppConfig.initConfig(opened.config);
       this.reveal();
-      drawn.session?.refresh();
+      const session = drawn.session;
+      if (session) this.cancelRefresh = afterPaint(() => session.refresh());
       return opened.config;
     }
     // Nothing drawn or loaded for the other configuration may be seen or answer late.
@@ -130,6 +149,7 @@ export class PrewarmedModule {
 
   /** Back to the state before the open: no screen, nothing under way, scrolled and focused home. */
   private takeDown(): void {
+    this.cancelRefresh();
     this.hide();
     this.view.clear();
     abortRequestsInFlight();
