@@ -42,6 +42,24 @@ test.describe("a section whose load failed shows it, with a retry", () => {
     });
   }
 
+  test("every answer hanging: placeholders until the request time-out, then each section's failure", async ({
+    page,
+    host,
+  }) => {
+    await page.clock.install();
+    const bip = new BrokerInvitePage(page, host);
+    for (const endpoint of ["overview", "trading", "depositWithdrawal"] as const) {
+      bip.backend.reply(endpoint, { never: true });
+    }
+    await bip.open();
+    await expect(page.locator(".bip-section-body[data-status=loading]")).toHaveCount(5);
+    await page.clock.runFor(19_000);
+    await expect(failures(bip)).toHaveCount(0);
+    await page.clock.runFor(1_500);
+    await expect(failures(bip)).toHaveCount(5);
+    await expect(page.locator(".bip-section-body[data-status=loading]")).toHaveCount(0);
+  });
+
   test("a retry reloads that section alone, and its values replace the failure", async ({
     page,
     host,
