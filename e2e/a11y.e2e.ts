@@ -87,6 +87,40 @@ test.describe("axe: no serious or critical violation", () => {
     });
   }
 
+  for (const { mode, night } of modes) {
+    test(`dashboard with failed and loading sections, ${mode}`, async ({ page, host }) => {
+      const bip = await openDashboard(
+        page,
+        host,
+        {
+          overview: { status: 500, body: "" },
+          spot: { status: 500, body: "" },
+          futures: { never: true },
+        },
+        { config: baseConfig({ night }) },
+      );
+      await expect(bip.page.locator(".bip-section-failure")).toHaveCount(3);
+      await expect(bip.page.locator(".bip-section-body[data-status=loading]")).toHaveCount(1);
+      expect(await seriousViolations(page, ["bip-card-unit", "bip-card-yesterday"])).toEqual([]);
+    });
+
+    test(`message center empty, ${mode}`, async ({ page, host }) => {
+      await openMessageCenter(page, host, () => ({ body: pageBody([], 0) }), {
+        config: baseConfig({ night }),
+      });
+      await expect(page.locator(".mc-empty")).toBeVisible();
+      expect(await seriousViolations(page)).toEqual([]);
+    });
+
+    test(`start-up failure page, ${mode}`, async ({ page, host }) => {
+      await host.open("home", {
+        config: baseConfig({ night, header: "x" }),
+      });
+      await page.getByText("Details", { exact: true }).click();
+      expect(await seriousViolations(page)).toEqual([]);
+    });
+  }
+
   test("dashboard with the date range picker open", async ({ page, host }) => {
     await openDashboard(page, host);
     await page.locator(".bip-date-chip").first().click();

@@ -17,6 +17,7 @@ import {
 } from "./support/messageCenterPage";
 import { type MessageSeed, messageJson, messageRun, pageBody } from "./support/payloads";
 import { emulateTextZoom } from "./support/textZoom";
+import { Finger } from "./support/touch";
 
 const test = base.extend<{ mc: MessageCenterScreen }>({
   mc: async ({ page, host }, use) => {
@@ -966,4 +967,132 @@ test.describe("system bars", () => {
     expect(row?.x).toBeCloseTo(48 + 16, 0);
     expect(915 - ((row?.x ?? 0) + (row?.width ?? 0))).toBeCloseTo(30 + 16, 0);
   });
+});
+
+test.describe("pull to refresh", () => {
+  const older = messageRun(3, 10n);
+  const newer = { id: "20", title: "Fresh notice" };
+
+  test("a pull from the top asks the first page again: new messages on top, read marks kept", async ({
+    mc,
+  }) => {
+    mc.backend.reply("messages", () => ({ body: pageBody(older, 0) }));
+    await mc.open({ stored: [messageJson(older[1] as MessageSeed)] });
+    await expect(mc.rows).toHaveCount(3);
+    await mc.row("Notice 12").click();
+    const answer = new Gate();
+    mc.backend.reply("messages", () => ({
+      body: pageBody([newer, ...older], 0),
+      after: answer.opened,
+    }));
+    const finger = await Finger.on(mc.page);
+    await finger.pull(mc.list, 100, { hold: true });
+    const indicator = mc.page.locator(".kyn-pull-indicator");
+    await expect(indicator).toHaveAttribute("data-state", "pulling");
+    await expect(mc.page.getByRole("progressbar", { name: "Refreshing" })).toHaveCount(0);
+    await finger.pull(mc.list, 200, { hold: true });
+    await finger.lift();
+    await expect(mc.page.getByRole("progressbar", { name: "Refreshing" })).toBeVisible();
+    await expect(mc.page.getByRole("status")).toHaveText("Refreshing");
+    answer.open();
+    await expect(mc.row("Fresh notice")).toBeVisible();
+    await expect(mc.page.getByRole("progressbar", { name: "Refreshing" })).toHaveCount(0);
+    expect(await mc.titles()).toEqual(["Fresh notice", "Notice 12", "Notice 11", "Notice 10"]);
+    expect(await mc.unreadTitles()).toEqual(["Fresh notice", "Notice 10"]);
+    expect(mc.backend.requestsFor("0")).toHaveLength(2);
+  });
+
+  test("a short pull, a pull from below the top and a two-finger pull refresh nothing", async ({
+    mc,
+  }) => {
+    mc.backend.reply("messages", () => ({ body: pageBody(messageRun(20, 100n), 0) }));
+    await mc.open();
+    await expect(mc.rows.first()).toBeVisible();
+    const finger = await Finger.on(mc.page);
+    await finger.pull(mc.list, 100);
+    await finger.pull(mc.list, 300, { fingers: 2 });
+    await mc.list.evaluate((list) => list.scrollTo(0, 200));
+    await finger.pull(mc.list, 300);
+    await mc.page.waitForTimeout(300);
+    expect(mc.backend.requestsFor("0")).toHaveLength(1);
+    await expect(mc.page.locator(".kyn-pull-indicator")).toHaveAttribute("data-state", "idle");
+  });
+
+  test("one pull, one request: pulls while the refresh runs ask nothing more", async ({ mc }) => {
+    mc.backend.reply("messages", () => ({ body: pageBody(older, 0) }));
+    await mc.open();
+    await expect(mc.rows).toHaveCount(3);
+    const answer = new Gate();
+    mc.backend.reply("messages", () => ({
+      body: pageBody([newer, ...older], 0),
+      after: answer.opened,
+    }));
+    const finger = await Finger.on(mc.page);
+    await finger.pull(mc.list, 300);
+    await expect(mc.page.getByRole("progressbar", { name: "Refreshing" })).toBeVisible();
+    await finger.pull(mc.list, 300);
+    await finger.pull(mc.list, 300);
+    answer.open();
+    await expect(mc.row("Fresh notice")).toBeVisible();
+    expect(mc.backend.requestsFor("0")).toHaveLength(2);
+  });
+
+  test("a refresh that fails keeps the list as it was", async ({ mc }) => {
+    mc.backend.reply("messages", () => ({ body: pageBody(older, 0) }));
+    await mc.open();
+    await expect(mc.rows).toHaveCount(3);
+    mc.backend.reply("messages", () => ({ status: 500, body: "" }));
+    await (await Finger.on(mc.page)).pull(mc.list, 300);
+    await expect.poll(() => mc.backend.requestsFor("0").length).toBe(2);
+    await expect(mc.page.getByRole("progressbar", { name: "Refreshing" })).toHaveCount(0);
+    expect(await mc.titles()).toEqual(["Notice 12", "Notice 11", "Notice 10"]);
+    await expect(mc.page.getByRole("button", { name: "Click to refresh" })).toHaveCount(0);
+  });
+
+  test("the empty list refreshes by a pull too", async ({ mc }) => {
+    mc.backend.reply("messages", () => ({ body: pageBody([], 0) }));
+    await mc.open();
+    await expect(mc.page.locator(".mc-empty")).toBeVisible();
+    mc.backend.reply("messages", () => ({ body: pageBody([newer], 0) }));
+    await (await Finger.on(mc.page)).pull(mc.list, 300);
+    await expect(mc.row("Fresh notice")).toBeVisible();
+  });
+
+  test("the indicator never takes focus and is hidden from screen readers while idle", async ({
+    mc,
+  }) => {
+    mc.backend.reply("messages", () => ({ body: pageBody(older, 0) }));
+    await mc.open();
+    await expect(mc.rows).toHaveCount(3);
+    const indicator = mc.page.locator(".kyn-pull-indicator");
+    await expect(indicator).toHaveAttribute("aria-hidden", "true");
+    await expect(indicator).not.toHaveAttribute("tabindex", /.*/);
+    const focused: string[] = [];
+    for (let press = 0; press < 6; press++) {
+      await mc.page.keyboard.press("Tab");
+      focused.push(await mc.page.evaluate(() => document.activeElement?.className ?? ""));
+    }
+    expect(focused.some((name) => name.includes("kyn-pull"))).toBe(false);
+    expect(focused.filter((name) => name.includes("mc-row"))).toHaveLength(3);
+  });
+
+  for (const { mode, night } of [
+    { mode: "day", night: "0" },
+    { mode: "night", night: "1" },
+  ]) {
+    test(`the indicator while pulled and while refreshing (${mode})`, async ({ mc }) => {
+      mc.backend.reply("messages", () => ({ body: pageBody(messageRun(8, 10n), 0) }));
+      await mc.open({ config: baseConfig({ night }) });
+      await expect(mc.rows.first()).toBeVisible();
+      mc.backend.reply("messages", { never: true });
+      const finger = await Finger.on(mc.page);
+      await finger.pull(mc.list, 90, { hold: true });
+      await mc.page.screenshot({ path: `${screens}/pull_to_refresh_pulling_${mode}.png` });
+      await finger.pull(mc.list, 250, { hold: true });
+      await finger.lift();
+      await expect(mc.page.getByRole("progressbar", { name: "Refreshing" })).toBeVisible();
+      await mc.page.waitForTimeout(250);
+      await mc.page.screenshot({ path: `${screens}/pull_to_refresh_refreshing_${mode}.png` });
+    });
+  }
 });

@@ -45,33 +45,39 @@ function fontFound(pattern, family) {
 }
 
 /**
- * Each system package the tests need, with how to tell that it (or an equivalent) is there.
+ * Each system package the tests need, the part of the tests that needs it ("e2e" or "android"), and
+ * how to tell that it (or an equivalent) is there.
  * Roboto is the font the module's metric-matched fallback is made from: without it the browser
  * falls back to another face and the text and row-height tests measure other figures.
  */
 export const requirements = [
-  { name: "chromium", found: chromiumFound },
+  { name: "chromium", for: "e2e", found: chromiumFound },
   {
     name: "fonts-noto-cjk",
+    for: "e2e",
     found: () =>
       debianPackageInstalled("fonts-noto-cjk") || fontFound(":lang=zh-cn", "Noto Sans CJK"),
   },
   {
     name: "fonts-roboto",
+    for: "e2e",
     found: () =>
       debianPackageInstalled("fonts-roboto") ||
       ["Roboto", "Roboto Medium"].every((family) => fontFound(`:family=${family}`, family)),
   },
   {
     name: "openjdk-17-jdk-headless",
+    for: "android",
     found: () => ["javac", "java", "jar", "javap"].every((tool) => succeeds("which", [tool])),
   },
   {
     name: "libandroid-json-java",
+    for: "android",
     found: () => existsSync(process.env.ANDROID_JSON_JAR ?? "/usr/share/java/com.android.json.jar"),
   },
   {
     name: "junit4",
+    for: "android",
     found: () => existsSync(process.env.JUNIT_JAR ?? "/usr/share/java/junit4.jar"),
   },
 ];
@@ -86,9 +92,17 @@ export function plan({ missing, root, debian }) {
   };
 }
 
+/** `node scripts/ensure-system-packages.mjs [e2e|android]`: all the tests' packages, or one part's. */
 function main() {
+  const part = process.argv[2];
+  if (part && !requirements.some((requirement) => requirement.for === part)) {
+    console.error(`Unknown part "${part}": give e2e, android or nothing (every package).`);
+    process.exit(1);
+  }
   const step = plan({
-    missing: requirements.filter((requirement) => !requirement.found()).map(({ name }) => name),
+    missing: requirements
+      .filter((requirement) => (!part || requirement.for === part) && !requirement.found())
+      .map(({ name }) => name),
     root: process.getuid?.() === 0,
     debian: existsSync("/etc/debian_version"),
   });

@@ -59,6 +59,8 @@ export interface ScreenColors {
   readonly cardCaption: Color;
   readonly cardLevel: Color;
   readonly cardBar: Color;
+  /** A value slot's bar while its section loads for the first time. */
+  readonly cardPlaceholder: Color;
   readonly pickerBackground: Color;
   readonly pickerText: Color;
   readonly pickerShadow: Color;
@@ -152,6 +154,7 @@ interface Overrides {
     | "cardCaption"
     | "cardLevel"
     | "cardBar"
+    | "cardPlaceholder"
     | "pickerBackground"
     | "pickerText"
     | "pickerShadow"
@@ -258,6 +261,7 @@ export class KynTheme {
         cardCaption: 0xffcbcbcb,
         cardLevel: DAY_SECONDARY,
         cardBar: withOpacity(ACCENT, 0.2),
+        cardPlaceholder: 0xffeceef2,
         pickerBackground: WHITE,
         pickerText: DAY_TEXT,
         pickerShadow: withOpacity(DAY_TEXT, 0.28),
@@ -305,6 +309,7 @@ export class KynTheme {
         cardCaption: NIGHT_SECONDARY,
         cardLevel: NIGHT_SECONDARY,
         cardBar: withOpacity(ACCENT, 0.5),
+        cardPlaceholder: 0xff2e3442,
         // A sheet a step lighter than the screen, so that it stands out over the backdrop.
         pickerBackground: NIGHT_RAISED,
         pickerText: NIGHT_TEXT,

@@ -84,7 +84,8 @@ class VelmorModuleActivity : AppCompatActivity() {
             services = services,
             screen = { screen },
             finish = { finish() },
-            awaitOpen = { reply -> reply.error("not_prewarmed", "the module was not loaded pre-warmed") },
+            // The screen is already open: answered at once.
+            awaitOpen = { reply -> reply.result(openAnswer(route, VelmorKit.config(this, services).toJson())) },
         )
         val listener = VelmorChannel(ChannelDispatcher(host, VelmorKit.store(this)))
         channel = listener

@@ -6,14 +6,20 @@ import type { InviteWithdrawEntity } from "../../entity/invite_withdraw_entity";
 import { type S, useS } from "../../generated/l10n";
 import { RaisedButton, TitleBar } from "../../KynWeigetUtil";
 import { MethodChannelUtils } from "../../MethodChannelUtils";
+import { PullToRefresh } from "../../PullToRefresh";
 import { useFirstFramePainted } from "../../platform/useFirstFramePainted";
 import { useScreenState } from "../../platform/useScreenState";
-import { _BrokerInvitePageState, type RangeSection } from "./brokerInviteState";
+import {
+  _BrokerInvitePageState,
+  type DashboardSection,
+  type RangeSection,
+} from "./brokerInviteState";
 import { CommissionRateCard } from "./CommissionRateCard";
 import { DateRangeChip } from "./DateRangeChip";
 import { DetailsCard } from "./DetailsCard";
 import { InfoCard } from "./InfoCard";
 import { OverviewCard } from "./OverviewCard";
+import { SectionBody } from "./SectionBody";
 import { amountText, wholeNumberText, yesterdayAmountText } from "./valueTexts";
 import "./BrokerInvitePage.css";
 
@@ -246,6 +252,13 @@ export function BrokerInvitePage() {
     [withdraw, showTip, s],
   );
   const rateBlock = useMemo(() => <RateBlock rates={rates} s={s} />, [rates, s]);
+  const refresh = useCallback(() => state.refresh(), [state]);
+  /** A section's cards as its load stands; the commission rates come with the overview. */
+  const body = (section: DashboardSection, block: JSX.Element) => (
+    <SectionBody status={state.sectionStatus(section)} onRetry={() => state.retry(section)}>
+      {block}
+    </SectionBody>
+  );
   return (
     <div class="kyn-screen bip-screen" style={screenWidth}>
       <TitleBar
@@ -258,55 +271,57 @@ export function BrokerInvitePage() {
           onPress: MethodChannelUtils.closeFromControl,
         }}
       />
-      <main class="bip-scroll">
-        <div class="bip-header">
-          <img
-            class="bip-header-image"
-            src="images/ic_broker_invite_bg.png"
-            alt=""
-            decoding="async"
-            fetchpriority="low"
-          />
-          <p class="bip-greeting">{`Hi, ${state._userName}!`}</p>
-        </div>
-        <div class="bip-content">
-          <section class="bip-section">
-            <h2 class="bip-heading">{s.bip_information}</h2>
-            {overviewBlock}
-          </section>
-          <section class="bip-section">
-            <h2 class="bip-heading">{s.bip_futures_trading_overview}</h2>
-            {futuresChip}
-            {futuresBlock}
-          </section>
-          <section class="bip-section">
-            <h2 class="bip-heading">{s.bip_regular_trading_overview}</h2>
-            {regularChip}
-            {regularBlock}
-          </section>
-          {belowFold && (
-            <>
-              <section class="bip-section">
-                <h2 class="bip-heading">
-                  <button
-                    type="button"
-                    class="bip-heading-button bip-help"
-                    onClick={() => showTip(s.bip_team_total_count_tooltip)}
-                  >
-                    {s.bip_withdraw_overview}
-                  </button>
-                </h2>
-                {withdrawChip}
-                {withdrawBlock}
-              </section>
-              <section class="bip-section">
-                <h2 class="bip-heading">{s.bip_commission_rate}</h2>
-                {rateBlock}
-              </section>
-            </>
-          )}
-        </div>
-      </main>
+      <PullToRefresh onRefresh={refresh} label={s.label_refreshing}>
+        <main class="bip-scroll">
+          <div class="bip-header">
+            <img
+              class="bip-header-image"
+              src="images/ic_broker_invite_bg.png"
+              alt=""
+              decoding="async"
+              fetchpriority="low"
+            />
+            <p class="bip-greeting">{`Hi, ${state._userName}!`}</p>
+          </div>
+          <div class="bip-content">
+            <section class="bip-section">
+              <h2 class="bip-heading">{s.bip_information}</h2>
+              {body("overview", overviewBlock)}
+            </section>
+            <section class="bip-section">
+              <h2 class="bip-heading">{s.bip_futures_trading_overview}</h2>
+              {futuresChip}
+              {body("futures", futuresBlock)}
+            </section>
+            <section class="bip-section">
+              <h2 class="bip-heading">{s.bip_regular_trading_overview}</h2>
+              {regularChip}
+              {body("regular", regularBlock)}
+            </section>
+            {belowFold && (
+              <>
+                <section class="bip-section">
+                  <h2 class="bip-heading">
+                    <button
+                      type="button"
+                      class="bip-heading-button bip-help"
+                      onClick={() => showTip(s.bip_team_total_count_tooltip)}
+                    >
+                      {s.bip_withdraw_overview}
+                    </button>
+                  </h2>
+                  {withdrawChip}
+                  {body("withdraw", withdrawBlock)}
+                </section>
+                <section class="bip-section">
+                  <h2 class="bip-heading">{s.bip_commission_rate}</h2>
+                  {body("overview", rateBlock)}
+                </section>
+              </>
+            )}
+          </div>
+        </main>
+      </PullToRefresh>
       <div class="bip-actions">
         <RaisedButton class="bip-action" onClick={() => state._gotoInputIndex("1")}>
           {s.bip_choose_rp}

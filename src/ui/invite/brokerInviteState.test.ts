@@ -149,7 +149,8 @@ describe("start-up", () => {
     expect(state._futuresTradingEntity.tradingCount).toBe(7);
     expect(state._regularTradingEntity.tradingCount).toBe(3);
     expect(state._withdrawEntity.depositCount).toBe(4);
-    expect(redraw).toHaveBeenCalledTimes(3);
+    // Three sections drawn, and the overview's failure.
+    expect(redraw).toHaveBeenCalledTimes(4);
   });
 });
 
@@ -198,12 +199,12 @@ describe("overview and the invite-code list", () => {
     expect(state._inviteCodeList).toBe("");
   });
 
-  it("an AppError overview loads no list and changes nothing", async () => {
-    const { state, redraw } = started();
+  it("an AppError overview loads no list, keeps the empty entity and shows its failure", async () => {
+    const { state } = started();
     await flush();
     expect(repo.loadBrokerInviteCodeList).not.toHaveBeenCalled();
     expect(state._overviewEntity).toEqual(new InviteOverviewEntity());
-    expect(redraw).not.toHaveBeenCalled();
+    expect(state.sectionStatus("overview")).toBe("failed");
   });
 
   it("'Face-to-Face' before the overview sends empty code and list", async () => {
@@ -238,17 +239,22 @@ describe("failures that are not AppError results", () => {
       arrange: () => repo.loadBrokerWithdrawInfo.mockRejectedValue(new Error("not an object")),
       line: "broker withdraw statistics load failed: Error: not an object",
     },
-  ])("$name: state unchanged, one line", async ({ arrange, line }) => {
-    arrange();
-    const { state, redraw } = started();
-    log.clear();
-    await flush();
-    expect(lines()).toEqual([line]);
-    expect(redraw).not.toHaveBeenCalled();
-    expect(state._overviewEntity).toEqual(new InviteOverviewEntity());
-    expect(state._futuresTradingEntity).toEqual(new InviteTradingEntity());
-    expect(state._withdrawEntity).toEqual(new InviteWithdrawEntity());
-  });
+  ])(
+    "$name: values unchanged, one line, the section's failure shown",
+    async ({ name, arrange, line }) => {
+      arrange();
+      const { state } = started();
+      log.clear();
+      await flush();
+      expect(lines()).toEqual([line]);
+      const section =
+        name === "overview" ? "overview" : name.startsWith("futures") ? "futures" : "withdraw";
+      expect(state.sectionStatus(section)).toBe("failed");
+      expect(state._overviewEntity).toEqual(new InviteOverviewEntity());
+      expect(state._futuresTradingEntity).toEqual(new InviteTradingEntity());
+      expect(state._withdrawEntity).toEqual(new InviteWithdrawEntity());
+    },
+  );
 
   it("an invite-code list failure keeps the empty list and writes one line", async () => {
     repo.loadBrokerOverview.mockResolvedValue(overview(null));
@@ -401,4 +407,102 @@ describe("host calls", () => {
       expect(invokeMethod).toHaveBeenCalledTimes(2);
     },
   );
+});
+
+describe("section status", () => {
+  const sections = ["overview", "futures", "regular", "withdraw"] as const;
+
+  it("every section shows its placeholder until its first load ends", () => {
+    repo.loadBrokerOverview.mockReturnValue(new Promise(() => {}));
+    repo.loadBrokerTradingInfo.mockReturnValue(new Promise(() => {}));
+    repo.loadBrokerWithdrawInfo.mockReturnValue(new Promise(() => {}));
+    const { state } = started();
+    expect(sections.map((section) => state.sectionStatus(section))).toEqual([
+      "loading",
+      "loading",
+      "loading",
+      "loading",
+    ]);
+  });
+
+  it("a retry reloads that section alone, with its placeholder, and shows its values", async () => {
+    const { state } = started();
+    await flush();
+    expect(sections.map((section) => state.sectionStatus(section))).toEqual([
+      "failed",
+      "failed",
+      "failed",
+      "failed",
+    ]);
+    const answer = deferred<InviteTradingEntity | AppError>();
+    repo.loadBrokerTradingInfo.mockReturnValueOnce(answer.promise);
+    state.retry("futures");
+    state.retry("futures");
+    expect(state.sectionStatus("futures")).toBe("loading");
+    expect(repo.loadBrokerTradingInfo).toHaveBeenCalledTimes(3);
+    expect(repo.loadBrokerTradingInfo.mock.lastCall?.[2]).toBe("futures");
+    expect(repo.loadBrokerOverview).toHaveBeenCalledTimes(1);
+    answer.resolve(trading(9));
+    await flush();
+    expect(state.sectionStatus("futures")).toBe("shown");
+    expect(state._futuresTradingEntity.tradingCount).toBe(9);
+    expect(state.sectionStatus("regular")).toBe("failed");
+  });
+
+  it.each([
+    {
+      name: "an AppError",
+      fail: () => repo.loadBrokerWithdrawInfo.mockResolvedValue(new AppError()),
+    },
+    {
+      name: "a load that ends in an error",
+      fail: () => repo.loadBrokerWithdrawInfo.mockRejectedValue(new Error("time-out")),
+    },
+  ])("once values are shown, $name on a refresh leaves them in place", async ({ fail }) => {
+    repo.loadBrokerWithdrawInfo.mockResolvedValue(withdraw(4));
+    const { state } = started();
+    await flush();
+    fail();
+    await state.refresh();
+    expect(state.sectionStatus("withdraw")).toBe("shown");
+    expect(state._withdrawEntity.depositCount).toBe(4);
+  });
+
+  it("a retry of a section that is not failed does nothing", async () => {
+    repo.loadBrokerOverview.mockResolvedValue(overview("ABC"));
+    const { state } = started();
+    await flush();
+    state.retry("overview");
+    expect(repo.loadBrokerOverview).toHaveBeenCalledTimes(1);
+  });
+
+  it("a failure that answers a superseded request is dropped", async () => {
+    const stale = deferred<InviteTradingEntity | AppError>();
+    repo.loadBrokerTradingInfo.mockReturnValueOnce(stale.promise);
+    const { state } = started();
+    repo.loadBrokerTradingInfo.mockResolvedValue(trading(2));
+    state.changeDateRange("regular", { start: new Date(2026, 11, 1), end: new Date(2026, 11, 2) });
+    await flush();
+    stale.resolve(new AppError());
+    await flush();
+    expect(state.sectionStatus("regular")).toBe("shown");
+  });
+});
+
+describe("refresh", () => {
+  it("one refresh at a time: a refresh while one runs waits for it", async () => {
+    const { state } = started();
+    await flush();
+    const overviewAnswer = deferred<InviteOverviewEntity | AppError>();
+    repo.loadBrokerOverview.mockReturnValueOnce(overviewAnswer.promise);
+    const first = state.refresh();
+    expect(state.refresh()).toBe(first);
+    expect(repo.loadBrokerOverview).toHaveBeenCalledTimes(2);
+    expect(state.sectionStatus("overview")).toBe("loading");
+    overviewAnswer.resolve(overview("ABC"));
+    await first;
+    expect(state.sectionStatus("overview")).toBe("shown");
+    void state.refresh();
+    expect(repo.loadBrokerOverview).toHaveBeenCalledTimes(3);
+  });
 });

@@ -19,6 +19,18 @@ import {
 /** The three date-ranged sections of the dashboard. */
 export type RangeSection = "futures" | "regular" | "withdraw";
 
+/** The sections that load on their own; the commission rates come with the overview. */
+export type DashboardSection = "overview" | RangeSection;
+
+/**
+ * A section's load as the screen shows it: its first load under way (a placeholder), failed
+ * before any value came (the failure with its retry), or values shown. Once shown, a section
+ * stays shown: a later failure leaves its values in place.
+ */
+export type SectionStatus = "loading" | "failed" | "shown";
+
+const RANGE_SECTIONS: readonly RangeSection[] = ["futures", "regular", "withdraw"];
+
 /** The dashboard's controls that call the host: a help tip by its text, an invite button by its index. */
 type HostControl = `toast:${string}` | `invite_broker:${HostArgs<"invite_broker">["index"]}`;
 
@@ -44,7 +56,7 @@ const userNameOrDefault = (name: string | null): string =>
 
 /**
  * The dashboard's data, date ranges and loads. Each change calls `redraw`; results that arrive
- * after `dispose`, or for a section range that has since been replaced, are dropped.
+ * after `dispose`, or for a section's request that has since been replaced, are dropped.
  */
 export class _BrokerInvitePageState {
   _futuresDateRange: DateRange = initialDateRange();
@@ -66,11 +78,20 @@ export class _BrokerInvitePageState {
   /** Sections whose range the user picked; the others show the last seven days. */
   private readonly _picked = new Set<RangeSection>();
   /** The latest request per section; an older one's result is stale. */
-  private readonly _latestRequest: Record<RangeSection, number> = {
+  private readonly _latestRequest: Record<DashboardSection, number> = {
+    overview: 0,
     futures: 0,
     regular: 0,
     withdraw: 0,
   };
+  private readonly _status: Record<DashboardSection, SectionStatus> = {
+    overview: "loading",
+    futures: "loading",
+    regular: "loading",
+    withdraw: "loading",
+  };
+  /** The refresh under way; a refresh asked for meanwhile waits for it. */
+  private _refreshing: Promise<void> | null = null;
 
   private readonly _repo: BrokerRepo;
   private readonly _host: HostCall;
@@ -100,26 +121,49 @@ export class _BrokerInvitePageState {
    * that was never picked is the last seven days up to now again.
    */
   refresh(): Promise<void> {
-    const sections: RangeSection[] = ["futures", "regular", "withdraw"];
-    const renewed = sections.filter((section) => !this._picked.has(section));
-    for (const section of renewed) this._setRange(section, initialDateRange());
-    if (renewed.length > 0) this._redraw();
-    return this._loadAll();
+    if (this._refreshing) return this._refreshing;
+    for (const section of RANGE_SECTIONS) {
+      if (!this._picked.has(section)) this._setRange(section, initialDateRange());
+    }
+    const load = this._loadAll().finally(() => {
+      this._refreshing = null;
+    });
+    this._refreshing = load;
+    this._redraw();
+    return load;
+  }
+
+  /** How the section's load stands. */
+  sectionStatus(section: DashboardSection): SectionStatus {
+    return this._status[section];
+  }
+
+  /** The retry of a section whose load failed: that section alone loads again. */
+  retry(section: DashboardSection): void {
+    if (this._status[section] !== "failed") return;
+    if (section === "overview") this._loadBrokerOverviewData();
+    else this._loadRange(section);
+    this._redraw();
   }
 
   private _loadAll(): Promise<void> {
-    const params = (section: RangeSection) =>
-      _getUtcDateParams(
-        this._picked.has(section)
-          ? this.rangeOf(section)
-          : _handleFullDateRange(this.rangeOf(section)),
-      );
     return Promise.all([
       this._loadBrokerOverviewData(),
-      this._loadBrokerRegularData(...params("regular")),
-      this._loadBrokerFuturesData(...params("futures")),
-      this._loadBrokerWithdrawData(...params("withdraw")),
+      this._loadRange("regular"),
+      this._loadRange("futures"),
+      this._loadRange("withdraw"),
     ]).then(() => undefined);
+  }
+
+  /** Loads a section for its range: as picked, or the last seven days up to now. */
+  private _loadRange(section: RangeSection): Promise<void> {
+    const range = this.rangeOf(section);
+    const [startTime, endTime] = _getUtcDateParams(
+      this._picked.has(section) ? range : _handleFullDateRange(range),
+    );
+    if (section === "futures") return this._loadBrokerFuturesData(startTime, endTime);
+    if (section === "regular") return this._loadBrokerRegularData(startTime, endTime);
+    return this._loadBrokerWithdrawData(startTime, endTime);
   }
 
   private _setRange(section: RangeSection, range: DateRange): void {
@@ -151,10 +195,8 @@ export class _BrokerInvitePageState {
   }
 
   _loadBrokerOverviewData(): Promise<void> {
-    return this._settle("overview", this._repo.loadBrokerOverview(), (result) => {
-      if (result instanceof AppError) return;
+    return this._settleSection("overview", this._repo.loadBrokerOverview(), (result) => {
       this._overviewEntity = result;
-      this._redraw();
       if (result.kolCode === null || result.kolCode === "") {
         this._loadBrokerInviteCodeListData();
       }
@@ -236,18 +278,42 @@ export class _BrokerInvitePageState {
     );
   }
 
-  /** Applies a section's result only when it answers that section's latest request. */
+  /**
+   * Applies a section's result only when it answers that section's latest request. A failure of
+   * either kind (an `AppError`, or a load that ends in an error) shows as the section's failure
+   * while no value has been shown; after that it leaves the values as they are.
+   */
   private _settleSection<T>(
-    section: RangeSection,
+    section: DashboardSection,
     load: Promise<T | AppError>,
     store: (entity: T) => void,
   ): Promise<void> {
     const request = ++this._latestRequest[section];
-    return this._settle(`${section} statistics`, load, (result) => {
-      if (request !== this._latestRequest[section] || result instanceof AppError) return;
-      store(result);
+    if (this._status[section] === "failed") this._status[section] = "loading";
+    const latest = () => request === this._latestRequest[section];
+    const failed = () => {
+      if (!latest() || this._status[section] === "shown") return;
+      this._status[section] = "failed";
       this._redraw();
-    });
+    };
+    const what = section === "overview" ? "overview" : `${section} statistics`;
+    return this._settle(
+      what,
+      load.catch((error: unknown) => {
+        if (this._mounted) failed();
+        throw error;
+      }),
+      (result) => {
+        if (!latest()) return;
+        if (result instanceof AppError) {
+          failed();
+          return;
+        }
+        this._status[section] = "shown";
+        store(result);
+        this._redraw();
+      },
+    );
   }
 
   /** Runs `apply` while the screen is shown; a failure that is not an `AppError` leaves all as it was. */
