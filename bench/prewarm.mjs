@@ -61,9 +61,11 @@ async function measureOpen(browser, url, route, origin) {
 
 /**
  * One run of one route: its cold open, the pre-warmed open onto the route drawn, the pre-warmed
- * open onto it from another route, and the pre-warmed floor page, in an order that rotates by run.
+ * open onto it from another route, the pre-warmed floor page, and each compared build's open onto
+ * the route drawn, in an order that rotates by run.
  */
-async function prewarmRun(browser, origin, route, runIndex) {
+async function prewarmRun(browser, origins, route, runIndex) {
+  const [origin, ...compared] = origins;
   const pages = [
     () => measureOpen(browser, `${origin}/floor/floor-prewarm.html`, FLOOR, origin),
     () =>
@@ -74,26 +76,33 @@ async function prewarmRun(browser, origin, route, runIndex) {
       }),
     () => measurePrewarmed(browser, origin, route, route.hash),
     () => measurePrewarmed(browser, origin, route, OTHER[route.name]),
+    ...compared.map((other) => () => measurePrewarmed(browser, other, route, route.hash)),
   ];
   const results = new Array(pages.length);
   for (let i = 0; i < pages.length; i++) {
     const index = (i + runIndex) % pages.length;
     results[index] = await pages[index]();
   }
-  const [floor, cold, same, other] = results;
-  return { floor, cold, same, other };
+  const [floor, cold, same, other, ...comparedSame] = results;
+  return { floor, cold, same, other, comparedSame };
 }
 
-/** Every route's pre-warmed opens beside its cold open, in `runs` interleaved runs. */
-export async function prewarmFigures(browser, origin, routes, runs, log) {
+/**
+ * Every route's pre-warmed opens beside its cold open, in `runs` interleaved runs; `origins` are the
+ * bench's build, then the compared builds, whose same-route opens are measured in the same runs.
+ */
+export async function prewarmFigures(browser, origins, routes, runs, log) {
   const samples = new Map(routes.map((route) => [route.name, []]));
-  for (const route of routes) await prewarmRun(browser, origin, route, 0); // warm-up, not kept
+  for (const route of routes) await prewarmRun(browser, origins, route, 0); // warm-up, not kept
   for (let run = 0; run < runs; run++) {
     for (const route of routes) {
-      const result = await prewarmRun(browser, origin, route, run);
+      const result = await prewarmRun(browser, origins, route, run);
       samples.get(route.name).push(result);
+      const compared = result.comparedSame
+        .map((page) => `, compared ${page.openToContentMs.toFixed(1)} ms`)
+        .join("");
       log(
-        `  run ${run + 1}/${runs} ${route.name}: pre-warmed same route ${result.same.openToContentMs.toFixed(1)} ms (floor ${result.floor.openToContentMs.toFixed(1)} ms), from ${OTHER[route.name]} ${result.other.openToContentMs.toFixed(1)} ms, cold ${result.cold.firstContentMs.toFixed(0)} ms, ratio ${(result.other.openToContentMs / result.cold.firstContentMs).toFixed(2)}`,
+        `  run ${run + 1}/${runs} ${route.name}: pre-warmed same route ${result.same.openToContentMs.toFixed(1)} ms (floor ${result.floor.openToContentMs.toFixed(1)} ms${compared}), from ${OTHER[route.name]} ${result.other.openToContentMs.toFixed(1)} ms, cold ${result.cold.firstContentMs.toFixed(0)} ms, ratio ${(result.other.openToContentMs / result.cold.firstContentMs).toFixed(2)}`,
       );
     }
   }
@@ -101,6 +110,13 @@ export async function prewarmFigures(browser, origin, routes, runs, log) {
   for (const route of routes) {
     const list = samples.get(route.name);
     figures[route.name] = {
+      comparedSameRoute: origins.slice(1).map((_, index) => ({
+        sameRouteMs: figure(list.map((run) => run.comparedSame[index].openToContentMs)),
+        toBench: figure(
+          list.map((run) => run.comparedSame[index].openToContentMs / run.same.openToContentMs),
+          3,
+        ),
+      })),
       drawnBeforeOtherOpen: OTHER[route.name],
       sameRouteMs: figure(list.map((run) => run.same.openToContentMs)),
       floorMs: figure(list.map((run) => run.floor.openToContentMs)),
@@ -135,6 +151,20 @@ export function prewarmBudgets(figures) {
       detail: `${route.otherToCold.median} (runs ${route.otherToCold.runs.join(", ")}; ${route.otherRouteMs.median} ms vs cold ${route.coldFirstContentMs.median} ms)`,
     },
   ]);
+}
+
+/** Each compared build's same-route open, beside the bench build's in the same runs. */
+export function prewarmComparedRows(figures, dirs) {
+  return dirs.flatMap((dir, index) =>
+    Object.entries(figures).map(([name, route]) => ({
+      build: dir,
+      route: name,
+      same: route.comparedSameRoute[index].sameRouteMs.median,
+      bench: route.sameRouteMs.median,
+      toBench: route.comparedSameRoute[index].toBench.median,
+      runs: route.comparedSameRoute[index].toBench.runs.join(" "),
+    })),
+  );
 }
 
 export function prewarmRows(figures) {

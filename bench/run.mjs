@@ -7,7 +7,7 @@ import { findLazyChunks } from "./chunks.mjs";
 import { makeContentCopy } from "./contentCopy.mjs";
 import { MESSAGE_COUNT, SECTIONS } from "./data.mjs";
 import { FEW_MESSAGES, measureMessageCenter } from "./messages.mjs";
-import { prewarmBudgets, prewarmFigures, prewarmRows } from "./prewarm.mjs";
+import { prewarmBudgets, prewarmComparedRows, prewarmFigures, prewarmRows } from "./prewarm.mjs";
 import { figure, KB, MB, printBudgets, printTable } from "./report.mjs";
 import { ROUTES as ALL_ROUTES, checkPickerOnDemand, measureRoute } from "./routes.mjs";
 import { startServer } from "./server.mjs";
@@ -512,7 +512,7 @@ async function main() {
       printRoutes(figures, compared);
     }
     if (PARTS.has("prewarm")) {
-      const prewarm = await prewarmFigures(browser, origins[0], ROUTES, RUNS, log);
+      const prewarm = await prewarmFigures(browser, origins, ROUTES, RUNS, log);
       results.prewarm = prewarm;
       results.budgets.push(...prewarmBudgets(prewarm));
       printTable(
@@ -530,6 +530,19 @@ async function main() {
         ],
         prewarmRows(prewarm),
       );
+      if (COMPARE.length > 0)
+        printTable(
+          "Pre-warmed, same route: each compared build beside the bench build in the same runs (ms; compared / bench = median of the per-run ratios)",
+          [
+            { key: "build", label: "build" },
+            { key: "route", label: "route" },
+            { key: "same", label: "compared" },
+            { key: "bench", label: "bench build" },
+            { key: "toBench", label: "compared / bench", digits: 3 },
+            { key: "runs", label: "per run" },
+          ],
+          prewarmComparedRows(prewarm, COMPARE),
+        );
     }
     if (PARTS.has("messages")) {
       const messages = await messageFigures(browser, origins);

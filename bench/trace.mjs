@@ -102,6 +102,46 @@ async function traceRoute(browser, origin, route) {
   }
 }
 
+/**
+ * The pre-warmed open onto the route drawn: the page is loaded with `?prewarm` on the route and
+ * left until it holds "awaitOpen" and the network is quiet; the trace covers the answer to the
+ * content's paint. The answer's time is marked in the trace by the same evaluation that sends it.
+ */
+async function tracePrewarmedOpen(browser, origin, route) {
+  const targets = route.contentTexts.map((text) => ({
+    text,
+    prefix: route.prefix,
+    kind: "content",
+  }));
+  const opened = await openPage(browser, `${origin}/index.html?prewarm#${route.hash}`, {
+    config: hostConfig(origin),
+    targets,
+    prewarm: true,
+  });
+  try {
+    if (!(await opened.consoleLine("bench:held", 20_000)))
+      throw new Error(`no "awaitOpen" from the page pre-warmed on ${route.hash}`);
+    await opened.networkIdle();
+    const { events, window } = await traced(opened.cdp, async () => {
+      await opened.cdp.send("Runtime.evaluate", {
+        expression: `performance.mark("bench:open"); __benchOpen(${JSON.stringify(route.hash)})`,
+      });
+      await waitForPainted(opened, `content of ${route.name} after the open`);
+      return opened.page.evaluate(() => {
+        const paints = window.__bench.targets.map((target) => target.painted ?? target.frame);
+        return { toContent: Math.max(...paints) - window.__bench.openedAt };
+      });
+    });
+    const mark = events.find((event) => event.name === "bench:open");
+    const from = mark.ts;
+    const to = from + window.toContent * 1000;
+    if (TIMELINE) printTimeline(events, from, to);
+    return selfTimes(mainThreadEvents(events), from, to);
+  } finally {
+    await opened.close();
+  }
+}
+
 const TIMELINE = process.env.BENCH_TRACE_TIMELINE === "1";
 const TIMELINE_MIN_US = Number(process.env.BENCH_TRACE_MIN_MS ?? 1) * 1000;
 
@@ -222,11 +262,16 @@ async function main() {
     }
     const route = ROUTES.find((candidate) => candidate.name === what);
     if (!route) throw new Error(`no route "${what}"`);
+    const prewarmed = process.env.BENCH_TRACE_PREWARM === "1";
     const results = [];
     for (let run = 0; run < runs; run++)
-      results.push(await traceRoute(browser, server.origin, route));
+      results.push(
+        await (prewarmed ? tracePrewarmedOpen : traceRoute)(browser, server.origin, route),
+      );
     print(
-      `${route.name}: main-thread ms from navigation start to first content (median of ${runs})`,
+      prewarmed
+        ? `${route.name}: main-thread ms from the "awaitOpen" answer of a page pre-warmed on it to its content (median of ${runs})`
+        : `${route.name}: main-thread ms from navigation start to first content (median of ${runs})`,
       results,
     );
   } finally {
