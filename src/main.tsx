@@ -1,7 +1,7 @@
 import type { ComponentType, VNode } from "preact";
 import { render } from "preact";
 import { AppConfig, type ConfigMap } from "./config/app_config";
-import { addWebFontsAfterFirstPaint } from "./fonts";
+import { addWebFontsAfterFirstPaint, loadWebFontsFor } from "./fonts";
 import {
   AppLocalizationDelegate,
   LocalizationScope,
@@ -206,6 +206,7 @@ function prewarmView(root: HTMLElement): ModuleView {
     },
     clear: () => render(null, root),
     fail: (reason) => showStartupFailure(root, reason, appLook()),
+    loadFonts: () => loadWebFontsFor(root.textContent ?? ""),
     preloadScreens: async () => {
       const names = Object.keys(SCREENS) as Array<keyof typeof SCREENS>;
       await Promise.all(names.map((name) => loadScreen(name)));
@@ -222,7 +223,6 @@ function engineOutdated(): boolean {
 export async function main(): Promise<void> {
   const root = document.getElementById("app");
   if (!root || engineOutdated()) return;
-  addWebFontsAfterFirstPaint();
   const loaded = loadRouteScreen();
   if (isPrewarmed(location.search)) {
     const module = new PrewarmedModule(root, prewarmView(root));
@@ -232,6 +232,7 @@ export async function main(): Promise<void> {
     await module.run(config);
     return;
   }
+  addWebFontsAfterFirstPaint();
   AppConfig.initConfig(await receiveConfig(root));
   const route = await loaded;
   if (!route.ok) {

@@ -23,6 +23,8 @@ export interface ModuleView {
   clear(): void;
   /** The start-up failure page, with its close control. */
   fail(reason: string): void;
+  /** Adds the web fonts and loads the faces of what is drawn, so that showing it swaps no font. */
+  loadFonts(): Promise<void>;
   /** Fetches and runs the code of every screen, so that an open draws another one at once. */
   preloadScreens(): Promise<void>;
 }
@@ -89,8 +91,11 @@ export class PrewarmedModule {
   /** Runs for the page's life; `config` is the "getConfig" answer, null when start-up failed. */
   async run(config: ConfigMap | null): Promise<void> {
     let drawn = config ? await this.drawOffScreen(config) : null;
+    const firstLoads = drawn?.session
+      ? settledOrAfter(drawn.session.firstLoads, FIRST_LOADS_WAIT_MS)
+      : Promise.resolve();
     await Promise.all([
-      drawn?.session ? settledOrAfter(drawn.session.firstLoads, FIRST_LOADS_WAIT_MS) : null,
+      firstLoads.then(() => settledOrAfter(this.view.loadFonts(), FIRST_LOADS_WAIT_MS)),
       this.view
         .preloadScreens()
         .catch((error: unknown) =>
@@ -122,14 +127,18 @@ export class PrewarmedModule {
     const opened = checkOpenAnswer(answer);
     if (!opened.ok) return this.showFailure(opened.reason);
     const change = drawn ? openChange(drawn, opened) : "account";
-    debugLog(`awaitOpen: ${change}, route ${opened.route}`);
     if (change === "same" && drawn) {
-      AppConfig.initConfig(opened.config);
+      // Only the reveal comes before the paint; the configuration is the one drawn with.
       this.reveal();
       const session = drawn.session;
-      if (session) this.cancelRefresh = afterPaint(() => session.refresh());
+      this.cancelRefresh = afterPaint(() => {
+        debugLog(`awaitOpen: ${change}, route ${opened.route}`);
+        AppConfig.initConfig(opened.config);
+        session?.refresh();
+      });
       return opened.config;
     }
+    debugLog(`awaitOpen: ${change}, route ${opened.route}`);
     // Nothing drawn or loaded for the other configuration may be seen or answer late.
     this.view.clear();
     abortRequestsInFlight();
