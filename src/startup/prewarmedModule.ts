@@ -129,9 +129,10 @@ export class PrewarmedModule {
     const change = drawn ? openChange(drawn, opened) : "account";
     if (change === "same" && drawn) {
       // Only the reveal comes before the paint; the configuration is the one drawn with.
-      this.reveal();
+      this.root.style.removeProperty("visibility");
       const session = drawn.session;
       this.cancelRefresh = afterPaint(() => {
+        this.root.inert = false;
         debugLog(`awaitOpen: ${change}, route ${opened.route}`);
         AppConfig.initConfig(opened.config);
         session?.refresh();
