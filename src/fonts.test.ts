@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { addWebFontsAfterFirstPaint } from "./fonts";
+import { addWebFontsAfterFirstPaint, loadWebFontsFor } from "./fonts";
 
 interface Face {
   family: string;
@@ -8,6 +8,7 @@ interface Face {
 }
 
 let added: Face[];
+let loads: { font: string; text: string | undefined }[];
 let observers: { callback: PerformanceObserverCallback; disconnected: boolean }[];
 
 function paint(name: string): void {
@@ -21,6 +22,7 @@ function paint(name: string): void {
 
 beforeEach(() => {
   added = [];
+  loads = [];
   observers = [];
   vi.stubGlobal(
     "FontFace",
@@ -33,7 +35,15 @@ beforeEach(() => {
       ) {}
     },
   );
-  vi.stubGlobal("document", { fonts: { add: (face: Face) => added.push(face) } });
+  vi.stubGlobal("document", {
+    fonts: {
+      add: (face: Face) => added.push(face),
+      load: (font: string, text?: string) => {
+        loads.push({ font, text });
+        return font.startsWith("600") ? Promise.reject(new Error("network")) : Promise.resolve([]);
+      },
+    },
+  });
   vi.stubGlobal(
     "PerformanceObserver",
     Object.assign(
@@ -94,5 +104,18 @@ describe("addWebFontsAfterFirstPaint", () => {
     vi.stubGlobal("PerformanceObserver", Object.assign(class {}, { supportedEntryTypes: [] }));
     addWebFontsAfterFirstPaint();
     expect(added).toHaveLength(12);
+  });
+});
+
+describe("loadWebFontsFor", () => {
+  it("adds the faces and loads each weight for the text, a failed load leaving the fallback", async () => {
+    await expect(loadWebFontsFor("Информация 73519")).resolves.toBeUndefined();
+    expect(added).toHaveLength(12);
+    expect(loads).toEqual(
+      ["400", "600", "700"].map((weight) => ({
+        font: `${weight} 1em Muli`,
+        text: "Информация 73519",
+      })),
+    );
   });
 });

@@ -50,7 +50,9 @@ const WEIGHTS = ["400", "600", "700"];
 export async function loadWebFontsFor(text: string): Promise<void> {
   addWebFonts();
   // A face that fails is logged by `addWebFonts` and leaves its text in the fallback.
-  await Promise.allSettled(WEIGHTS.map((weight) => document.fonts.load(`${weight} 1em Muli`, text)));
+  await Promise.allSettled(
+    WEIGHTS.map((weight) => document.fonts.load(`${weight} 1em Muli`, text)),
+  );
 }
 
 /**

@@ -67,7 +67,9 @@ const closed = (): Promise<void> =>
  *
  * Hidden means `visibility: hidden` and `inert` on the root: the screen is laid out, so showing it
  * costs a paint only, while nothing of it is painted, focused, tapped or read by assistive
- * technology (`inert` also holds for a part that would set itself visible).
+ * technology (`inert` also holds for a part that would set itself visible). Showing the same screen
+ * changes `visibility` alone before its frame: clearing `inert` restyles the whole tree, so it
+ * follows the paint with the rest of the open's work.
  */
 export class PrewarmedModule {
   /** Cancels the refresh of a screen shown, until it has started. */
