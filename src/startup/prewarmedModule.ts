@@ -25,6 +25,8 @@ export interface ModuleView {
   fail(reason: string): void;
   /** Adds the web fonts and loads the faces of what is drawn, so that showing it swaps no font. */
   loadFonts(): Promise<void>;
+  /** Decodes the drawn screen's images, so that its first paint decodes none. */
+  decodeImages(): Promise<void>;
   /** Fetches and runs the code of every screen, so that an open draws another one at once. */
   preloadScreens(): Promise<void>;
 }
@@ -97,7 +99,12 @@ export class PrewarmedModule {
       ? settledOrAfter(drawn.session.firstLoads, FIRST_LOADS_WAIT_MS)
       : Promise.resolve();
     await Promise.all([
-      firstLoads.then(() => settledOrAfter(this.view.loadFonts(), FIRST_LOADS_WAIT_MS)),
+      firstLoads.then(() =>
+        settledOrAfter(
+          Promise.all([this.view.loadFonts(), this.view.decodeImages()]).then(() => {}),
+          FIRST_LOADS_WAIT_MS,
+        ),
+      ),
       this.view
         .preloadScreens()
         .catch((error: unknown) =>
