@@ -19,8 +19,8 @@ import type { Locale } from "./platform/locale";
 import { DrawnOffScreen, type ScreenSession, ScreenSessionScope } from "./platform/screenSession";
 import { resolveRoute, routeNameFromHash } from "./routes";
 import { SCREENS, type ScreenName } from "./screens";
-import { isPrewarmed } from "./startup/prewarm";
-import { type ModuleView, PrewarmedModule } from "./startup/prewarmedModule";
+import type { ModuleView } from "./startup/prewarmedModule";
+import { isPrewarmed } from "./startup/prewarmQuery";
 import { ConfigRequest } from "./startup/startupConfigRequest";
 import { deviceLocale } from "./startup/startupLocale";
 import { StartupFailure, StartupProgress } from "./startup/startupPages";
@@ -213,6 +213,24 @@ function prewarmView(root: HTMLElement): ModuleView {
   };
 }
 
+/** The pre-warmed start, whose code only a pre-warmed module loads. */
+async function startPrewarmed(root: HTMLElement): Promise<void> {
+  const PrewarmedModule = await import("./startup/prewarmedModule").then(
+    (module) => module.PrewarmedModule,
+    (error: unknown) => {
+      const reason = `the pre-warmed start could not be loaded: ${String(error)}`;
+      showStartupFailure(root, reason, deviceLook());
+      return null;
+    },
+  );
+  if (!PrewarmedModule) return;
+  const module = new PrewarmedModule(root, prewarmView(root));
+  module.hide();
+  const config = await receivePrewarmConfig(root);
+  if (config) AppConfig.initConfig(config);
+  await module.run(config);
+}
+
 /** Set by the engine check that runs before the module, which then shows its own page. */
 function engineOutdated(): boolean {
   return document.documentElement.hasAttribute("data-engine-outdated");
@@ -225,11 +243,7 @@ export async function main(): Promise<void> {
   addWebFontsAfterFirstPaint();
   const loaded = loadRouteScreen();
   if (isPrewarmed(location.search)) {
-    const module = new PrewarmedModule(root, prewarmView(root));
-    module.hide();
-    const config = await receivePrewarmConfig(root);
-    if (config) AppConfig.initConfig(config);
-    await module.run(config);
+    await startPrewarmed(root);
     return;
   }
   AppConfig.initConfig(await receiveConfig(root));
