@@ -90,13 +90,33 @@ interface PageLook {
   night: boolean;
 }
 
-/** A start-up page in the given locale's texts. */
-function renderStartupPage(root: HTMLElement, page: VNode, locale: Locale): void {
-  document.documentElement.lang = languageTag(locale);
-  render(
-    <LocalizationScope.Provider value={S.load(locale)}>{page}</LocalizationScope.Provider>,
-    root,
+/** The locale's texts, fetched apart from the first code; where they cannot be, English shows. */
+function loadTexts(locale: Locale): Promise<void> {
+  return S.loadTexts(locale).catch((error: unknown) =>
+    debugLog(`the texts of ${languageTag(locale)} could not be loaded: ${String(error)}`),
   );
+}
+
+/** Counts the drawings of the root, so that a page whose texts come late replaces no later one. */
+let drawings = 0;
+
+/** A start-up page in the given locale's texts, once they are loaded. */
+function renderStartupPage(root: HTMLElement, page: VNode, locale: Locale): void {
+  const drawing = ++drawings;
+  void loadTexts(locale).then(() => {
+    if (drawing !== drawings) return;
+    document.documentElement.lang = languageTag(locale);
+    render(
+      <LocalizationScope.Provider value={S.load(locale)}>{page}</LocalizationScope.Provider>,
+      root,
+    );
+  });
+}
+
+/** Draws into the root at once, over any start-up page still waiting for its texts. */
+function renderNow(root: HTMLElement, content: VNode | null): void {
+  drawings++;
+  render(content, root);
 }
 
 /** Until the configuration names them, the device's language and colour scheme are the best guess. */
@@ -189,22 +209,23 @@ function prewarmView(root: HTMLElement): ModuleView {
         showStartupFailure(root, `the screen could not be loaded: ${String(error)}`, appLook());
         return null;
       }
+      await loadTexts(appLook().locale);
       let session: ScreenSession | null = null;
       try {
-        render(
+        renderNow(
+          root,
           <ScreenSessionScope.Provider value={(drawn) => (session = drawn)}>
             <DrawnOffScreen.Provider value={offScreen}>
               <MyApp screen={screen} />
             </DrawnOffScreen.Provider>
           </ScreenSessionScope.Provider>,
-          root,
         );
       } catch (error) {
         showStartupFailure(root, `the screen could not be built: ${String(error)}`, appLook());
       }
       return session;
     },
-    clear: () => render(null, root),
+    clear: () => renderNow(root, null),
     fail: (reason) => showStartupFailure(root, reason, appLook()),
     preloadScreens: async () => {
       const names = Object.keys(SCREENS) as Array<keyof typeof SCREENS>;
@@ -247,13 +268,13 @@ export async function main(): Promise<void> {
     return;
   }
   AppConfig.initConfig(await receiveConfig(root));
-  const route = await loaded;
+  const [route] = await Promise.all([loaded, loadTexts(appLook().locale)]);
   if (!route.ok) {
     showStartupFailure(root, `the screen could not be loaded: ${String(route.error)}`, appLook());
     return;
   }
   try {
-    render(<MyApp screen={route.screen} />, root);
+    renderNow(root, <MyApp screen={route.screen} />);
   } catch (error) {
     showStartupFailure(root, `the screen could not be built: ${String(error)}`, appLook());
   }
