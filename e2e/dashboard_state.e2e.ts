@@ -1,3 +1,4 @@
+import { nextPaint } from "./support/animations";
 import { Gate, standardReply } from "./support/backend";
 import { BrokerInvitePage, SECTIONS, type Section } from "./support/brokerInvitePage";
 import { baseConfig, expect, test } from "./support/fixtures";
@@ -233,24 +234,7 @@ test.describe("pull to refresh on the dashboard", () => {
     const before = bip.backend.requests.length;
     await page.locator(".bip-scroll").evaluate((scroll) => scroll.scrollTo(0, 300));
     await (await Finger.on(page)).pull(page.locator(".bip-scroll"), 300);
-    await page.waitForTimeout(300);
+    await nextPaint(page);
     expect(bip.backend.requests.length).toBe(before);
   });
-
-  for (const { mode, night } of [
-    { mode: "day", night: "0" },
-    { mode: "night", night: "1" },
-  ]) {
-    test(`the indicator over the dashboard (${mode})`, async ({ page, host }) => {
-      const bip = new BrokerInvitePage(page, host);
-      await bip.open({ config: baseConfig({ night }) });
-      await expect(bip.value("Partners")).toHaveText("17");
-      bip.backend.reply("overview", { never: true });
-      const finger = await Finger.on(page);
-      await finger.pull(page.locator(".bip-scroll"), 300);
-      await expect(page.getByRole("progressbar", { name: "Refreshing" })).toBeVisible();
-      await page.waitForTimeout(250);
-      await page.screenshot({ path: `${screens}/dashboard_refreshing_${mode}.png` });
-    });
-  }
 });

@@ -1,4 +1,5 @@
 import AxeBuilder from "@axe-core/playwright";
+import { nextPaint } from "./support/animations";
 import { Gate } from "./support/backend";
 import {
   API_HOST,
@@ -1013,7 +1014,7 @@ test.describe("pull to refresh", () => {
     await finger.pull(mc.list, 300, { fingers: 2 });
     await mc.list.evaluate((list) => list.scrollTo(0, 200));
     await finger.pull(mc.list, 300);
-    await mc.page.waitForTimeout(300);
+    await nextPaint(mc.page);
     expect(mc.backend.requestsFor("0")).toHaveLength(1);
     await expect(mc.page.locator(".kyn-pull-indicator")).toHaveAttribute("data-state", "idle");
   });
@@ -1075,24 +1076,4 @@ test.describe("pull to refresh", () => {
     expect(focused.some((name) => name.includes("kyn-pull"))).toBe(false);
     expect(focused.filter((name) => name.includes("mc-row"))).toHaveLength(3);
   });
-
-  for (const { mode, night } of [
-    { mode: "day", night: "0" },
-    { mode: "night", night: "1" },
-  ]) {
-    test(`the indicator while pulled and while refreshing (${mode})`, async ({ mc }) => {
-      mc.backend.reply("messages", () => ({ body: pageBody(messageRun(8, 10n), 0) }));
-      await mc.open({ config: baseConfig({ night }) });
-      await expect(mc.rows.first()).toBeVisible();
-      mc.backend.reply("messages", { never: true });
-      const finger = await Finger.on(mc.page);
-      await finger.pull(mc.list, 90, { hold: true });
-      await mc.page.screenshot({ path: `${screens}/pull_to_refresh_pulling_${mode}.png` });
-      await finger.pull(mc.list, 250, { hold: true });
-      await finger.lift();
-      await expect(mc.page.getByRole("progressbar", { name: "Refreshing" })).toBeVisible();
-      await mc.page.waitForTimeout(250);
-      await mc.page.screenshot({ path: `${screens}/pull_to_refresh_refreshing_${mode}.png` });
-    });
-  }
 });

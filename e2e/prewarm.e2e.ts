@@ -325,7 +325,7 @@ test("opened without ?prewarm it is shown as always and stays after finish_flutt
   await expect(root(page)).toHaveJSProperty("inert", false);
   await expect(dashboard.value("Number of invitees")).toHaveText("128");
   await page.getByRole("button", { name: "Back" }).click();
-  await expect.poll(async () => (await host.callsOf("finish_flutter")).length).toBe(1);
+  await host.expectCalls("finish_flutter", 1);
   await expect(dashboard.value("Number of invitees")).toBeVisible();
   expect(await host.callsOf("awaitOpen")).toEqual([]);
   expect(dashboard.backend.requestsTo("overview")).toHaveLength(1);

@@ -72,6 +72,23 @@ const logEntry = (page: Page, text: string) =>
   page.locator(".log-entry").filter({ hasText: text }).first();
 
 test.describe("the simulator", () => {
+  test("pre-warm: the page waits off screen, awaitOpen is held until Open, and comes back after a close", async ({
+    page,
+  }) => {
+    await openSimulator(page, { route: "broker_invite", prewarm: true });
+    const opens = page.locator(".log-entry").filter({ hasText: "awaitOpen" });
+    const held = opens.first();
+    await expect(held.locator(".log-status")).toHaveText("held");
+    await expect(page.getByText("Pre-warmed off screen", { exact: true })).toBeVisible();
+    await page.getByLabel("User name").fill("Zed");
+    await page.getByRole("button", { name: "Open" }).click();
+    await expect(phone(page).getByText("Hi, Zed!")).toBeVisible();
+    await expect(opens.first().locator(".log-status")).toHaveText("result");
+    await phone(page).getByRole("button", { name: "Back" }).click();
+    await expect(page.getByText("Module closed, kept pre-warmed", { exact: true })).toBeVisible();
+    await expect(opens).toHaveCount(2);
+    await expect(opens.first().locator(".log-status")).toHaveText("held");
+  });
   test("the call log shows durations, nested JSON texts, raw envelopes, and copies a call as a fixture", async ({
     page,
     context,

@@ -2,8 +2,17 @@
 // AndroidX members it uses, runs its JVM tests with Android's org.json, and shows that the control
 // file and the broken copies of the kit fail.
 import { execFile } from "node:child_process";
-import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
-import { dirname, join, relative } from "node:path";
+import { createHash } from "node:crypto";
+import {
+  existsSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from "node:fs";
+import { basename, dirname, join, relative } from "node:path";
 import { fileURLToPath } from "node:url";
 import { promisify } from "node:util";
 import { brokenCopies } from "./broken-copies.mjs";
@@ -45,20 +54,52 @@ const timed = async (label, work) => {
   return result;
 };
 
-/** Runs kotlinc; resolves with its output and whether it compiled. */
-async function compile(files, classpath, out) {
-  rmSync(out, { recursive: true, force: true });
+const compiled = join(cache, "compiled");
+const usedCompiles = new Set();
+
+/** What a compile depends on: the compiler, the class path and each source by name and content. */
+function compileKey(files, classpath) {
+  const hash = createHash("sha256").update(readFileSync(join(kotlinHome, "build.txt")));
+  for (const entry of classpath)
+    hash.update(`${entry}:${statSync(entry).size}:${statSync(entry).mtimeMs}`);
+  for (const file of files) hash.update(basename(file)).update(readFileSync(file));
+  return hash.digest("hex").slice(0, 20);
+}
+
+/**
+ * Runs kotlinc; resolves with its output, whether it compiled and the folder of its classes. The
+ * result is kept per content of the inputs, so an unchanged kit is not compiled again.
+ */
+async function compile(files, classpath) {
+  const key = compileKey(files, classpath);
+  usedCompiles.add(key);
+  const dir = join(compiled, key);
+  const resultFile = join(dir, "result.json");
+  if (existsSync(resultFile))
+    return { ...JSON.parse(readFileSync(resultFile, "utf8")), dir, cached: true };
+  rmSync(dir, { recursive: true, force: true });
+  let result;
   try {
     const { stderr } = await run(
       kotlinc,
-      ["-Werror", "-cp", classpath.join(":"), "-d", out, ...files],
+      ["-Werror", "-cp", classpath.join(":"), "-d", join(dir, "classes"), ...files],
       {
         maxBuffer: 1 << 24,
       },
     );
-    return { ok: true, output: stderr };
+    result = { ok: true, output: stderr };
   } catch (failure) {
-    return { ok: false, output: `${failure.stdout ?? ""}${failure.stderr ?? ""}` };
+    result = { ok: false, output: `${failure.stdout ?? ""}${failure.stderr ?? ""}` };
+  }
+  mkdirSync(dir, { recursive: true });
+  writeFileSync(resultFile, JSON.stringify(result));
+  return { ...result, dir, cached: false };
+}
+
+/** Drops the kept compiles of earlier inputs. */
+function pruneCompiles() {
+  for (const key of readdirSync(compiled)) {
+    if (!usedCompiles.has(key)) rmSync(join(compiled, key), { recursive: true, force: true });
   }
 }
 
@@ -141,7 +182,7 @@ async function orgJsonBeyondAndroid(classes) {
 async function main() {
   requireTools();
   const start = Date.now();
-  mkdirSync(cache, { recursive: true });
+  mkdirSync(compiled, { recursive: true });
   const stubs = await timed("stubs", async () =>
     stubJar({
       apiDir: join(here, "api"),
@@ -184,15 +225,19 @@ async function main() {
     "compile (kit against the stubs, plain code and broken copies without them, control files)",
     () =>
       Promise.all([
-        compile([...main, ...tests], [stubs.jar, jars.json, jars.junit], join(work, "all")),
-        compile([...plain, ...tests], [jars.json, jars.junit], join(work, "jvm")),
-        compile([control], [stubs.jar, jars.json], join(work, "control")),
-        compile([hiddenControl], [jars.json], join(work, "hidden")),
-        ...copyFiles.map((files, group) =>
-          compile(files, [jars.json, jars.junit], join(work, `broken-${group}`)),
-        ),
+        compile([...main, ...tests], [stubs.jar, jars.json, jars.junit]),
+        compile([...plain, ...tests], [jars.json, jars.junit]),
+        compile([control], [stubs.jar, jars.json]),
+        compile([hiddenControl], [jars.json]),
+        ...copyFiles.map((files) => compile(files, [jars.json, jars.junit])),
       ]),
   );
+  const results = [whole, jvm, controlResult, hiddenResult, ...copyResults];
+  const kept = results.filter((result) => result.cached).length;
+  if (kept > 0)
+    console.log(
+      `check:android: ${kept} of ${results.length} compiles kept from a run of the same sources`,
+    );
   if (!whole.ok) throw new Error(`the kit does not compile against the stubs:\n${whole.output}`);
   if (!jvm.ok)
     throw new Error(
@@ -202,7 +247,7 @@ async function main() {
     if (!result.ok) throw new Error(`a broken copy does not compile:\n${result.output}`);
   }
   const controlErrors = checkControl(controlResult, control);
-  const scan = await orgJsonBeyondAndroid(join(work, "all"));
+  const scan = await orgJsonBeyondAndroid(join(whole.dir, "classes"));
   if (scan.unknown.length > 0) {
     throw new Error(
       `the kit uses org.json members that Android's API lacks or hides: ${scan.unknown.join(", ")}`,
@@ -210,7 +255,9 @@ async function main() {
   }
   if (!hiddenResult.ok)
     throw new Error(`the org.json control file does not compile:\n${hiddenResult.output}`);
-  const flagged = (await orgJsonBeyondAndroid(join(work, "hidden"))).unknown.join(", ");
+  const flagged = (await orgJsonBeyondAndroid(join(hiddenResult.dir, "classes"))).unknown.join(
+    ", ",
+  );
   if (flagged !== "JSONObject.append, JSONObject.keySet") {
     throw new Error(
       `the org.json scan should flag append and keySet in its control file, flagged: ${flagged}`,
@@ -220,12 +267,17 @@ async function main() {
 
   const runs = await timed("JVM tests (kit and broken copies)", () =>
     Promise.all([
-      junit(join(work, "jvm"), PACKAGE, fixturesJar),
+      junit(join(jvm.dir, "classes"), PACKAGE, fixturesJar),
       ...copies.map((copy, index) =>
-        junit(join(work, `broken-${index % 2}`), `${PACKAGE}.broken.${copy.name}`, fixturesJar),
+        junit(
+          join(copyResults[index % 2].dir, "classes"),
+          `${PACKAGE}.broken.${copy.name}`,
+          fixturesJar,
+        ),
       ),
     ]),
   );
+  pruneCompiles();
   const [kitRun, ...copyRuns] = runs;
   if (!kitRun.passed) throw new Error(`the kit's JVM tests fail:\n${kitRun.output}`);
   const summary = kitRun.output.match(/OK \((\d+) tests?\)/)?.[1];
