@@ -1,6 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { addWebFontsAfterFirstPaint } from "./fonts";
 
+// The faces' module loaded once ahead, so that each case's fetch of it settles at once.
+await import("./fontFaces");
+
 interface Face {
   family: string;
   source: string;
@@ -65,7 +68,7 @@ describe("addWebFontsAfterFirstPaint", () => {
     paint("first-contentful-paint");
     paint("first-contentful-paint");
     await vi.waitFor(() => expect(added).toHaveLength(12));
-    await import("./fontFaces");
+    await new Promise((resolve) => setTimeout(resolve, 0));
     expect(added).toHaveLength(12);
   });
 
