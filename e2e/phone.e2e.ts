@@ -156,9 +156,13 @@ test.describe("system back", () => {
   test("still works after finish_flutter failed", async ({ page, host }) => {
     await host.open("home", { replies: { finish_flutter: { kind: "error", code: "gone" } } });
     await page.getByRole("heading", { level: 1 }).waitFor();
+    const firstFailed = host.nextLine("finish_flutter failed");
     await pressSystemBack(page);
+    await firstFailed;
     await host.expectCalls("finish_flutter", 1);
+    const secondFailed = host.nextLine("finish_flutter failed");
     await pressSystemBack(page);
+    await secondFailed;
     await host.expectCalls("finish_flutter", 2);
     expect(host.console.filter((line) => line.startsWith("finish_flutter failed"))).toHaveLength(2);
   });
