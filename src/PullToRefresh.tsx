@@ -1,17 +1,8 @@
 import type { ComponentChildren } from "preact";
 import { useEffect, useRef, useState } from "preact/hooks";
 import { debugLog } from "./platform/debugLog";
-import { PULL_TRIGGER, PullGesture } from "./platform/pullGesture";
+import { PULL_TRIGGER } from "./platform/pullTravel";
 import "./PullToRefresh.css";
-
-/** Whether the touch's target and every scrolled box around it, up to `root`, sit at their top. */
-function atTop(target: EventTarget | null, root: HTMLElement): boolean {
-  for (let node = target instanceof Element ? target : null; node; node = node.parentElement) {
-    if (node.scrollTop > 0) return false;
-    if (node === root) return true;
-  }
-  return true;
-}
 
 const ARC_RADIUS = 8.5;
 const ARC_LENGTH = 2 * Math.PI * ARC_RADIUS;
@@ -82,8 +73,8 @@ export function PullToRefresh({ onRefresh, label, enabled = true, children }: Pu
   useEffect(() => {
     const root = area.current;
     if (!root) return;
-    const gesture = new PullGesture();
     let mounted = true;
+    let stopListening = () => {};
     const refresh = () => {
       busy.current = true;
       setRefreshing(true);
@@ -95,41 +86,23 @@ export function PullToRefresh({ onRefresh, label, enabled = true, children }: Pu
           if (mounted) setRefreshing(false);
         });
     };
-    const onStart = (event: TouchEvent) => {
-      const touch = event.touches[0];
-      if (event.touches.length > 1 || !touch) {
-        gesture.extraFinger();
-        setDistance(0);
-        return;
-      }
-      const ready = latest.current.enabled && !busy.current;
-      gesture.start(touch.clientX, touch.clientY, ready && atTop(event.target, root));
-    };
-    const onMove = (event: TouchEvent) => {
-      const touch = event.touches[0];
-      if (!touch || !gesture.move(touch.clientX, touch.clientY)) return;
-      if (event.cancelable) event.preventDefault();
-      setDistance(gesture.distance);
-    };
-    const onEnd = () => {
-      const wanted = gesture.end();
-      setDistance(0);
-      if (wanted && !busy.current) refresh();
-    };
-    const onCancel = () => {
-      gesture.cancel();
-      setDistance(0);
-    };
-    root.addEventListener("touchstart", onStart, { passive: true });
-    root.addEventListener("touchmove", onMove, { passive: false });
-    root.addEventListener("touchend", onEnd);
-    root.addEventListener("touchcancel", onCancel);
+    // The gesture's code is fetched once the screen is drawn, apart from its first code.
+    import("./pullListeners").then(
+      ({ listenForPulls }) => {
+        if (!mounted) return;
+        stopListening = listenForPulls(root, {
+          ready: () => latest.current.enabled && !busy.current,
+          onDistance: setDistance,
+          onPull: () => {
+            if (!busy.current) refresh();
+          },
+        });
+      },
+      (error: unknown) => debugLog(`pull to refresh could not be loaded: ${String(error)}`),
+    );
     return () => {
       mounted = false;
-      root.removeEventListener("touchstart", onStart);
-      root.removeEventListener("touchmove", onMove);
-      root.removeEventListener("touchend", onEnd);
-      root.removeEventListener("touchcancel", onCancel);
+      stopListening();
     };
   }, []);
 

@@ -1,6 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { addWebFontsAfterFirstPaint, loadWebFontsFor } from "./fonts";
 
+// The faces' module loaded once ahead, so that each case's fetch of it settles at once.
+await import("./fontFaces");
+
 interface Face {
   family: string;
   source: string;
@@ -68,18 +71,21 @@ afterEach(() => {
 });
 
 describe("addWebFontsAfterFirstPaint", () => {
-  it("adds no face before the first contentful paint, and all of them once after it", () => {
+  it("adds no face before the first contentful paint, and all of them once after it", async () => {
     addWebFontsAfterFirstPaint();
     paint("first-paint");
     expect(added).toEqual([]);
     paint("first-contentful-paint");
     paint("first-contentful-paint");
+    await vi.waitFor(() => expect(added).toHaveLength(12));
+    await new Promise((resolve) => setTimeout(resolve, 0));
     expect(added).toHaveLength(12);
   });
 
-  it("adds each subset in each weight as a swapping 'Muli' face of a bundled file", () => {
+  it("adds each subset in each weight as a swapping 'Muli' face of a bundled file", async () => {
     addWebFontsAfterFirstPaint();
     paint("first-contentful-paint");
+    await vi.waitFor(() => expect(added).toHaveLength(12));
     const faces = added.map((face) => ({
       family: face.family,
       weight: face.descriptors.weight,
@@ -100,10 +106,10 @@ describe("addWebFontsAfterFirstPaint", () => {
     }
   });
 
-  it("adds the faces at once where paint timing is not supported", () => {
+  it("adds the faces at once where paint timing is not supported", async () => {
     vi.stubGlobal("PerformanceObserver", Object.assign(class {}, { supportedEntryTypes: [] }));
     addWebFontsAfterFirstPaint();
-    expect(added).toHaveLength(12);
+    await vi.waitFor(() => expect(added).toHaveLength(12));
   });
 });
 

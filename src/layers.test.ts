@@ -132,10 +132,11 @@ describe("imports of src/", () => {
     expect(broken).toEqual([]);
   });
 
-  it("load lazily exactly the screens of the list", () => {
+  it("load lazily exactly the screens of the list and the pre-warmed start", () => {
     const lazy = [
       ...readFileSync(join(SRC, "main.tsx"), "utf8").matchAll(/import\(\s*["']([^"']+)["']\s*\)/g),
     ].map((match) => relative(SRC, resolve(SRC, match[1] ?? "")));
-    expect(lazy.map((path) => `${path}.tsx`).sort()).toEqual([...SCREEN_CHUNKS].sort());
+    const screens = [...SCREEN_CHUNKS].map((chunk) => chunk.replace(/\.tsx$/, ""));
+    expect(lazy.sort()).toEqual([...screens, "startup/prewarmedModule"].sort());
   });
 });

@@ -19,8 +19,8 @@ import type { Locale } from "./platform/locale";
 import { DrawnOffScreen, type ScreenSession, ScreenSessionScope } from "./platform/screenSession";
 import { resolveRoute, routeNameFromHash } from "./routes";
 import { SCREENS, type ScreenName } from "./screens";
-import { isPrewarmed } from "./startup/prewarm";
-import { type ModuleView, PrewarmedModule } from "./startup/prewarmedModule";
+import type { ModuleView } from "./startup/prewarmedModule";
+import { isPrewarmed } from "./startup/prewarmQuery";
 import { ConfigRequest } from "./startup/startupConfigRequest";
 import { deviceLocale } from "./startup/startupLocale";
 import { StartupFailure, StartupProgress } from "./startup/startupPages";
@@ -90,13 +90,33 @@ interface PageLook {
   night: boolean;
 }
 
-/** A start-up page in the given locale's texts. */
-function renderStartupPage(root: HTMLElement, page: VNode, locale: Locale): void {
-  document.documentElement.lang = languageTag(locale);
-  render(
-    <LocalizationScope.Provider value={S.load(locale)}>{page}</LocalizationScope.Provider>,
-    root,
+/** The locale's texts, fetched apart from the first code; where they cannot be, English shows. */
+function loadTexts(locale: Locale): Promise<void> {
+  return S.loadTexts(locale).catch((error: unknown) =>
+    debugLog(`the texts of ${languageTag(locale)} could not be loaded: ${String(error)}`),
   );
+}
+
+/** Counts the drawings of the root, so that a page whose texts come late replaces no later one. */
+let drawings = 0;
+
+/** A start-up page in the given locale's texts, once they are loaded. */
+function renderStartupPage(root: HTMLElement, page: VNode, locale: Locale): void {
+  const drawing = ++drawings;
+  void loadTexts(locale).then(() => {
+    if (drawing !== drawings) return;
+    document.documentElement.lang = languageTag(locale);
+    render(
+      <LocalizationScope.Provider value={S.load(locale)}>{page}</LocalizationScope.Provider>,
+      root,
+    );
+  });
+}
+
+/** Draws into the root at once, over any start-up page still waiting for its texts. */
+function renderNow(root: HTMLElement, content: VNode | null): void {
+  drawings++;
+  render(content, root);
 }
 
 /** Until the configuration names them, the device's language and colour scheme are the best guess. */
@@ -189,22 +209,23 @@ function prewarmView(root: HTMLElement): ModuleView {
         showStartupFailure(root, `the screen could not be loaded: ${String(error)}`, appLook());
         return null;
       }
+      await loadTexts(appLook().locale);
       let session: ScreenSession | null = null;
       try {
-        render(
+        renderNow(
+          root,
           <ScreenSessionScope.Provider value={(drawn) => (session = drawn)}>
             <DrawnOffScreen.Provider value={offScreen}>
               <MyApp screen={screen} />
             </DrawnOffScreen.Provider>
           </ScreenSessionScope.Provider>,
-          root,
         );
       } catch (error) {
         showStartupFailure(root, `the screen could not be built: ${String(error)}`, appLook());
       }
       return session;
     },
-    clear: () => render(null, root),
+    clear: () => renderNow(root, null),
     fail: (reason) => showStartupFailure(root, reason, appLook()),
     loadFonts: () => loadWebFontsFor(root.textContent ?? ""),
     preloadScreens: async () => {
@@ -212,6 +233,24 @@ function prewarmView(root: HTMLElement): ModuleView {
       await Promise.all(names.map((name) => loadScreen(name)));
     },
   };
+}
+
+/** The pre-warmed start, whose code only a pre-warmed module loads. */
+async function startPrewarmed(root: HTMLElement): Promise<void> {
+  const PrewarmedModule = await import("./startup/prewarmedModule").then(
+    (module) => module.PrewarmedModule,
+    (error: unknown) => {
+      const reason = `the pre-warmed start could not be loaded: ${String(error)}`;
+      showStartupFailure(root, reason, deviceLook());
+      return null;
+    },
+  );
+  if (!PrewarmedModule) return;
+  const module = new PrewarmedModule(root, prewarmView(root));
+  module.hide();
+  const config = await receivePrewarmConfig(root);
+  if (config) AppConfig.initConfig(config);
+  await module.run(config);
 }
 
 /** Set by the engine check that runs before the module, which then shows its own page. */
@@ -225,22 +264,18 @@ export async function main(): Promise<void> {
   if (!root || engineOutdated()) return;
   const loaded = loadRouteScreen();
   if (isPrewarmed(location.search)) {
-    const module = new PrewarmedModule(root, prewarmView(root));
-    module.hide();
-    const config = await receivePrewarmConfig(root);
-    if (config) AppConfig.initConfig(config);
-    await module.run(config);
+    await startPrewarmed(root);
     return;
   }
   addWebFontsAfterFirstPaint();
   AppConfig.initConfig(await receiveConfig(root));
-  const route = await loaded;
+  const [route] = await Promise.all([loaded, loadTexts(appLook().locale)]);
   if (!route.ok) {
     showStartupFailure(root, `the screen could not be loaded: ${String(route.error)}`, appLook());
     return;
   }
   try {
-    render(<MyApp screen={route.screen} />, root);
+    renderNow(root, <MyApp screen={route.screen} />);
   } catch (error) {
     showStartupFailure(root, `the screen could not be built: ${String(error)}`, appLook());
   }

@@ -26,9 +26,40 @@ function registeredText(intl: Modules["intl"], localeName: string, key: string):
   return intl.message("<none>", key);
 }
 
+/** Every table fetched, as a module that has shown each locale holds them. */
+async function loadAllTables(all: Modules["all"]): Promise<void> {
+  await Promise.all([..._deferred(all).values()].map((load) => load()));
+}
+
+const _deferred = (all: Modules["all"]) => all._deferredLibraries();
+
 let m: Modules;
 beforeEach(async () => {
   m = await fresh();
+  await loadAllTables(m.all);
+});
+
+describe("loadMessages", () => {
+  it("only English comes with the module; another table is found once fetched", async () => {
+    const module = await fresh();
+    expect(module.all._findExact("en")).not.toBeNull();
+    expect(module.all._findExact("de")).toBeNull();
+    await module.all.loadMessages("de_DE");
+    expect(module.all._findExact("de")?.localeName).toBe("de");
+    expect(module.all._findExact("fr")).toBeNull();
+  });
+
+  it("S shows English texts until the locale's are fetched", async () => {
+    const module = await fresh();
+    const german = { languageCode: "de" };
+    expect(module.l10n.S.load(german).label_back).toBe("Back");
+    await module.l10n.S.loadTexts(german);
+    expect(module.l10n.S.load(german).label_back).toBe("Zurück");
+  });
+
+  it("a name without a table fetches nothing", async () => {
+    await expect(m.all.loadMessages("xx")).resolves.toBeUndefined();
+  });
 });
 
 describe("initializeMessages", () => {

@@ -3,9 +3,16 @@ import { createContext } from "preact";
 import { useContext } from "preact/hooks";
 import { canonicalizedLocale, canonicalLocale, message, setCurrentLocale } from "../platform/intl";
 import { type Locale, localeName } from "../platform/locale";
-import { initializeMessages } from "./intl/messages_all";
+import { initializeMessages, loadMessages } from "./intl/messages_all";
 
 const ENGLISH: Locale = { languageCode: "en" };
+
+/** The canonical name a locale's table is looked up by. */
+function tableName(locale: Locale): string {
+  const reported = canonicalLocale(locale);
+  const name = reported.countryCode === "" ? reported.languageCode : localeName(reported);
+  return canonicalizedLocale(name);
+}
 
 const SUPPORTED_LOCALES: readonly Locale[] = [
   ENGLISH,
@@ -95,11 +102,17 @@ export class S {
     return scope ?? null;
   }
 
-  /** Registers the locale's texts and makes it the current locale; complete when it returns. */
+  /** Fetches the locale's texts, which `load` then registers; until then English texts show. */
+  static loadTexts(locale: Locale): Promise<void> {
+    return loadMessages(tableName(locale));
+  }
+
+  /**
+   * Registers the locale's texts and makes it the current locale; complete when it returns, with
+   * the texts `loadTexts` has fetched.
+   */
   static load(locale: Locale): S {
-    const reported = canonicalLocale(locale);
-    const name = reported.countryCode === "" ? reported.languageCode : localeName(reported);
-    const canonical = canonicalizedLocale(name);
+    const canonical = tableName(locale);
     initializeMessages(canonical);
     setCurrentLocale(canonical);
     return new S();

@@ -1,7 +1,5 @@
-/** How far the indicator travels before a release refreshes, in CSS pixels. */
-export const PULL_TRIGGER = 64;
-/** The farthest it travels however far the finger goes. */
-export const PULL_MAX = 112;
+import { PULL_MAX, PULL_TRIGGER } from "./pullTravel";
+
 /** The indicator follows the finger at half its speed, as on Android. */
 const DRAG_RATE = 0.5;
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { objectOf, type PlainJson } from "../testing/testSupport";
-import { checkOpenAnswer, isPrewarmed, type OpenChange, openChange, sameJson } from "./prewarm";
+import { checkOpenAnswer, type OpenChange, openChange, sameJson } from "./prewarm";
 
 type Plain = { [key: string]: PlainJson };
 
@@ -14,18 +14,6 @@ const plain = (extra: Plain = {}): Plain => ({
   ...extra,
 });
 const config = (extra: Plain = {}) => objectOf(plain(extra));
-
-describe("isPrewarmed", () => {
-  it.each([
-    { search: "?prewarm", prewarmed: true },
-    { search: "?prewarm=1", prewarmed: true },
-    { search: "?a=b&prewarm", prewarmed: true },
-    { search: "", prewarmed: false },
-    { search: "?prewarmed", prewarmed: false },
-  ])("$search", ({ search, prewarmed }) => {
-    expect(isPrewarmed(search)).toBe(prewarmed);
-  });
-});
 
 describe("checkOpenAnswer", () => {
   it.each([

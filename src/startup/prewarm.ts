@@ -3,11 +3,6 @@ import { isJsonObject, type JsonValue } from "../platform/json";
 import { resolveRoute } from "../routes";
 import { checkConfigAnswer } from "./startupConfig";
 
-/** Loaded by the host ahead of time, off screen: `index.html?prewarm#<route>`. */
-export function isPrewarmed(search: string): boolean {
-  return new URLSearchParams(search).has("prewarm");
-}
-
 export type OpenAnswer =
   { ok: true; route: string; config: ConfigMap } | { ok: false; reason: string };
 

@@ -1,6 +1,9 @@
 import { describe, expect, it } from "vitest";
 import { localeNameOf, OWN_KEY_PREFIXES, SUPPORTED_LOCALES } from "../../../scripts/gen-l10n.mjs";
-import { _findExact } from "./messages_all";
+import { _deferredLibraries, _findExact } from "./messages_all";
+
+// Every table fetched before the cases that read them are built.
+await Promise.all([..._deferredLibraries().values()].map((load) => load()));
 
 const GROUP_1 = [
   "app_invite_referrals_rule",

@@ -5,83 +5,126 @@ import {
   registerLocale,
   verifiedLocale,
 } from "../../platform/intl";
-import { messages as messages_de } from "./messages_de";
 import { messages as messages_en } from "./messages_en";
-import { messages as messages_es } from "./messages_es";
-import { messages as messages_fr } from "./messages_fr";
-import { messages as messages_hi } from "./messages_hi";
-import { messages as messages_ja } from "./messages_ja";
-import { messages as messages_ko } from "./messages_ko";
-import { messages as messages_pt } from "./messages_pt";
-import { messages as messages_ru } from "./messages_ru";
-import { messages as messages_th } from "./messages_th";
-import { messages as messages_tr } from "./messages_tr";
-import { messages as messages_vi } from "./messages_vi";
-import { messages as messages_zh_CN } from "./messages_zh_CN";
-import { messages as messages_zh_Hans_TW } from "./messages_zh_Hans_TW";
 
-/** Makes a locale's table available; every table is bundled, so there is nothing to wait for. */
-type LibraryLoader = () => void;
+/**
+ * Makes a locale's table available: "en" comes with the module, every other table is a
+ * chunk of its own, fetched when its locale is first wanted.
+ */
+type LibraryLoader = () => Promise<void>;
 
-const loadedWithTheBundle: LibraryLoader = () => undefined;
+/** The builder of each table loaded so far, by locale name. */
+const loadedTables = new Map<string, () => MessageTable>([["en", messages_en]]);
+
+const loadedWithTheBundle: LibraryLoader = () => Promise.resolve();
 
 let deferredLibraries: ReadonlyMap<string, LibraryLoader> | undefined;
 
 /** The loader of each locale's table, by locale name. */
 export function _deferredLibraries(): ReadonlyMap<string, LibraryLoader> {
   deferredLibraries ??= new Map([
-    ["de", loadedWithTheBundle],
+    [
+      "de",
+      () =>
+        import("./messages_de").then(({ messages }) => {
+          loadedTables.set("de", messages);
+        }),
+    ],
     ["en", loadedWithTheBundle],
-    ["es", loadedWithTheBundle],
-    ["fr", loadedWithTheBundle],
-    ["hi", loadedWithTheBundle],
-    ["ja", loadedWithTheBundle],
-    ["ko", loadedWithTheBundle],
-    ["pt", loadedWithTheBundle],
-    ["ru", loadedWithTheBundle],
-    ["th", loadedWithTheBundle],
-    ["tr", loadedWithTheBundle],
-    ["vi", loadedWithTheBundle],
-    ["zh_CN", loadedWithTheBundle],
-    ["zh_Hans_TW", loadedWithTheBundle],
+    [
+      "es",
+      () =>
+        import("./messages_es").then(({ messages }) => {
+          loadedTables.set("es", messages);
+        }),
+    ],
+    [
+      "fr",
+      () =>
+        import("./messages_fr").then(({ messages }) => {
+          loadedTables.set("fr", messages);
+        }),
+    ],
+    [
+      "hi",
+      () =>
+        import("./messages_hi").then(({ messages }) => {
+          loadedTables.set("hi", messages);
+        }),
+    ],
+    [
+      "ja",
+      () =>
+        import("./messages_ja").then(({ messages }) => {
+          loadedTables.set("ja", messages);
+        }),
+    ],
+    [
+      "ko",
+      () =>
+        import("./messages_ko").then(({ messages }) => {
+          loadedTables.set("ko", messages);
+        }),
+    ],
+    [
+      "pt",
+      () =>
+        import("./messages_pt").then(({ messages }) => {
+          loadedTables.set("pt", messages);
+        }),
+    ],
+    [
+      "ru",
+      () =>
+        import("./messages_ru").then(({ messages }) => {
+          loadedTables.set("ru", messages);
+        }),
+    ],
+    [
+      "th",
+      () =>
+        import("./messages_th").then(({ messages }) => {
+          loadedTables.set("th", messages);
+        }),
+    ],
+    [
+      "tr",
+      () =>
+        import("./messages_tr").then(({ messages }) => {
+          loadedTables.set("tr", messages);
+        }),
+    ],
+    [
+      "vi",
+      () =>
+        import("./messages_vi").then(({ messages }) => {
+          loadedTables.set("vi", messages);
+        }),
+    ],
+    [
+      "zh_CN",
+      () =>
+        import("./messages_zh_CN").then(({ messages }) => {
+          loadedTables.set("zh_CN", messages);
+        }),
+    ],
+    [
+      "zh_Hans_TW",
+      () =>
+        import("./messages_zh_Hans_TW").then(({ messages }) => {
+          loadedTables.set("zh_Hans_TW", messages);
+        }),
+    ],
   ]);
   return deferredLibraries;
 }
 
-/** The table of exactly this locale name (case-sensitive), built on first use; none for any other name. */
+/**
+ * The table of exactly this locale name (case-sensitive), built on first use; none for any other
+ * name, nor before its loader has settled.
+ */
 export function _findExact(localeName: string): MessageTable | null {
-  switch (localeName) {
-    case "de":
-      return messages_de();
-    case "en":
-      return messages_en();
-    case "es":
-      return messages_es();
-    case "fr":
-      return messages_fr();
-    case "hi":
-      return messages_hi();
-    case "ja":
-      return messages_ja();
-    case "ko":
-      return messages_ko();
-    case "pt":
-      return messages_pt();
-    case "ru":
-      return messages_ru();
-    case "th":
-      return messages_th();
-    case "tr":
-      return messages_tr();
-    case "vi":
-      return messages_vi();
-    case "zh_CN":
-      return messages_zh_CN();
-    case "zh_Hans_TW":
-      return messages_zh_Hans_TW();
-    default:
-      return null;
-  }
+  return loadedTables.get(localeName)?.() ?? null;
 }
 
 export function _messagesExistFor(localeName: string): boolean {
@@ -110,8 +153,18 @@ export function initializeMessages(localeName: string): boolean {
     () => null,
   );
   if (availableLocale === null) return false;
-  libraries.get(availableLocale)?.();
   installMessageRegistry();
   registerLocale(availableLocale, _findGeneratedMessagesFor);
   return true;
+}
+
+/** Fetches the table for the name, its canonical form or its short form; none has one: nothing. */
+export async function loadMessages(localeName: string): Promise<void> {
+  const libraries = _deferredLibraries();
+  const availableLocale = verifiedLocale(
+    localeName,
+    (name) => libraries.has(name),
+    () => null,
+  );
+  if (availableLocale !== null) await libraries.get(availableLocale)?.();
 }
