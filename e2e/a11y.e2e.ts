@@ -142,7 +142,10 @@ test.describe("keyboard and names: terms page", () => {
     await expect(page.getByRole("button", { name: "Got it" })).toBeVisible();
     expect(await tabOrder(page)).toEqual(["Back", "Got it"]);
     await page.getByRole("button", { name: "Back" }).focus();
+    // A close ignores further taps until the host has answered it.
+    const firstAnswered = host.nextLine(/^\{\}$/);
     await page.keyboard.press("Enter");
+    await firstAnswered;
     await page.getByRole("button", { name: "Got it" }).focus();
     await page.keyboard.press("Space");
     await host.expectCalls("finish_flutter", 2);
