@@ -20,12 +20,14 @@ declare global {
 /** Records what the root holds at each moment it is shown: what the next frame would paint. */
 function recordShownTexts(): void {
   window.__shown = [];
+  let hidden = false;
   new MutationObserver(() => {
     const root = document.getElementById("app");
-    if (root && root.style.visibility !== "hidden" && !root.inert) {
-      window.__shown.push(root.textContent ?? "");
-    }
-  }).observe(document, { attributes: true, subtree: true, attributeFilter: ["style", "inert"] });
+    if (!root) return;
+    const visible = root.style.visibility !== "hidden";
+    if (visible && hidden) window.__shown.push(root.textContent ?? "");
+    hidden = !visible;
+  }).observe(document, { attributes: true, subtree: true, attributeFilter: ["style"] });
 }
 
 const held: HostSetup["replies"] = { awaitOpen: { kind: "never" } };
@@ -80,6 +82,12 @@ test.describe("pre-warmed dashboard", () => {
       expect(dashboard.backend.requestsTo("depositWithdrawal")).toHaveLength(1);
       await expect(dashboard.value("Number of invitees")).toHaveText("128");
       await expectHidden(page);
+      // The faces of the drawn text are in before the open: showing it swaps no font.
+      expect(
+        await page.evaluate(() =>
+          [...document.fonts].some((face) => face.family === "Muli" && face.status === "loaded"),
+        ),
+      ).toBe(true);
     });
 
     await test.step("the same route and configuration: shown at once, then refreshed", async () => {

@@ -228,11 +228,6 @@ function prewarmView(root: HTMLElement): ModuleView {
     clear: () => renderNow(root, null),
     fail: (reason) => showStartupFailure(root, reason, appLook()),
     loadFonts: () => loadWebFontsFor(root.textContent ?? ""),
-    decodeImages: async () => {
-      const images = [...root.querySelectorAll("img")];
-      // An image that fails shows as it would have; it is decoded in advance only where it can be.
-      await Promise.allSettled(images.map((image) => image.decode()));
-    },
     preloadScreens: async () => {
       const names = Object.keys(SCREENS) as Array<keyof typeof SCREENS>;
       await Promise.all(names.map((name) => loadScreen(name)));

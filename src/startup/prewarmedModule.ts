@@ -25,8 +25,6 @@ export interface ModuleView {
   fail(reason: string): void;
   /** Adds the web fonts and loads the faces of what is drawn, so that showing it swaps no font. */
   loadFonts(): Promise<void>;
-  /** Decodes the drawn screen's images, so that its first paint decodes none. */
-  decodeImages(): Promise<void>;
   /** Fetches and runs the code of every screen, so that an open draws another one at once. */
   preloadScreens(): Promise<void>;
 }
@@ -99,12 +97,7 @@ export class PrewarmedModule {
       ? settledOrAfter(drawn.session.firstLoads, FIRST_LOADS_WAIT_MS)
       : Promise.resolve();
     await Promise.all([
-      firstLoads.then(() =>
-        settledOrAfter(
-          Promise.all([this.view.loadFonts(), this.view.decodeImages()]).then(() => {}),
-          FIRST_LOADS_WAIT_MS,
-        ),
-      ),
+      firstLoads.then(() => settledOrAfter(this.view.loadFonts(), FIRST_LOADS_WAIT_MS)),
       this.view
         .preloadScreens()
         .catch((error: unknown) =>
