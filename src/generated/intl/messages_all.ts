@@ -146,12 +146,7 @@ export function _findGeneratedMessagesFor(localeName: string): MessageTable | nu
  * them has one, and then nothing is registered.
  */
 export function initializeMessages(localeName: string): boolean {
-  const libraries = _deferredLibraries();
-  const availableLocale = verifiedLocale(
-    localeName,
-    (name) => libraries.has(name),
-    () => null,
-  );
+  const availableLocale = _availableLocale(localeName);
   if (availableLocale === null) return false;
   installMessageRegistry();
   registerLocale(availableLocale, _findGeneratedMessagesFor);
@@ -160,11 +155,16 @@ export function initializeMessages(localeName: string): boolean {
 
 /** Fetches the table for the name, its canonical form or its short form; none has one: nothing. */
 export async function loadMessages(localeName: string): Promise<void> {
+  const availableLocale = _availableLocale(localeName);
+  if (availableLocale !== null) await _deferredLibraries().get(availableLocale)?.();
+}
+
+/** The name, its canonical form or its short form that has a table; null when none has. */
+function _availableLocale(localeName: string): string | null {
   const libraries = _deferredLibraries();
-  const availableLocale = verifiedLocale(
+  return verifiedLocale(
     localeName,
     (name) => libraries.has(name),
     () => null,
   );
-  if (availableLocale !== null) await libraries.get(availableLocale)?.();
 }
