@@ -2,6 +2,7 @@ import type { ComponentChildren } from "preact";
 import { useEffect, useRef, useState } from "preact/hooks";
 import { debugLog } from "./platform/debugLog";
 import { PULL_TRIGGER } from "./platform/pullTravel";
+import { useFirstFramePainted } from "./platform/useFirstFramePainted";
 import "./PullToRefresh.css";
 
 const ARC_RADIUS = 8.5;
@@ -69,10 +70,11 @@ export function PullToRefresh({ onRefresh, label, enabled = true, children }: Pu
   const busy = useRef(false);
   const latest = useRef({ onRefresh, enabled });
   latest.current = { onRefresh, enabled };
+  const painted = useFirstFramePainted();
 
   useEffect(() => {
     const root = area.current;
-    if (!root) return;
+    if (!painted || !root) return;
     let mounted = true;
     let stopListening = () => {};
     const refresh = () => {
@@ -86,7 +88,8 @@ export function PullToRefresh({ onRefresh, label, enabled = true, children }: Pu
           if (mounted) setRefreshing(false);
         });
     };
-    // The gesture's code is fetched once the screen is drawn, apart from its first code.
+    // The gesture's code is fetched once the content's first frame is painted, so that frame
+    // never waits for it.
     import("./pullListeners").then(
       ({ listenForPulls }) => {
         if (!mounted) return;
@@ -104,7 +107,7 @@ export function PullToRefresh({ onRefresh, label, enabled = true, children }: Pu
       mounted = false;
       stopListening();
     };
-  }, []);
+  }, [painted]);
 
   return (
     <div ref={area} class="kyn-pull-area" aria-busy={refreshing}>
