@@ -1,24 +1,29 @@
-import { BrokerInvitePage } from "./support/brokerInvitePage";
+import { type DashboardAnswers, openDashboard } from "./support/brokerInvitePage";
 import { baseConfig, expect, test } from "./support/fixtures";
 import { envelope, overviewJson } from "./support/payloads";
 
 const screens = "screenshots";
+
+/** The overview answered with the standard figures but for `fields`. */
+const overview = (fields: Record<string, string>): DashboardAnswers => ({
+  overview: { body: envelope(overviewJson(fields)) },
+});
 
 test.describe("amounts and counts", () => {
   test("amounts in exponent notation show in plain digits cut to two decimals", async ({
     page,
     host,
   }) => {
-    const bip = new BrokerInvitePage(page, host);
-    bip.backend.reply("overview", () => ({
-      body: envelope(overviewJson({ futuresRebate: "1.23e-7", regularRebate: "1.2345e21" })),
-    }));
-    bip.backend.reply("trading", () => ({
-      body: envelope(
-        '{"tradingCount":4.0,"tradingAmount":1e-7,"tradingCommission":5e-324,"personalCommission":-1.5e21}',
-      ),
-    }));
-    await bip.open();
+    const bip = await openDashboard(page, host, {
+      overview: {
+        body: envelope(overviewJson({ futuresRebate: "1.23e-7", regularRebate: "1.2345e21" })),
+      },
+      futures: {
+        body: envelope(
+          '{"tradingCount":4.0,"tradingAmount":1e-7,"tradingCommission":5e-324,"personalCommission":-1.5e21}',
+        ),
+      },
+    });
     await expect(bip.value("Total commission of Futures")).toHaveText("0.00");
     await expect(bip.value("Total commission of Spot trading")).toHaveText(
       "1234500000000000000000.0",
@@ -32,27 +37,25 @@ test.describe("amounts and counts", () => {
   });
 
   test("a figure that is not a finite number is shown as absent", async ({ page, host }) => {
-    const bip = new BrokerInvitePage(page, host);
-    bip.backend.reply("trading", () => ({
-      body: envelope(
-        '{"tradingCount":"Infinity","tradingAmount":"NaN","tradingCommission":"Infinity","personalCommission":"-Infinity"}',
-      ),
-    }));
-    await bip.open();
+    const bip = await openDashboard(page, host, {
+      futures: {
+        body: envelope(
+          '{"tradingCount":"Infinity","tradingAmount":"NaN","tradingCommission":"Infinity","personalCommission":"-Infinity"}',
+        ),
+      },
+    });
     await expect(bip.section("Futures").locator(".bip-card-value")).toHaveText(["", "", "", ""]);
   });
 
   test("counts above 2^53 keep every digit", async ({ page, host }) => {
-    const bip = new BrokerInvitePage(page, host);
-    bip.backend.reply("overview", () => ({
-      body: envelope(
-        overviewJson({
-          inviteesCount: "9007199254740993",
-          inviteesCountYesterday: "9223372036854775807",
-        }),
-      ),
-    }));
-    await bip.open();
+    const bip = await openDashboard(
+      page,
+      host,
+      overview({
+        inviteesCount: "9007199254740993",
+        inviteesCountYesterday: "9223372036854775807",
+      }),
+    );
     await expect(bip.value("Number of invitees")).toHaveText("9007199254740993");
     await expect(bip.card("Number of invitees").locator(".bip-card-yesterday")).toHaveText(
       "9223372036854775807",
@@ -63,17 +66,15 @@ test.describe("amounts and counts", () => {
     page,
     host,
   }) => {
-    const bip = new BrokerInvitePage(page, host);
-    bip.backend.reply("overview", () => ({
-      body: envelope(
-        overviewJson({
-          futuresRebateYesterday: "-12.5",
-          regularRebateYesterday: "-0.0",
-          regularRebate: "-0.0",
-        }),
-      ),
-    }));
-    await bip.open();
+    const bip = await openDashboard(
+      page,
+      host,
+      overview({
+        futuresRebateYesterday: "-12.5",
+        regularRebateYesterday: "-0.0",
+        regularRebate: "-0.0",
+      }),
+    );
     await expect(bip.card("Total commission of Futures").locator(".bip-card-yesterday")).toHaveText(
       "$-12.5",
     );
@@ -90,20 +91,23 @@ test.describe("absurd sizes", () => {
       page,
       host,
     }) => {
-      const bip = new BrokerInvitePage(page, host);
-      bip.backend.reply("overview", () => ({
-        body: envelope(
-          overviewJson({
+      const trading = {
+        body: envelope('{"tradingCount":1e308,"tradingAmount":-1e300,"tradingCommission":1.5}'),
+      };
+      const bip = await openDashboard(
+        page,
+        host,
+        {
+          ...overview({
             inviteesCount: "9223372036854775807",
             futuresRebate: "1e300",
             rateInfo: '{"regularL1":1e300,"futuresL1":0.3,"regularL2":null,"futuresL2":1e300}',
           }),
-        ),
-      }));
-      bip.backend.reply("trading", () => ({
-        body: envelope('{"tradingCount":1e308,"tradingAmount":-1e300,"tradingCommission":1.5}'),
-      }));
-      await bip.open({ config: baseConfig({ night: night ? "1" : "0" }) });
+          futures: trading,
+          spot: trading,
+        },
+        { config: baseConfig({ night: night ? "1" : "0" }) },
+      );
       await expect(bip.value("Total commission of Futures")).toHaveText(`1${"0".repeat(300)}.0`);
       const values = page.locator(".bip-card-value");
       await expect(values.first()).toBeVisible();
