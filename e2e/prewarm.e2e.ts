@@ -44,7 +44,7 @@ async function openWith(
   route: string,
   config: Record<string, unknown>,
 ): Promise<void> {
-  await expect.poll(async () => (await host.callsOf("awaitOpen")).length).toBe(count);
+  await host.expectCalls("awaitOpen", count);
   const call = (await host.callsOf("awaitOpen"))[count - 1];
   expect(call?.arguments).toBeNull();
   await page.evaluate(([id, answer]) => window.__host.respond(id as number, answer), [
@@ -77,7 +77,7 @@ test.describe("pre-warmed dashboard", () => {
     await prewarm(host, "broker_invite", { config: baseConfig() });
 
     await test.step("hidden, with the first data drawn, when it asks awaitOpen", async () => {
-      await expect.poll(async () => (await host.callsOf("awaitOpen")).length).toBe(1);
+      await host.expectCalls("awaitOpen", 1);
       expect(dashboard.backend.requestsTo("overview")).toHaveLength(1);
       expect(dashboard.backend.requestsTo("depositWithdrawal")).toHaveLength(1);
       await expect(dashboard.value("Number of invitees")).toHaveText("128");
@@ -140,7 +140,7 @@ test.describe("pre-warmed dashboard", () => {
       header: { Authorization: "Bearer old" },
     });
     await prewarm(host, "broker_invite", { config: old });
-    await expect.poll(async () => (await host.callsOf("awaitOpen")).length).toBe(1);
+    await host.expectCalls("awaitOpen", 1);
     await expect(dashboard.value("Number of invitees")).toHaveText("111");
     // Every load of the old account has settled before awaitOpen: what follows is sent after it.
     const before = dashboard.backend.requests.length;
@@ -177,7 +177,7 @@ test.describe("pre-warmed dashboard", () => {
     const dashboard = new BrokerInvitePage(page, host);
     await dashboard.backend.start();
     await prewarm(host, "broker_invite", { config: baseConfig() });
-    await expect.poll(async () => (await host.callsOf("awaitOpen")).length).toBe(1);
+    await host.expectCalls("awaitOpen", 1);
     // The sections below the first screen wait for the first frame when drawn on screen.
     await expect(dashboard.value("Number of Depositors")).toHaveText("5");
     await expect(dashboard.rateCard("Spot Trading")).toContainText("20%");
@@ -202,7 +202,7 @@ test.describe("pre-warmed message center", () => {
     await backend.start();
     const stored = [messageJson({ id: "9007199254740994", userId: "u-1001", locale: "en" })];
     await prewarm(host, "message_center", { config: baseConfig(), stored });
-    await expect.poll(async () => (await host.callsOf("awaitOpen")).length).toBe(1);
+    await host.expectCalls("awaitOpen", 1);
     await expectHidden(page);
     const rows = page.locator(".mc-list button");
     await expect(rows).toHaveCount(2);
@@ -228,7 +228,7 @@ test.describe("pre-warmed message center", () => {
     backend.reply("messages", { body: first(["5", "4", "3"]) });
     await backend.start();
     await prewarm(host, "message_center", { config: baseConfig() });
-    await expect.poll(async () => (await host.callsOf("awaitOpen")).length).toBe(1);
+    await host.expectCalls("awaitOpen", 1);
     await expect(page.locator(".mc-list button")).toHaveCount(3);
     await expectHidden(page);
   });
@@ -304,7 +304,7 @@ test("closed and opened again three times, nothing grows", async ({ page, host }
     await expect(dashboard.value("Number of invitees")).toHaveText("128");
     await page.getByRole("button", { name: "Back" }).click();
     // Once "finish_flutter" is answered it is drawn hidden again and asks "awaitOpen" again.
-    await expect.poll(async () => (await host.callsOf("awaitOpen")).length).toBe(open + 1);
+    await host.expectCalls("awaitOpen", open + 1);
     await expectHidden(page);
     await expect(page.locator(".bip-scroll")).toHaveJSProperty("scrollTop", 0);
     prints.push(await footprint(page, cdp));
@@ -337,4 +337,39 @@ test("opened without ?prewarm it is shown as always and stays after finish_flutt
   await expect(dashboard.value("Number of invitees")).toBeVisible();
   expect(await host.callsOf("awaitOpen")).toEqual([]);
   expect(dashboard.backend.requestsTo("overview")).toHaveLength(1);
+});
+
+test.describe('an "awaitOpen" answer that cannot open the screen', () => {
+  test("an answer without a route shows the start-up failure page, nothing of the drawn screen", async ({
+    page,
+    host,
+  }) => {
+    const dashboard = new BrokerInvitePage(page, host);
+    await dashboard.backend.start();
+    await prewarm(host, "broker_invite", { config: baseConfig() });
+    await host.expectCalls("awaitOpen", 1);
+    const call = (await host.callsOf("awaitOpen"))[0];
+    await page.evaluate((id) => window.__host.respond(id as number, { config: {} }), call?.id);
+    await expectFailureShown(page);
+  });
+
+  test("an error shows the start-up failure page, nothing of the drawn screen", async ({
+    page,
+    host,
+  }) => {
+    const dashboard = new BrokerInvitePage(page, host);
+    await dashboard.backend.start();
+    await prewarm(host, "broker_invite", {
+      config: baseConfig(),
+      replies: { awaitOpen: { kind: "error", code: "gone" } },
+    });
+    await expectFailureShown(page);
+  });
+
+  async function expectFailureShown(page: Page): Promise<void> {
+    await expect(page.getByRole("alert")).toBeVisible();
+    await expect(root(page)).toHaveCSS("visibility", "visible");
+    await expect(page.getByText("Referral")).toHaveCount(0);
+    await expect(page.getByRole("button", { name: "Close" })).toBeVisible();
+  }
 });
