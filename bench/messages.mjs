@@ -234,8 +234,8 @@ export async function measureMessageCenter(browser, origins, { runs, steps, log 
     }
     for (const { lists } of builds) {
       for (const opened of [lists.many, lists.few]) {
-        if (opened.pageErrors.length > 0)
-          throw new Error(`page errors: ${opened.pageErrors.join("; ")}`);
+        const errors = await opened.pageErrors();
+        if (errors.length > 0) throw new Error(`page errors: ${errors.join("; ")}`);
       }
     }
     return builds.map((build, index) => ({ ...build.figures, passes: passes[index] }));

@@ -1,5 +1,6 @@
 /**
- * Runs in the page before any of its scripts (page.addInitScript), so it must be self-contained.
+ * Runs in the page before any of its scripts (Page.addScriptToEvaluateOnNewDocument), so it must be
+ * self-contained.
  * It plays the Android host (`velmorChannel`, answering in the next task) and records, on the
  * page's own clock (performance.now(), 0 = navigation start), into `window.__bench`:
  * - `targets`: for each text to watch (the route's content and each dashboard section's figure;
@@ -9,11 +10,12 @@
  * - `configAsked`: when the page sent "getConfig"; `fcp`; `longTasks`;
  * - with `setup.prewarm`, "awaitOpen" is held (the page says "bench:held"); `__benchOpen(route)`,
  *   called from Node over CDP as the host's tap, records `openedAt` and answers it;
- * - `probeMs`: the time spent in the probe's own mutation callback.
+ * - `probeMs`: the time spent in the probe's own mutation callback;
+ * - `errors`: what the page threw or rejected without handling.
  *
  * Nothing polls. The probe's only work while the page starts is one MutationObserver callback
- * per DOM change under the app's root, which looks at the added nodes alone, and one console line once every
- * target is painted ("bench:done"), which the bench waits for from Node, and one once every
+ * per DOM change under the app's root, which looks at the added nodes alone, and one line to Node
+ * (a beacon to the bench's server) once every target is painted ("bench:done"), and one once every
  * target's frame has passed ("bench:framed"), after which Node waits a little longer for a
  * paint entry that may never come.
  */
@@ -34,8 +36,11 @@ export function installBenchPage(setup) {
     openedAt: null,
     fcp: null,
     probeMs: 0,
+    errors: [],
   };
   window.__bench = bench;
+  window.addEventListener("error", (event) => bench.errors.push(String(event.error ?? event.message)));
+  window.addEventListener("unhandledrejection", (event) => bench.errors.push(String(event.reason)));
 
   // A task right after the current one: the host's reply arrives as a new event, with no timer clamp.
   const queue = [];
@@ -91,7 +96,9 @@ export function installBenchPage(setup) {
   const say = (line) => {
     if (lines.has(line)) return;
     lines.add(line);
-    console.debug(line);
+    navigator.sendBeacon(
+      `/__bench/say?page=${encodeURIComponent(setup.pageId)}&line=${encodeURIComponent(line)}`,
+    );
   };
   const settle = (target, method, time) => {
     if (method === "element timing") target.painted = time;

@@ -42,8 +42,8 @@ async function measureOpen(browser, url, route, origin) {
       targets: window.__bench.targets,
       openedAt: window.__bench.openedAt,
     }));
-    if (opened.pageErrors.length > 0)
-      throw new Error(`page errors: ${opened.pageErrors.join("; ")}`);
+    const errors = await opened.pageErrors();
+    if (errors.length > 0) throw new Error(`page errors: ${errors.join("; ")}`);
     const paints = probe.targets.map((target) =>
       target.painted !== null
         ? { time: target.painted, method: "element timing" }

@@ -88,8 +88,9 @@ function paintOf(target) {
 
 /**
  * Opens one page and measures it: first content (the latest paint of `contentTexts`) on the page
- * clock; JS and CSS bytes (gzip bodies) finished before first content (Resource Timing's
- * responseEnd on the same clock) and in total once the network is idle; and, when given, each
+ * clock; JS and CSS bytes (Resource Timing's `encodedBodySize`, the gzip body) finished before
+ * first content (its `responseEnd`, on the same clock) and in total once the network is idle;
+ * and, when given, each
  * section's response to drawn time.
  */
 export async function measurePage(
@@ -112,35 +113,33 @@ export async function measurePage(
       configAsked: window.__bench.configAsked,
       probeMs: window.__bench.probeMs,
       longTasks: window.__bench.longTasks,
-      resources: performance
-        .getEntriesByType("resource")
-        .map((entry) => ({ url: entry.name, responseEnd: entry.responseEnd })),
+      errors: window.__bench.errors,
+      resources: performance.getEntriesByType("resource").map((entry) => ({
+        url: entry.name,
+        responseEnd: entry.responseEnd,
+        bodyBytes: entry.encodedBodySize,
+      })),
     }));
-    if (opened.pageErrors.length > 0) {
-      throw new Error(`page errors on ${url}: ${opened.pageErrors.join("; ")}`);
+    if (probe.errors.length > 0) {
+      throw new Error(`page errors on ${url}: ${probe.errors.join("; ")}`);
     }
     const content = probe.targets.filter((target) => target.kind === "content");
     const paints = content.map(paintOf);
     const firstContent = Math.max(...paints.map((paint) => paint.time));
     const contentSeen = Math.max(...content.map((target) => target.seen));
-    const finishedBefore = new Set(
-      probe.resources
-        .filter((entry) => entry.responseEnd <= firstContent)
-        .map((entry) => entry.url),
-    );
     const bytes = { jsBefore: 0, cssBefore: 0, jsTotal: 0, cssTotal: 0, otherTotal: 0 };
     const files = [];
-    for (const request of opened.requests()) {
-      const kind = kindOf(request.url);
-      const size = request.bodyBytes ?? 0;
-      const before = finishedBefore.has(request.url);
+    for (const resource of probe.resources) {
+      const kind = kindOf(resource.url);
+      const size = resource.bodyBytes;
+      const before = resource.responseEnd <= firstContent;
       if (kind === "other") {
-        if (request.url !== url) bytes.otherTotal += size;
+        bytes.otherTotal += size;
         continue;
       }
       bytes[`${kind}Total`] += size;
       if (before) bytes[`${kind}Before`] += size;
-      files.push({ file: chunkName(request.url), kind, gzipBytes: size, beforeContent: before });
+      files.push({ file: chunkName(resource.url), kind, gzipBytes: size, beforeContent: before });
     }
     const sectionTimes = {};
     for (const section of sections) {
@@ -235,28 +234,38 @@ export async function checkPickerOnDemand(browser, origin, pickerFiles) {
     targets: dashboard.contentTexts.map((text) => ({ text, kind: "content" })),
   });
   const { page } = opened;
-  const loadedPickerFiles = () =>
-    opened
-      .requests()
-      .map((request) => chunkName(request.url))
+  const loadedPickerFiles = async () =>
+    (
+      await page.evaluate(() =>
+        performance.getEntriesByType("resource").map((entry) => entry.name),
+      )
+    )
+      .map(chunkName)
       .filter((file) => pickerFiles.includes(file));
   try {
     if (pickerFiles.length === 0)
       return { loaded: false, detail: "no chunk holds the date picker" };
     await waitForPainted(opened, "the dashboard");
     await opened.networkIdle();
-    const before = loadedPickerFiles();
-    const chip = page
-      .getByRole("button")
-      .filter({ hasText: /\d{4}-\d{2}-\d{2}\s*-\s*\d{4}-\d{2}-\d{2}/ })
-      .first();
-    if ((await chip.count()) === 0) {
+    const before = await loadedPickerFiles();
+    const tapped = await page.evaluate(() => {
+      const range = /\d{4}-\d{2}-\d{2}\s*-\s*\d{4}-\d{2}-\d{2}/;
+      const chip = [...document.querySelectorAll("button")].find((button) =>
+        range.test(button.textContent ?? ""),
+      );
+      chip?.click();
+      return chip !== undefined;
+    });
+    if (!tapped) {
       return { loaded: false, detail: "no date chip (a button showing a date range) found" };
     }
-    await chip.click();
-    await page.getByRole("dialog").first().waitFor({ state: "visible", timeout: 15_000 });
+    const deadline = Date.now() + 15_000;
+    while (!(await page.evaluate(() => document.querySelector("dialog[open], [role='dialog']") !== null))) {
+      if (Date.now() > deadline) throw new Error("no dialog within 15 s of the tap");
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
     await opened.networkIdle();
-    const after = loadedPickerFiles();
+    const after = await loadedPickerFiles();
     return {
       loaded: before.length === 0 && after.length > 0,
       detail: `before the tap: ${before.join(", ") || "none"}; after: ${after.join(", ") || "none"}`,

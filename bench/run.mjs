@@ -479,6 +479,7 @@ async function main() {
       environment: {
         browser: `Chromium ${browser.version()}`,
         headless: true,
+        devtoolsAgents: process.env.BENCH_DEVTOOLS === "1",
         cpuSlowdown: CPU_SLOWDOWN,
         viewport: "412x915 CSS px, device scale 2.625, mobile",
         routeRuns: RUNS,

@@ -84,20 +84,89 @@ function answerApi(path, query) {
   return section ? envelope(section.data()) : null;
 }
 
+/** The lines each page has said (`/__bench/say`), and who waits for which. */
+const said = new Map();
+const sayWaiters = new Set();
+
+function hear(pageId, line) {
+  if (process.env.BENCH_DEBUG) console.log(`  [page ${pageId}] ${line}`);
+  if (!said.has(pageId)) said.set(pageId, new Set());
+  said.get(pageId).add(line);
+  for (const waiter of sayWaiters) if (waiter.pageId === pageId && waiter.line === line) waiter.heard();
+}
+
+/** Resolves when page `pageId` has said `line` (true), or after `timeoutMs` (false). */
+export function pageSaid(pageId, line, timeoutMs) {
+  if (said.get(pageId)?.has(line)) return Promise.resolve(true);
+  return new Promise((resolve) => {
+    const waiter = {
+      pageId,
+      line,
+      heard: () => {
+        sayWaiters.delete(waiter);
+        clearTimeout(timer);
+        resolve(true);
+      },
+    };
+    const timer = setTimeout(() => {
+      sayWaiters.delete(waiter);
+      resolve(false);
+    }, timeoutMs);
+    sayWaiters.add(waiter);
+  });
+}
+
+export function forgetPage(pageId) {
+  said.delete(pageId);
+}
+
+/** Requests open on any of the bench's servers, and when one last started or ended. */
+const activity = { open: 0, last: Date.now() };
+
+function track(res) {
+  activity.open++;
+  activity.last = Date.now();
+  res.once("close", () => {
+    activity.open--;
+    activity.last = Date.now();
+  });
+}
+
+/**
+ * Resolves once no request has been open on the bench's servers for `quietMs`. The bench opens
+ * one page at a time, so this is that page's network, seen from the servers' side.
+ */
+export async function networkIdle(quietMs, timeoutMs, label) {
+  const deadline = Date.now() + timeoutMs;
+  while (Date.now() < deadline) {
+    if (activity.open === 0 && Date.now() - activity.last >= quietMs) return;
+    await new Promise((resolve) => setTimeout(resolve, 25));
+  }
+  throw new Error(`network not idle after ${timeoutMs} ms (${activity.open} open) on ${label}`);
+}
+
 /**
  * The bench's server on loopback: the built module (gzip for text files), the floor page under
- * /floor/, and the backend API.
+ * /floor/, the backend API, and `/__bench/say`, where the probe tells Node what it saw.
  */
 export function startServer(distDir) {
   const readFile = fileCache((path, body) =>
     path.startsWith(FLOOR_DIR) && path.endsWith(".html") ? withModulePolicy(body, distDir) : body,
   );
   const server = createServer((req, res) => {
+    track(res);
     const raw = req.url ?? "/";
     const at = raw.indexOf("?");
     const rawPath = at < 0 ? raw : raw.slice(0, at);
     // "host//api/..." arrives with a doubled slash.
     const path = `/${rawPath.replace(/^\/+/, "").replace(/\/{2,}/g, "/")}`;
+    if (path === "/__bench/say") {
+      const query = new URLSearchParams(at < 0 ? "" : raw.slice(at + 1));
+      hear(query.get("page") ?? "", query.get("line") ?? "");
+      res.writeHead(204, { "Cache-Control": "no-store" });
+      res.end();
+      return;
+    }
     if (path === "/favicon.ico") {
       res.writeHead(204, { "Cache-Control": "no-store" });
       res.end();

@@ -4,7 +4,9 @@
 // (BENCH_FLING_FRAMES frames, 300 by default). Prints the self time of each kind of trace event,
 // the median over the runs; BENCH_TRACE_CLOCK=thread counts CPU time instead of wall time.
 // BENCH_TRACE_TIMELINE=1 prints, for a route, each run's main-thread tasks of 1 ms or more and the
-// requests in the order they happened, in ms from navigation start.
+// requests in the order they happened, in ms from navigation start. BENCH_TRACE_SAVE=<file> keeps the
+// last run's trace (for DevTools' performance panel or Perfetto).
+import { writeFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import { launchBrowser, openPage } from "./browser.mjs";
 import { FIRST_MESSAGE_TITLE } from "./data.mjs";
@@ -70,6 +72,8 @@ async function traced(cdp, work) {
   const window = await work();
   await cdp.send("Tracing.end");
   await complete;
+  if (process.env.BENCH_TRACE_SAVE)
+    writeFileSync(process.env.BENCH_TRACE_SAVE, JSON.stringify({ traceEvents: chunks }));
   return { events: chunks, window };
 }
 
