@@ -5,7 +5,8 @@ import { join } from "node:path";
 import { installBenchPage } from "./pageProbe.mjs";
 import { forgetPage, networkIdle, pageSaid } from "./server.mjs";
 
-export const CPU_SLOWDOWN = 4;
+/** How many times slower the CPU runs; BENCH_CPU_SLOWDOWN changes it for a closer look (the budgets are at 4x). */
+export const CPU_SLOWDOWN = Number(process.env.BENCH_CPU_SLOWDOWN ?? 4);
 
 let pagesOpened = 0;
 

@@ -39,7 +39,9 @@ export function installBenchPage(setup) {
     errors: [],
   };
   window.__bench = bench;
-  window.addEventListener("error", (event) => bench.errors.push(String(event.error ?? event.message)));
+  window.addEventListener("error", (event) =>
+    bench.errors.push(String(event.error ?? event.message)),
+  );
   window.addEventListener("unhandledrejection", (event) => bench.errors.push(String(event.reason)));
 
   // A task right after the current one: the host's reply arrives as a new event, with no timer clamp.

@@ -32,7 +32,9 @@ async function profileRoute(browser, origin, route) {
   const opened = await openPage(browser, "about:blank", { config: hostConfig(origin), targets });
   try {
     await opened.cdp.send("Profiler.enable");
-    await opened.cdp.send("Profiler.setSamplingInterval", { interval: 200 });
+    await opened.cdp.send("Profiler.setSamplingInterval", {
+      interval: Number(process.env.BENCH_PROFILE_INTERVAL_US ?? 200),
+    });
     await opened.cdp.send("Profiler.start");
     await opened.page.goto(routeUrl(origin, route), { waitUntil: "commit" });
     await waitForPainted(opened, route.name);

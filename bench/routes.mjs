@@ -235,11 +235,7 @@ export async function checkPickerOnDemand(browser, origin, pickerFiles) {
   });
   const { page } = opened;
   const loadedPickerFiles = async () =>
-    (
-      await page.evaluate(() =>
-        performance.getEntriesByType("resource").map((entry) => entry.name),
-      )
-    )
+    (await page.evaluate(() => performance.getEntriesByType("resource").map((entry) => entry.name)))
       .map(chunkName)
       .filter((file) => pickerFiles.includes(file));
   try {
@@ -260,7 +256,9 @@ export async function checkPickerOnDemand(browser, origin, pickerFiles) {
       return { loaded: false, detail: "no date chip (a button showing a date range) found" };
     }
     const deadline = Date.now() + 15_000;
-    while (!(await page.evaluate(() => document.querySelector("dialog[open], [role='dialog']") !== null))) {
+    while (
+      !(await page.evaluate(() => document.querySelector("dialog[open], [role='dialog']") !== null))
+    ) {
       if (Date.now() > deadline) throw new Error("no dialog within 15 s of the tap");
       await new Promise((resolve) => setTimeout(resolve, 100));
     }

@@ -92,7 +92,8 @@ function hear(pageId, line) {
   if (process.env.BENCH_DEBUG) console.log(`  [page ${pageId}] ${line}`);
   if (!said.has(pageId)) said.set(pageId, new Set());
   said.get(pageId).add(line);
-  for (const waiter of sayWaiters) if (waiter.pageId === pageId && waiter.line === line) waiter.heard();
+  for (const waiter of sayWaiters)
+    if (waiter.pageId === pageId && waiter.line === line) waiter.heard();
 }
 
 /** Resolves when page `pageId` has said `line` (true), or after `timeoutMs` (false). */

@@ -13,9 +13,8 @@ export { BaseLoadingState, RefreshCallBackListener } from "./loadingState";
 export interface TitleBarProps {
   title: string;
   back: {
-    src: string;
-    width: number;
-    height: number;
+    /** The control's image, drawn in the bar's icon colour. */
+    icon: ComponentChildren;
     label: string;
     /** The back action is still waiting for the host. */
     busy?: boolean;
@@ -41,6 +40,25 @@ export function MaskIcon(props: { src: string; width: number; height: number; cl
   );
 }
 
+/**
+ * The back arrow, drawn in the current text colour. Inline, so the first frame has no image
+ * document to load, parse and paint.
+ */
+export function BackArrowIcon() {
+  return (
+    <svg class="kyn-back-arrow" aria-hidden="true" width="20" height="20" viewBox="0 0 20 20">
+      <path
+        d="M12.75 3.5 6.25 10l6.5 6.5"
+        fill="none"
+        stroke="currentColor"
+        stroke-width="2"
+        stroke-linecap="round"
+        stroke-linejoin="round"
+      />
+    </svg>
+  );
+}
+
 /** The app bar: leading back control, centred title, optional actions. System back presses it too. */
 export function TitleBar({ title, back, actions }: TitleBarProps) {
   useSystemBack(back.onPress);
@@ -53,7 +71,7 @@ export function TitleBar({ title, back, actions }: TitleBarProps) {
         aria-busy={back.busy}
         onClick={back.onPress}
       >
-        <MaskIcon src={back.src} width={back.width} height={back.height} />
+        {back.icon}
       </button>
       <h1 class="kyn-titlebar-title">{title}</h1>
       <div class="kyn-titlebar-actions">{actions}</div>

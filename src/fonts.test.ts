@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { addWebFontsAfterFirstPaint, loadWebFontsFor } from "./fonts";
+import { addWebFontsAfterContent, loadWebFontsFor } from "./fonts";
 
 // The faces' module loaded once ahead, so that each case's fetch of it settles at once.
 await import("./fontFaces");
@@ -67,23 +67,68 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  vi.useRealTimers();
   vi.unstubAllGlobals();
 });
 
-describe("addWebFontsAfterFirstPaint", () => {
-  it("adds no face before the first contentful paint, and all of them once after it", async () => {
-    addWebFontsAfterFirstPaint();
+/** A promise with its resolve, for content that is drawn when a case says so. */
+function contentLoads() {
+  let drawn = () => {};
+  const loads = new Promise<void>((resolve) => (drawn = resolve));
+  return { loads, drawn };
+}
+
+describe("addWebFontsAfterContent", () => {
+  beforeEach(() => {
+    vi.stubGlobal("requestAnimationFrame", (callback: FrameRequestCallback) =>
+      setTimeout(() => callback(0)),
+    );
+  });
+
+  it("adds no face before the first contentful paint and the content's frame, all of them once after", async () => {
+    const content = contentLoads();
+    addWebFontsAfterContent(content.loads);
     paint("first-paint");
+    content.drawn();
+    await new Promise((resolve) => setTimeout(resolve, 5));
     expect(added).toEqual([]);
     paint("first-contentful-paint");
     paint("first-contentful-paint");
     await vi.waitFor(() => expect(added).toHaveLength(12));
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    expect(added).toHaveLength(12);
+  });
+
+  it("waits for the content after the first paint, whether its loads succeed or fail", async () => {
+    for (const settle of ["resolve", "reject"] as const) {
+      added = [];
+      let finish: (ok: boolean) => void = () => {};
+      const loads = new Promise<void>((resolve, reject) => {
+        finish = (ok) => (ok ? resolve() : reject(new Error("page failed")));
+      });
+      addWebFontsAfterContent(loads);
+      paint("first-contentful-paint");
+      await new Promise((resolve) => setTimeout(resolve, 5));
+      expect(added).toEqual([]);
+      finish(settle === "resolve");
+      await vi.waitFor(() => expect(added).toHaveLength(12));
+    }
+  });
+
+  it("adds the faces 2 s after the first paint when the content never settles", async () => {
+    vi.useFakeTimers();
+    addWebFontsAfterContent(new Promise(() => {}));
+    paint("first-contentful-paint");
+    await vi.advanceTimersByTimeAsync(1990);
+    expect(added).toEqual([]);
+    for (let step = 0; step < 50 && added.length === 0; step++) {
+      await vi.advanceTimersByTimeAsync(10);
+    }
     expect(added).toHaveLength(12);
   });
 
   it("adds each subset in each weight as a swapping 'Muli' face of a bundled file", async () => {
-    addWebFontsAfterFirstPaint();
+    addWebFontsAfterContent(Promise.resolve());
     paint("first-contentful-paint");
     await vi.waitFor(() => expect(added).toHaveLength(12));
     const faces = added.map((face) => ({
@@ -106,9 +151,9 @@ describe("addWebFontsAfterFirstPaint", () => {
     }
   });
 
-  it("adds the faces at once where paint timing is not supported", async () => {
+  it("does not wait for a paint where paint timing is not supported", async () => {
     vi.stubGlobal("PerformanceObserver", Object.assign(class {}, { supportedEntryTypes: [] }));
-    addWebFontsAfterFirstPaint();
+    addWebFontsAfterContent(Promise.resolve());
     await vi.waitFor(() => expect(added).toHaveLength(12));
   });
 });

@@ -15,28 +15,46 @@ export async function loadWebFontsFor(text: string): Promise<void> {
   );
 }
 
+/** The longest the faces wait, after the first contentful paint, for the screen's content. */
+const CONTENT_WAIT_MS = 2000;
+
+/** Resolves once the page has had its first contentful paint (at once where that is not told). */
+function firstContentfulPaint(): Promise<void> {
+  if (!PerformanceObserver.supportedEntryTypes?.includes("paint")) return Promise.resolve();
+  return new Promise((resolve) => {
+    const observer = new PerformanceObserver((list) => {
+      if (list.getEntriesByName("first-contentful-paint").length === 0) return;
+      observer.disconnect();
+      resolve();
+    });
+    observer.observe({ type: "paint", buffered: true });
+  });
+}
+
+/** Resolves in the task after the next frame, once that frame is painted. */
+function framePainted(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
+}
+
 /**
- * Adds the web fonts once the page's first content has been painted, so the first layout and
- * paint are not held up by them, nor the first load by their code.
+ * Adds the web fonts once the screen's content has been painted: after the first contentful
+ * paint, once `content` has settled (the screen's first loads drawn; at most `CONTENT_WAIT_MS`
+ * later) and its frame is painted. Neither the first layouts nor the content's are held up by
+ * them or by their code, and a screen whose first paint is its title alone sets its rows in the
+ * fallback first.
  */
-export function addWebFontsAfterFirstPaint(): void {
-  let added = false;
-  const add = () => {
-    if (added) return;
-    added = true;
-    observer?.disconnect();
-    import("./fontFaces").then(
+export function addWebFontsAfterContent(content: Promise<unknown>): void {
+  void firstContentfulPaint()
+    .then(() =>
+      Promise.race([
+        content.catch(() => {}),
+        new Promise((resolve) => setTimeout(resolve, CONTENT_WAIT_MS)),
+      ]),
+    )
+    .then(framePainted)
+    .then(() => import("./fontFaces"))
+    .then(
       ({ addWebFonts }) => addWebFonts(),
       (error: unknown) => debugLog(`the fonts could not be loaded: ${String(error)}`),
     );
-  };
-  let observer: PerformanceObserver | null = null;
-  if (PerformanceObserver.supportedEntryTypes?.includes("paint")) {
-    observer = new PerformanceObserver((list) => {
-      if (list.getEntriesByName("first-contentful-paint").length > 0) add();
-    });
-    observer.observe({ type: "paint", buffered: true });
-  } else {
-    add();
-  }
 }

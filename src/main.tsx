@@ -1,7 +1,7 @@
 import type { ComponentType, VNode } from "preact";
 import { render } from "preact";
 import { AppConfig, type ConfigMap } from "./config/app_config";
-import { addWebFontsAfterFirstPaint, loadWebFontsFor } from "./fonts";
+import { addWebFontsAfterContent, loadWebFontsFor } from "./fonts";
 import {
   AppLocalizationDelegate,
   LocalizationScope,
@@ -11,7 +11,7 @@ import {
   useS,
 } from "./generated/l10n";
 import { applyTheme, KynTheme } from "./KynTheme";
-import { TitleBar } from "./KynWeigetUtil";
+import { MaskIcon, TitleBar } from "./KynWeigetUtil";
 import { MethodChannelUtils } from "./MethodChannelUtils";
 import { debugLog } from "./platform/debugLog";
 import { callHost } from "./platform/hostApi";
@@ -37,9 +37,7 @@ export function HomePage() {
       <TitleBar
         title={s.title}
         back={{
-          src: "images/ic_back.png",
-          width: 7,
-          height: 14,
+          icon: <MaskIcon src="images/ic_back.png" width={7} height={14} />,
           label: s.label_back,
           onPress: MethodChannelUtils.closeFromControl,
         }}
@@ -198,6 +196,28 @@ function receivePrewarmConfig(root: HTMLElement): Promise<ConfigMap | null> {
   });
 }
 
+/**
+ * Draws the screen with the providers around it; gives the session it hands over, or null when
+ * it has none or could not be built (its failure page is then shown).
+ */
+function drawScreen(root: HTMLElement, screen: Screen, offScreen: boolean): ScreenSession | null {
+  let session: ScreenSession | null = null;
+  try {
+    renderNow(
+      root,
+      <ScreenSessionScope.Provider value={(drawn) => (session = drawn)}>
+        <DrawnOffScreen.Provider value={offScreen}>
+          <MyApp screen={screen} />
+        </DrawnOffScreen.Provider>
+      </ScreenSessionScope.Provider>,
+    );
+  } catch (error) {
+    showStartupFailure(root, `the screen could not be built: ${String(error)}`, appLook());
+    return null;
+  }
+  return session;
+}
+
 /** The screen of a route with the providers a pre-warmed module draws it in. */
 function prewarmView(root: HTMLElement): ModuleView {
   return {
@@ -210,20 +230,7 @@ function prewarmView(root: HTMLElement): ModuleView {
         return null;
       }
       await loadTexts(appLook().locale);
-      let session: ScreenSession | null = null;
-      try {
-        renderNow(
-          root,
-          <ScreenSessionScope.Provider value={(drawn) => (session = drawn)}>
-            <DrawnOffScreen.Provider value={offScreen}>
-              <MyApp screen={screen} />
-            </DrawnOffScreen.Provider>
-          </ScreenSessionScope.Provider>,
-        );
-      } catch (error) {
-        showStartupFailure(root, `the screen could not be built: ${String(error)}`, appLook());
-      }
-      return session;
+      return drawScreen(root, screen, offScreen);
     },
     clear: () => renderNow(root, null),
     fail: (reason) => showStartupFailure(root, reason, appLook()),
@@ -267,18 +274,16 @@ export async function main(): Promise<void> {
     await startPrewarmed(root);
     return;
   }
-  addWebFontsAfterFirstPaint();
+  let contentDrawn: (loads: Promise<void>) => void = () => {};
+  addWebFontsAfterContent(new Promise((resolve) => (contentDrawn = resolve)));
   AppConfig.initConfig(await receiveConfig(root));
   const [route] = await Promise.all([loaded, loadTexts(appLook().locale)]);
   if (!route.ok) {
     showStartupFailure(root, `the screen could not be loaded: ${String(route.error)}`, appLook());
+    contentDrawn(Promise.resolve());
     return;
   }
-  try {
-    renderNow(root, <MyApp screen={route.screen} />);
-  } catch (error) {
-    showStartupFailure(root, `the screen could not be built: ${String(error)}`, appLook());
-  }
+  contentDrawn(drawScreen(root, route.screen, false)?.firstLoads ?? Promise.resolve());
 }
 
 void main();

@@ -4,7 +4,7 @@ import type { InviteOverviewEntity } from "../../entity/invite_overview_entity";
 import type { InviteTradingEntity } from "../../entity/invite_trading_entity";
 import type { InviteWithdrawEntity } from "../../entity/invite_withdraw_entity";
 import { type S, useS } from "../../generated/l10n";
-import { RaisedButton, TitleBar } from "../../KynWeigetUtil";
+import { BackArrowIcon, RaisedButton, TitleBar } from "../../KynWeigetUtil";
 import { MethodChannelUtils } from "../../MethodChannelUtils";
 import { PullToRefresh } from "../../PullToRefresh";
 import { useFirstFramePainted } from "../../platform/useFirstFramePainted";
@@ -264,9 +264,7 @@ export function BrokerInvitePage() {
       <TitleBar
         title={s.app_invite_referrals_title}
         back={{
-          src: "images/svg_back.svg",
-          width: 20,
-          height: 20,
+          icon: <BackArrowIcon />,
           label: s.label_back,
           onPress: MethodChannelUtils.closeFromControl,
         }}

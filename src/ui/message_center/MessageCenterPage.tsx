@@ -1,6 +1,12 @@
 import { useCallback, useLayoutEffect, useRef, useState } from "preact/hooks";
 import { useS } from "../../generated/l10n";
-import { BaseLoadingState, BaseLoadingWeiget, MaskIcon, TitleBar } from "../../KynWeigetUtil";
+import {
+  BackArrowIcon,
+  BaseLoadingState,
+  BaseLoadingWeiget,
+  MaskIcon,
+  TitleBar,
+} from "../../KynWeigetUtil";
 import { PullToRefresh } from "../../PullToRefresh";
 import { useScreenState } from "../../platform/useScreenState";
 import { MessageList } from "./MessageList";
@@ -40,9 +46,7 @@ export function MessageCenterPage() {
       <TitleBar
         title={s.messageCenterTitle}
         back={{
-          src: "images/svg_back.svg",
-          width: 20,
-          height: 20,
+          icon: <BackArrowIcon />,
           label: s.label_back,
           busy: state.isControlBusy("back"),
           onPress: () => state.back(),

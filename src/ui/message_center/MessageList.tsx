@@ -48,6 +48,9 @@ export function MessageList({ state }: { state: _MessageCenterPageState }) {
   const virtualizer = useVirtualList<HTMLDivElement, HTMLDivElement>({
     count: messages.length,
     getScrollElement: () => scrollRoot,
+    // The screen bounds the list, so the rows of the first frame are drawn with the list itself,
+    // before its box is measured; the screen's size is known without a layout, the window's not.
+    initialRect: { width: screen.width, height: screen.height },
     estimateSize: () => estimate.current ?? ROW_SLOT,
     measureElement: (slot, entry, list) => {
       const size = slotHeight(slot, entry, list);
