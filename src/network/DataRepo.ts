@@ -10,6 +10,7 @@ import { debugLog } from "../platform/debugLog";
 import { jsonText } from "../platform/jsonText";
 import type { AppError } from "./AppError";
 import { HttpRequest } from "./HttpRequest";
+import { MESSAGE_PAGE_PATH, messagePageParams } from "./messagePage";
 import { readResponse } from "./responseSteps";
 
 /**
@@ -19,11 +20,7 @@ import { readResponse } from "./responseSteps";
 export class DataRepo {
   /** One page of messages after the message `maxId` (0 for the first page). */
   static async loadMessageCenterListData(maxId: bigint): Promise<MessageInfoList | AppError> {
-    const params = new Map([
-      ["maxId", maxId.toString()],
-      ["count", "20"],
-    ]);
-    const response = await HttpRequest.instance.get("api/message/v1/list", params);
+    const response = await HttpRequest.instance.get(MESSAGE_PAGE_PATH, messagePageParams(maxId));
     return readResponse(response, (data) =>
       MessageInfoList.fromJson(requireObject(data, "message page")),
     );

@@ -1,5 +1,6 @@
 import { AppConfig } from "../config/app_config";
 import { debugLog } from "../platform/debugLog";
+import { getInit, requestAddress, takeEarlyResponse } from "./earlyRequests";
 import { ResponseFormatError } from "./ResponseFormatError";
 import { registrableDomain } from "./registrableDomain";
 import { inFlightSignal } from "./requestsInFlight";
@@ -124,16 +125,13 @@ export class HttpRequest {
     return HttpRequest._instance;
   }
 
-  /** Base and path are joined as they are; query keys and values are written unescaped. */
+  /** The address on the configured host (`requestAddress`), written to the log. */
   _buildUri(path: string, params?: ReadonlyMap<string, string> | null): URL {
     let base = AppConfig.getHost();
     if (base.includes("test") && TEST_HOST_PATHS.some((prefix) => path.includes(prefix))) {
       base = testHostBase(base);
     }
-    let text = base + path;
-    if (params && params.size > 0) {
-      text += `?${Array.from(params, ([key, value]) => `${key}=${value}`).join("&")}`;
-    }
+    const text = requestAddress(base, path, params);
     debugLog(`http->uri:${text}`);
     return new URL(text);
   }
@@ -166,13 +164,7 @@ export class HttpRequest {
   }
 
   private async _send(uri: URL, signal: AbortSignal): Promise<HttpResponse> {
-    const response = await fetch(uri, {
-      method: "GET",
-      headers: Array.from(AppConfig.getHeader()),
-      // A followed redirect would take the configured headers to wherever it points.
-      redirect: "manual",
-      signal,
-    });
+    const response = await (takeEarlyResponse(uri, signal) ?? fetch(uri, getInit(signal)));
     if (response.type === "opaqueredirect") throw refusedRedirect(uri);
     const bytes = await readBody(response);
     return new HttpResponse(
