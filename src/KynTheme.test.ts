@@ -145,7 +145,8 @@ describe("theme stylesheet", () => {
   it("covers the stylesheets of every screen", () => {
     expect(stylesheets.map((sheet) => sheet.name)).toEqual(
       expect.arrayContaining([
-        "main.css",
+        "ui/terms/HomePage.css",
+        "startup/startupPages.css",
         "ui/invite/cards.css",
         "ui/message_center/MessageCenterPage.css",
       ]),
