@@ -21,10 +21,10 @@ describe("debugLine cuts long lines", () => {
   ])("$name: at most the limit, with how much was cut", ({ length }) => {
     const line = debugLine(`Response body: ${"x".repeat(length - 15)}`);
     expect(line.length).toBeLessThanOrEqual(MAX_LOG_LINE);
-    const cut = Number(/ \.\.\.\[(\d+) characters cut\]$/.exec(line)?.[1]);
+    const cut = Number(/…\[(\d+) characters cut\]$/.exec(line)?.[1]);
     expect(line.startsWith("Response body: xxx")).toBe(true);
     // What is kept and what is cut add up to the whole line.
-    expect(line.indexOf(" ...[") + cut).toBe(length);
+    expect(line.indexOf(" …[") + cut).toBe(length);
   });
 
   it("a cut line holds only what it shows, not the whole line", () => {
@@ -45,7 +45,7 @@ describe("debugLine cuts long lines", () => {
 
   it("never cuts a character in half", () => {
     const line = debugLine("😀".repeat(MAX_LOG_LINE));
-    const head = line.slice(0, line.indexOf(" ...["));
+    const head = line.slice(0, line.indexOf(" …["));
     expect(head).toBe("😀".repeat(head.length / 2));
   });
 });

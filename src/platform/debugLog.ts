@@ -11,9 +11,8 @@ export const MAX_LOG_LINE = 4000;
 const USER_INFO = /(?<![a-z\d+.-])([\d+.-]*[a-z][a-z\d+.-]*:\/\/)[^/?#\\]*@/gi;
 const OPEN_AUTHORITY = /(?<![a-z\d+.-])([\d+.-]*)[a-z][a-z\d+.-]*:\/\/[^/?#\\]*$/i;
 
-/** Plain ASCII: a character beyond Latin-1 would make the engine keep the whole line at two bytes a character. */
 function cutMarker(cut: number): string {
-  return ` ...[${cut} characters cut]`;
+  return ` …[${cut} characters cut]`;
 }
 
 /** The line as it is written: user information removed, at most `MAX_LOG_LINE` characters. */
