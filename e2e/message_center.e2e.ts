@@ -82,6 +82,30 @@ test.describe("first page", () => {
     ).toEqual([false]);
   });
 
+  test("the first page is on its way while the screen's code still loads, and asked for once", async ({
+    mc,
+    page,
+    host,
+  }) => {
+    const code = new Gate();
+    await page.route(/message_center_page[^/]*\.js$/, async (route) => {
+      await code.opened;
+      await route.continue();
+    });
+    mc.backend.reply("messages", () => ({ body: pageBody(three, 0) }));
+    await mc.open();
+    await mc.backend.requested("messages");
+    await expect(mc.rows).toHaveCount(0);
+    // Its line is written when the screen's code takes the request up, in the order it always had.
+    expect(host.console.some((line) => line.startsWith("http->uri:"))).toBe(false);
+    code.open();
+    await expect(mc.rows).toHaveCount(3);
+    expect(mc.backend.requestsFor("0")).toHaveLength(1);
+    expect(host.console.filter((line) => line.startsWith("http->uri:"))).toEqual([
+      `http->uri:${API_HOST}api/message/v1/list?maxId=0&count=20`,
+    ]);
+  });
+
   test("a first page that comes at once is drawn with no loading view before it", async ({
     mc,
     page,
