@@ -40,23 +40,9 @@ export function MaskIcon(props: { src: string; width: number; height: number; cl
   );
 }
 
-/**
- * The back arrow, drawn in the current text colour. Inline, so the first frame has no image
- * document to load, parse and paint.
- */
+/** The back arrow, drawn in the current text colour. */
 export function BackArrowIcon() {
-  return (
-    <svg class="kyn-back-arrow" aria-hidden="true" width="20" height="20" viewBox="0 0 20 20">
-      <path
-        d="M12.75 3.5 6.25 10l6.5 6.5"
-        fill="none"
-        stroke="currentColor"
-        stroke-width="2"
-        stroke-linecap="round"
-        stroke-linejoin="round"
-      />
-    </svg>
-  );
+  return <MaskIcon src="images/svg_back.svg" width={20} height={20} />;
 }
 
 /** The app bar: leading back control, centred title, optional actions. System back presses it too. */
