@@ -1,4 +1,7 @@
 import { debugLog } from "./platform/debugLog";
+import { settledOrAfter } from "./platform/settledOrAfter";
+
+const noop = () => {};
 
 const WEIGHTS = ["400", "600", "700"];
 
@@ -45,12 +48,7 @@ function framePainted(): Promise<void> {
  */
 export function addWebFontsAfterContent(content: Promise<unknown>): void {
   void firstContentfulPaint()
-    .then(() =>
-      Promise.race([
-        content.catch(() => {}),
-        new Promise((resolve) => setTimeout(resolve, CONTENT_WAIT_MS)),
-      ]),
-    )
+    .then(() => settledOrAfter(content.then(noop, noop), CONTENT_WAIT_MS))
     .then(framePainted)
     .then(() => import("./fontFaces"))
     .then(

@@ -1,6 +1,7 @@
 import { AppConfig } from "../config/app_config";
 import { debugLog } from "../platform/debugLog";
-import { getInit, requestAddress, takeEarlyResponse } from "./earlyRequests";
+import { takeEarlyResponse } from "./earlyRequests";
+import { getInit, requestAddress } from "./getRequest";
 import { ResponseFormatError } from "./ResponseFormatError";
 import { registrableDomain } from "./registrableDomain";
 import { inFlightSignal } from "./requestsInFlight";

@@ -6,6 +6,7 @@ import { debugLog } from "../platform/debugLog";
 import { callHost } from "../platform/hostApi";
 import type { JsonValue } from "../platform/json";
 import type { ScreenSession } from "../platform/screenSession";
+import { settledOrAfter } from "../platform/settledOrAfter";
 import { routeNameFromHash } from "../routes";
 import { checkOpenAnswer, openChange } from "./prewarm";
 
@@ -33,14 +34,6 @@ interface Drawn {
   route: string;
   config: ConfigMap;
   session: ScreenSession | null;
-}
-
-function settledOrAfter(promise: Promise<void>, ms: number): Promise<void> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const pause = new Promise<void>((resolve) => {
-    timer = setTimeout(resolve, ms);
-  });
-  return Promise.race([promise, pause]).finally(() => clearTimeout(timer));
 }
 
 /**
