@@ -88,7 +88,7 @@ test.describe("first page", () => {
     host,
   }) => {
     const code = new Gate();
-    await page.route(/message_center_page[^/]*\.js$/, async (route) => {
+    await page.route(/MessageCenterPage[^/]*\.js$/, async (route) => {
       await code.opened;
       await route.continue();
     });

@@ -1,5 +1,6 @@
 import type { Page } from "@playwright/test";
-import { type Color, cssColor, KynTheme, type KynThemeData, withOpacity } from "../src/KynTheme";
+import { type Color, KynTheme, type KynThemeData, withOpacity } from "../src/theme/KynTheme";
+import { cssColor } from "../src/theme/themeCss";
 import { filledExcept, openDashboard } from "./support/brokerInvitePage";
 import { baseConfig, expect, test } from "./support/fixtures";
 import { MessageCenterScreen } from "./support/messageCenterPage";

@@ -1,11 +1,10 @@
 import { AppConfig } from "./config/app_config";
-import { addWebFontsAfterContent, loadWebFontsFor } from "./fonts";
-import type { Screen } from "./MyApp";
-import { resolveRoute, routeNameFromHash } from "./routes";
-import { SCREENS, type ScreenName } from "./screens";
 import { sendFirstRequests } from "./startup/firstRequests";
+import type { Screen } from "./startup/MyApp";
 import type { ModuleView } from "./startup/prewarmedModule";
 import { isPrewarmed } from "./startup/prewarmQuery";
+import { resolveRoute, routeNameFromHash } from "./startup/routes";
+import { SCREENS, type ScreenName } from "./startup/screens";
 import {
   appLook,
   deviceLook,
@@ -17,17 +16,20 @@ import {
   settleScreen,
   showStartupFailure,
 } from "./startup/startupView";
+import { addWebFontsAfterContent, loadWebFontsFor } from "./theme/fonts";
 import { HomePage } from "./ui/terms/HomePage";
-import "./fonts.css";
-import "./generated/theme.css";
-import "./app.css";
+import "./theme/fonts.css";
+import "./theme/theme.css";
+import "./theme/app.css";
 
 function loadScreen(name: ScreenName): Promise<Screen> {
   switch (name) {
     case "BrokerInvitePage":
       return import("./ui/invite/BrokerInvitePage").then((module) => module.BrokerInvitePage);
     case "MessageCenterPage":
-      return import("./message_center_page").then((module) => module.MessageCenterPage);
+      return import("./ui/message_center/MessageCenterPage").then(
+        (module) => module.MessageCenterPage,
+      );
     case "HomePage":
       return Promise.resolve(HomePage);
   }

@@ -1,5 +1,5 @@
 import { test as base, expect, type Page } from "@playwright/test";
-import type { HostMethod } from "../../src/platform/hostApi";
+import type { HostMethod } from "../../src/platform/host/hostApi";
 import {
   type CallName,
   type HostReply,

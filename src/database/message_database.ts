@@ -2,9 +2,9 @@ import { DecodeError } from "../entity/DecodeError";
 import { requireObject } from "../entity/jsonFields";
 import { MessageInfo } from "../entity/MessageInfo";
 import { readableRecords } from "../entity/readableRecords";
-import { callHost, callHostAndLog, type HostCall, type StoreCall } from "../platform/hostApi";
-import { parseJson, stringifyJson } from "../platform/json";
-import { jsonText } from "../platform/jsonText";
+import { callHost, callHostAndLog, type HostCall, type StoreCall } from "../platform/host/hostApi";
+import { parseJson, stringifyJson } from "../platform/text/json";
+import { jsonText } from "../platform/text/jsonText";
 
 /**
  * The store's reply text as messages: the empty text is an empty store. Text that is not JSON

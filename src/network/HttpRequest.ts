@@ -1,5 +1,5 @@
 import { AppConfig } from "../config/app_config";
-import { debugLog } from "../platform/debugLog";
+import { debugLog } from "../platform/text/debugLog";
 import { takeEarlyResponse } from "./earlyRequests";
 import { getInit, requestAddress } from "./getRequest";
 import { ResponseFormatError } from "./ResponseFormatError";

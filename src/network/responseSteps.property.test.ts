@@ -1,7 +1,7 @@
 import fc from "fast-check";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { DecodeError } from "../entity/DecodeError";
-import { type JsonValue, stringifyJson } from "../platform/json";
+import { type JsonValue, stringifyJson } from "../platform/text/json";
 import { jsonObject, jsonValue } from "../testing/jsonArbitraries";
 import { captureDebugLines } from "../testing/testSupport";
 import { AppError } from "./AppError";

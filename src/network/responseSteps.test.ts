@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { DecodeError } from "../entity/DecodeError";
-import type { JsonValue } from "../platform/json";
+import type { JsonValue } from "../platform/text/json";
 import { captureDebugLines } from "../testing/testSupport";
 import { AppError } from "./AppError";
 import { HttpResponse } from "./HttpRequest";

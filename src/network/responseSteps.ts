@@ -1,5 +1,5 @@
-import { debugLog } from "../platform/debugLog";
-import { isJsonObject, type JsonObject, type JsonValue, parseJson } from "../platform/json";
+import { debugLog } from "../platform/text/debugLog";
+import { isJsonObject, type JsonObject, type JsonValue, parseJson } from "../platform/text/json";
 import { AppError } from "./AppError";
 import type { HttpResponse } from "./HttpRequest";
 import { ResponseDto } from "./ResponseDto";

@@ -1,6 +1,6 @@
 import { sendEarly } from "../network/earlyRequests";
 import { MESSAGE_PAGE_PATH, messagePageParams } from "../network/messagePage";
-import type { ScreenName } from "../screens";
+import type { ScreenName } from "./screens";
 
 /**
  * Sends the GETs that a screen's first load starts with as soon as the configuration is in, so

@@ -2,12 +2,17 @@ import type { VNode } from "preact";
 import { render } from "preact";
 import { AppConfig, type ConfigMap } from "../config/app_config";
 import { LocalizationScope, languageTag, resolveAppLocale, S } from "../generated/l10n";
-import { applyTheme, KynTheme } from "../KynTheme";
-import { MyApp, type Screen } from "../MyApp";
-import { debugLog } from "../platform/debugLog";
-import { callHost } from "../platform/hostApi";
-import type { Locale } from "../platform/locale";
-import { DrawnOffScreen, type ScreenSession, ScreenSessionScope } from "../platform/screenSession";
+import {
+  DrawnOffScreen,
+  type ScreenSession,
+  ScreenSessionScope,
+} from "../platform/hooks/screenSession";
+import { callHost } from "../platform/host/hostApi";
+import { debugLog } from "../platform/text/debugLog";
+import type { Locale } from "../platform/text/locale";
+import { KynTheme } from "../theme/KynTheme";
+import { applyTheme } from "../theme/themeCss";
+import { MyApp, type Screen } from "./MyApp";
 import { ConfigRequest } from "./startupConfigRequest";
 import { deviceLocale } from "./startupLocale";
 import { StartupFailure, StartupProgress } from "./startupPages";

@@ -4,11 +4,11 @@ import type { InviteOverviewEntity } from "../../entity/invite_overview_entity";
 import type { InviteTradingEntity } from "../../entity/invite_trading_entity";
 import type { InviteWithdrawEntity } from "../../entity/invite_withdraw_entity";
 import { type S, useS } from "../../generated/l10n";
-import { BackArrowIcon, RaisedButton, TitleBar } from "../../KynWeigetUtil";
-import { MethodChannelUtils } from "../../MethodChannelUtils";
-import { PullToRefresh } from "../../PullToRefresh";
-import { useFirstFramePainted } from "../../platform/useFirstFramePainted";
-import { useScreenState } from "../../platform/useScreenState";
+import { useFirstFramePainted } from "../../platform/hooks/useFirstFramePainted";
+import { useScreenState } from "../../platform/hooks/useScreenState";
+import { BackArrowIcon, RaisedButton, TitleBar } from "../../shared/KynWeigetUtil";
+import { MethodChannelUtils } from "../../shared/MethodChannelUtils";
+import { PullToRefresh } from "../../shared/pullToRefresh/PullToRefresh";
 import {
   _BrokerInvitePageState,
   type DashboardSection,

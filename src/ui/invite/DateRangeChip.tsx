@@ -1,11 +1,11 @@
 import { useRef, useState } from "preact/hooks";
 import { AppConfig } from "../../config/app_config";
 import { resolveAppLocale } from "../../generated/l10n";
-import { ProgressCircle } from "../../KynWeigetUtil";
-import { MethodChannelUtils } from "../../MethodChannelUtils";
-import type { ActionGuard } from "../../platform/actionGuard";
-import { debugLog } from "../../platform/debugLog";
-import { localeName } from "../../platform/locale";
+import type { ActionGuard } from "../../platform/host/actionGuard";
+import { debugLog } from "../../platform/text/debugLog";
+import { localeName } from "../../platform/text/locale";
+import { ProgressCircle } from "../../shared/KynWeigetUtil";
+import { MethodChannelUtils } from "../../shared/MethodChannelUtils";
 import type { DateRange } from "./brokerDates";
 
 type PickerModule = typeof import("./DateRangePickerDialog");

@@ -1,7 +1,7 @@
 import type { ComponentChildren } from "preact";
 import { AppConfig } from "../../config/app_config";
 import { useS } from "../../generated/l10n";
-import { RaisedButton } from "../../KynWeigetUtil";
+import { RaisedButton } from "../../shared/KynWeigetUtil";
 import type { SectionStatus } from "./brokerInviteState";
 import "./SectionBody.css";
 

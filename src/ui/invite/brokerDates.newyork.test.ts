@@ -9,7 +9,7 @@ import {
   initialDateRange,
 } from "./brokerDates";
 
-vi.mock("../../platform/debugLog", () => ({ debugLog: vi.fn() }));
+vi.mock("../../platform/text/debugLog", () => ({ debugLog: vi.fn() }));
 
 const utc = (...parts: [number, number, number, number?, number?, number?, number?]) =>
   String(Date.UTC(...parts));

@@ -8,7 +8,7 @@ import {
   dateTimeText,
 } from "./brokerDates";
 
-vi.mock("../../platform/debugLog", () => ({ debugLog: vi.fn() }));
+vi.mock("../../platform/text/debugLog", () => ({ debugLog: vi.fn() }));
 
 const utc = (...parts: [number, number, number]) => String(Date.UTC(...parts));
 

@@ -1,7 +1,7 @@
 process.env.TZ = "UTC";
 
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { debugLog } from "../../platform/debugLog";
+import { debugLog } from "../../platform/text/debugLog";
 import {
   _dateRangeFormat,
   _getUtcDateParams,
@@ -10,7 +10,7 @@ import {
   initialDateRange,
 } from "./brokerDates";
 
-vi.mock("../../platform/debugLog", () => ({ debugLog: vi.fn() }));
+vi.mock("../../platform/text/debugLog", () => ({ debugLog: vi.fn() }));
 
 const utc = (...parts: [number, number, number, number?, number?, number?, number?]) =>
   String(Date.UTC(...parts));

@@ -4,9 +4,14 @@ import { InviteTradingEntity } from "../../entity/invite_trading_entity";
 import { InviteWithdrawEntity } from "../../entity/invite_withdraw_entity";
 import { AppError } from "../../network/AppError";
 import { DataRepo } from "../../network/DataRepo";
-import { ActionGuard, HOST_ACTION_HOLD_MS } from "../../platform/actionGuard";
-import { debugLog } from "../../platform/debugLog";
-import { callHost, callHostAndLog, type HostArgs, type HostCall } from "../../platform/hostApi";
+import { ActionGuard, HOST_ACTION_HOLD_MS } from "../../platform/host/actionGuard";
+import {
+  callHost,
+  callHostAndLog,
+  type HostArgs,
+  type HostCall,
+} from "../../platform/host/hostApi";
+import { debugLog } from "../../platform/text/debugLog";
 import {
   _dateRangeFormat,
   _getUtcDateParams,

@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { MessageStore } from "../../database/message_database";
 import { MessageInfo } from "../../entity/MessageInfo";
 import { MessageInfoList } from "../../entity/MessageInfoList";
-import { BaseLoadingState } from "../../loadingState";
 import { AppError } from "../../network/AppError";
+import { BaseLoadingState } from "../../shared/loadingState";
 import { deferred, flush } from "../../testing/deferred";
 import { captureDebugLines, configure } from "../../testing/testSupport";
 import {

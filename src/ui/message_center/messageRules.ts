@@ -1,6 +1,6 @@
 import { AppConfig } from "../../config/app_config";
-import { cutText } from "../../platform/cutText";
-import { formatDate } from "../../platform/dateFormat";
+import { cutText } from "../../platform/text/cutText";
+import { formatDate } from "../../platform/text/dateFormat";
 
 const DATE_PARTS = ["yyyy", "-", "mm", "-", "dd", " ", "HH", ":", "nn", ":", "ss"] as const;
 const LONGEST_RETRY_PAUSE = 30_000;

@@ -1,5 +1,5 @@
 import { useLayoutEffect, useRef } from "preact/hooks";
-import { systemBack } from "./systemBack";
+import { systemBack } from "../host/systemBack";
 
 /**
  * Runs `handler` on system back while the component is shown; a component shown later (a dialog)

@@ -1,4 +1,4 @@
-import { PullGesture } from "./platform/pullGesture";
+import { PullGesture } from "./pullGesture";
 
 export interface PullHandlers {
   /** Whether a pull may start now (enabled, and no refresh running). */

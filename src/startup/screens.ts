@@ -5,7 +5,7 @@
  */
 export const SCREENS = {
   BrokerInvitePage: { route: "broker_invite", chunk: "ui/invite/BrokerInvitePage.tsx" },
-  MessageCenterPage: { route: "message_center", chunk: "message_center_page.tsx" },
+  MessageCenterPage: { route: "message_center", chunk: "ui/message_center/MessageCenterPage.tsx" },
 } as const;
 
 /** Every screen a route can open; the terms page is drawn by the entry itself. */

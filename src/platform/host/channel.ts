@@ -1,4 +1,4 @@
-import { debugLog } from "./debugLog";
+import { debugLog } from "../text/debugLog";
 import {
   isJsonObject,
   type JsonObject,
@@ -6,7 +6,7 @@ import {
   jsonObject,
   parseJson,
   stringifyJson,
-} from "./json";
+} from "../text/json";
 
 /** A failed host call, shaped like a platform exception. */
 export class HostCallError extends Error {

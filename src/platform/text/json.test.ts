@@ -1,6 +1,6 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
-import { heldBytes, longText } from "../testing/heldBytes";
+import { heldBytes, longText } from "../../testing/heldBytes";
 import {
   isJsonObject,
   type JsonValue,

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { heldBytes, longText } from "../testing/heldBytes";
+import { heldBytes, longText } from "../../testing/heldBytes";
 import { debugLine, debugLog, MAX_LOG_LINE } from "./debugLog";
 
 afterEach(() => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { heldBytes, longText } from "../testing/heldBytes";
+import { heldBytes, longText } from "../../testing/heldBytes";
 import { detachedString } from "./detachedString";
 
 describe("detachedString", () => {

@@ -1,4 +1,4 @@
-import { debugLog } from "./platform/debugLog";
+import { debugLog } from "../platform/text/debugLog";
 
 /** Mulish's subsets as fontsource cuts them, with the characters each covers. */
 const SUBSETS: Record<string, string> = {

@@ -1,5 +1,5 @@
-import { debugLog } from "./platform/debugLog";
-import { settledOrAfter } from "./platform/settledOrAfter";
+import { settledOrAfter } from "../platform/async/settledOrAfter";
+import { debugLog } from "../platform/text/debugLog";
 
 const noop = () => {};
 

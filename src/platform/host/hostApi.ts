@@ -1,7 +1,7 @@
+import { debugLog } from "../text/debugLog";
+import { type JsonValue, jsonObject } from "../text/json";
+import { jsonText } from "../text/jsonText";
 import { MethodChannel } from "./channel";
-import { debugLog } from "./debugLog";
-import { type JsonValue, jsonObject } from "./json";
-import { jsonText } from "./jsonText";
 
 export { HostCallError } from "./channel";
 

@@ -1,8 +1,8 @@
 import type { ComponentChildren } from "preact";
 import { useEffect, useRef, useState } from "preact/hooks";
-import { debugLog } from "./platform/debugLog";
-import { PULL_TRIGGER } from "./platform/pullTravel";
-import { useFirstFramePainted } from "./platform/useFirstFramePainted";
+import { useFirstFramePainted } from "../../platform/hooks/useFirstFramePainted";
+import { debugLog } from "../../platform/text/debugLog";
+import { PULL_TRIGGER } from "./pullTravel";
 import "./PullToRefresh.css";
 
 const ARC_RADIUS = 8.5;

@@ -1,11 +1,11 @@
 // "Weiget" (this unit, `BaseLoadingWeiget`) is the system's spelling, kept: see the README.
 import type { ComponentChildren, JSX } from "preact";
 import { useEffect, useRef, useState } from "preact/hooks";
-import { AppConfig } from "./config/app_config";
-import { useS } from "./generated/l10n";
+import { AppConfig } from "../config/app_config";
+import { useS } from "../generated/l10n";
+import { useSystemBack } from "../platform/hooks/useSystemBack";
+import { debugLog } from "../platform/text/debugLog";
 import { BaseLoadingState, type RefreshCallBackListener } from "./loadingState";
-import { debugLog } from "./platform/debugLog";
-import { useSystemBack } from "./platform/useSystemBack";
 import "./KynWeigetUtil.css";
 
 export { BaseLoadingState, RefreshCallBackListener } from "./loadingState";

@@ -5,7 +5,7 @@ import { describe, expect, it } from "vitest";
 const SCRIPTS = ["webview-check.js", "webview-update-texts.js", "webview-update.js"].map(
   (name) => ({
     name,
-    text: readFileSync(new URL(`../public/${name}`, import.meta.url), "utf8"),
+    text: readFileSync(new URL(`../../public/${name}`, import.meta.url), "utf8"),
   }),
 );
 

@@ -1,6 +1,6 @@
-import { ActionGuard, HOST_ACTION_HOLD_MS } from "./platform/actionGuard";
-import { debugLog } from "./platform/debugLog";
-import { callHostAndLog } from "./platform/hostApi";
+import { ActionGuard, HOST_ACTION_HOLD_MS } from "../platform/host/actionGuard";
+import { callHostAndLog } from "../platform/host/hostApi";
+import { debugLog } from "../platform/text/debugLog";
 
 /** Host calls that several screens share; the class keeps the system's name (a "method channel"). */
 export class MethodChannelUtils {

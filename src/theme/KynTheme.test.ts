@@ -1,9 +1,10 @@
 import { readdirSync, readFileSync } from "node:fs";
 import { join, relative } from "node:path";
 import { describe, expect, it } from "vitest";
-import { lightScheme } from "../scripts/schemeRoles.mjs";
-import { generatedLightScheme } from "./generated/colorScheme";
-import { blend, cssColor, KynTheme, themeCss, withOpacity } from "./KynTheme";
+import { lightScheme } from "../../scripts/schemeRoles.mjs";
+import { generatedLightScheme } from "../generated/colorScheme";
+import { blend, KynTheme, withOpacity } from "./KynTheme";
+import { cssColor, themeCss } from "./themeCss";
 
 describe("generated colour scheme", () => {
   it("matches the colour library's light scheme of the seed", () => {
@@ -114,7 +115,8 @@ describe("the card palettes", () => {
   });
 });
 
-const SRC = import.meta.dirname;
+const SRC = join(import.meta.dirname, "..");
+const THEME_CSS = join(import.meta.dirname, "theme.css");
 
 function cssFiles(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
@@ -125,8 +127,8 @@ function cssFiles(dir: string): string[] {
 }
 
 describe("theme stylesheet", () => {
-  it("src/generated/theme.css is up to date (npm run gen:theme)", () => {
-    expect(readFileSync(join(SRC, "generated", "theme.css"), "utf8")).toBe(themeCss());
+  it("src/theme/theme.css is up to date (npm run gen:theme)", () => {
+    expect(readFileSync(THEME_CSS, "utf8")).toBe(themeCss());
   });
 
   it("marks the dark theme's differences only", () => {
@@ -139,7 +141,7 @@ describe("theme stylesheet", () => {
   const COLOUR_LITERAL =
     /#[0-9a-f]{3,8}\b|\b(?:rgba?|hsla?|hwb|lab|lch|oklab|oklch|color|color-mix)\(|:[^;]*\b(?:white|black|red|orange|gr[ae]y)\b/i;
   const stylesheets = cssFiles(SRC)
-    .filter((path) => !path.startsWith(join(SRC, "generated")))
+    .filter((path) => path !== THEME_CSS)
     .map((path) => ({ name: relative(SRC, path), path }));
 
   it("covers the stylesheets of every screen", () => {

@@ -1,13 +1,14 @@
 import type { ComponentType } from "preact";
-import { AppConfig } from "./config/app_config";
+import { AppConfig } from "../config/app_config";
 import {
   AppLocalizationDelegate,
   LocalizationScope,
   languageTag,
   resolveAppLocale,
   S,
-} from "./generated/l10n";
-import { applyTheme, KynTheme } from "./KynTheme";
+} from "../generated/l10n";
+import { KynTheme } from "../theme/KynTheme";
+import { applyTheme } from "../theme/themeCss";
 
 /** A screen as the root draws it: no props. */
 export type Screen = ComponentType<Record<string, never>>;
