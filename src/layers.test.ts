@@ -54,7 +54,7 @@ const MAY_USE: Record<string, readonly string[]> = {
   /** The pull gesture and its view, around any screen's scrolling body. */
   "shared/pullToRefresh": PLATFORM,
   /** Views and host calls several screens use. */
-  shared: [...PLATFORM, "config", "generated", "theme", "shared/pullToRefresh"],
+  shared: [...PLATFORM, "generated", "theme", "shared/pullToRefresh"],
   /** Start-up draws the screens, so it stands above them. */
   startup: ["ui/*", ...VIEWS],
   "ui/*": VIEWS,
@@ -68,6 +68,9 @@ function forbidden({ from, to }: Edge): string | null {
     return "the host channel is reached through platform/host/hostApi.ts";
   }
   if (source === target || source === "root") return null;
+  if (source.startsWith("ui/") && target === "config" && !/State\.ts$/.test(from)) {
+    return "of a screen only its state reads AppConfig; views get the look from the root";
+  }
   const allowed = MAY_USE[source.startsWith("ui/") ? "ui/*" : source];
   if (allowed === undefined) return `unknown layer ${source}`;
   const named = target.startsWith("ui/") ? "ui/*" : target;
@@ -119,6 +122,7 @@ describe("the import rule checker", () => {
       to: "entity/a.ts",
     },
     { name: "the root naming a screen", from: "main.tsx", to: "ui/invite/Page.tsx" },
+    { name: "a state reading AppConfig", from: "ui/a/aState.ts", to: "config/app_config.ts" },
     { name: "start-up loading a screen", from: "startup/a.ts", to: "ui/invite/Page.tsx" },
     {
       name: "the host API over the channel",
@@ -155,6 +159,7 @@ describe("the import rule checker", () => {
     },
     { name: "a screen using start-up", from: "ui/invite/a.ts", to: "startup/b.ts" },
     { name: "a shared view importing a screen", from: "shared/a.tsx", to: "ui/invite/a.ts" },
+    { name: "a view reading AppConfig", from: "ui/invite/Chip.tsx", to: "config/app_config.ts" },
     { name: "a file of an unknown folder", from: "misc/a.ts", to: "platform/text/b.ts" },
   ])("refuses $name", ({ from, to }) => {
     expect(forbidden({ from, to })).not.toBeNull();

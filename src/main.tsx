@@ -1,12 +1,11 @@
 import { AppConfig } from "./config/app_config";
 import { sendFirstRequests } from "./startup/firstRequests";
-import type { Screen } from "./startup/MyApp";
+import { appLook, type Screen } from "./startup/MyApp";
 import type { ModuleView } from "./startup/prewarmedModule";
 import { isPrewarmed } from "./startup/prewarmQuery";
 import { resolveRoute, routeNameFromHash } from "./startup/routes";
 import { SCREENS, type ScreenName } from "./startup/screens";
 import {
-  appLook,
   deviceLook,
   drawScreen,
   readyScreen,

@@ -1,10 +1,10 @@
 // "Weiget" (this unit, `BaseLoadingWeiget`) is the system's spelling, kept: see the README.
 import type { ComponentChildren, JSX } from "preact";
 import { useEffect, useRef, useState } from "preact/hooks";
-import { AppConfig } from "../config/app_config";
 import { useS } from "../generated/l10n";
 import { useSystemBack } from "../platform/hooks/useSystemBack";
 import { debugLog } from "../platform/text/debugLog";
+import { useLook } from "../theme/look";
 import { BaseLoadingState, type RefreshCallBackListener } from "./loadingState";
 import "./KynWeigetUtil.css";
 
@@ -158,18 +158,35 @@ function LoadingAnimation({ night }: { night: boolean }) {
   );
 }
 
-function FailureColumn({ night, onRetry }: { night: boolean; onRetry: () => void }) {
+/** Where a failure stands: its classes and the size of its image. */
+export interface FailurePlace {
+  readonly column: string;
+  readonly text: string;
+  readonly retry: string;
+  readonly imageSize: number;
+}
+
+const LOADING_VIEW_FAILURE: FailurePlace = {
+  column: "kyn-loading-failure",
+  text: "kyn-loading-failure-text",
+  retry: "kyn-loading-retry",
+  imageSize: 100,
+};
+
+/** A failed load: the failure image and text, and a retry. */
+export function FailureColumn({ place, onRetry }: { place: FailurePlace; onRetry: () => void }) {
   const s = useS();
+  const { night } = useLook();
   return (
-    <div class="kyn-loading-failure">
+    <div class={place.column}>
       <img
         src={night ? "images/req_err_n.svg" : "images/req_err.svg"}
-        width={100}
-        height={100}
+        width={place.imageSize}
+        height={place.imageSize}
         alt=""
       />
-      <p class="kyn-loading-failure-text">{s.req_err}</p>
-      <RaisedButton class="kyn-loading-retry" onClick={onRetry}>
+      <p class={place.text}>{s.req_err}</p>
+      <RaisedButton class={place.retry} onClick={onRetry}>
         {s.click_refresh}
       </RaisedButton>
     </div>
@@ -178,12 +195,12 @@ function FailureColumn({ night, onRetry }: { night: boolean; onRetry: () => void
 
 /** Stands in for a screen's content during its first fetch, and offers a retry after a failure. */
 export function BaseLoadingWeiget({ listener, state }: BaseLoadingWeigetProps) {
-  const night = AppConfig.isNight();
+  const { night } = useLook();
   return (
     <div class="kyn-loading-view" data-state={state} aria-busy={state === BaseLoadingState.loading}>
       {state === BaseLoadingState.loading && <LoadingAnimation night={night} />}
       {state === BaseLoadingState.reqFail && (
-        <FailureColumn night={night} onRetry={() => listener.refreshCallBack()} />
+        <FailureColumn place={LOADING_VIEW_FAILURE} onRetry={() => listener.refreshCallBack()} />
       )}
     </div>
   );

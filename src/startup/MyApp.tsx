@@ -8,24 +8,32 @@ import {
   S,
 } from "../generated/l10n";
 import { KynTheme } from "../theme/KynTheme";
+import { type Look, LookScope } from "../theme/look";
 import { applyTheme } from "../theme/themeCss";
 
 /** A screen as the root draws it: no props. */
 export type Screen = ComponentType<Record<string, never>>;
 
-/** The root: theme by night mode, texts of the app locale, and the screen of the route. */
+/** The app's look as the configuration names it. */
+export const appLook = (): Look => ({
+  locale: resolveAppLocale(AppConfig.getAppLocale()),
+  night: AppConfig.isNight(),
+});
+
+/** The root: theme by night mode, texts of the app locale, the look handed down, and the screen. */
 export function MyApp(props: { screen: Screen }) {
   const Screen = props.screen;
-  const night = AppConfig.isNight();
-  applyTheme(night ? KynTheme.darkTheme : KynTheme.lightTheme);
-  const locale = resolveAppLocale(AppConfig.getAppLocale());
-  const strings = AppLocalizationDelegate.isSupported(locale)
-    ? AppLocalizationDelegate.load(locale)
-    : S.load(locale);
-  document.documentElement.lang = languageTag(locale);
+  const look = appLook();
+  applyTheme(look.night ? KynTheme.darkTheme : KynTheme.lightTheme);
+  const strings = AppLocalizationDelegate.isSupported(look.locale)
+    ? AppLocalizationDelegate.load(look.locale)
+    : S.load(look.locale);
+  document.documentElement.lang = languageTag(look.locale);
   return (
-    <LocalizationScope.Provider value={strings}>
-      <Screen />
-    </LocalizationScope.Provider>
+    <LookScope.Provider value={look}>
+      <LocalizationScope.Provider value={strings}>
+        <Screen />
+      </LocalizationScope.Provider>
+    </LookScope.Provider>
   );
 }

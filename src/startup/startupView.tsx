@@ -11,20 +11,15 @@ import { callHost } from "../platform/host/hostApi";
 import { debugLog } from "../platform/text/debugLog";
 import type { Locale } from "../platform/text/locale";
 import { KynTheme } from "../theme/KynTheme";
+import type { Look } from "../theme/look";
 import { applyTheme } from "../theme/themeCss";
-import { MyApp, type Screen } from "./MyApp";
+import { appLook, MyApp, type Screen } from "./MyApp";
 import { ConfigRequest } from "./startupConfigRequest";
 import { deviceLocale } from "./startupLocale";
 import { StartupFailure, StartupProgress } from "./startupPages";
 
 // What the module draws into its root: the start-up pages (progress and failure, in the device's
 // look until the configuration names the app's) and the screen of the route.
-
-/** How a start-up page looks: its texts' locale and its theme. */
-interface PageLook {
-  locale: Locale;
-  night: boolean;
-}
 
 /** The locale's texts, fetched apart from the first code; where they cannot be, English shows. */
 function loadTexts(locale: Locale): Promise<void> {
@@ -71,7 +66,7 @@ export function renderNow(root: HTMLElement, content: VNode | null): void {
 }
 
 /** Until the configuration names them, the device's language and colour scheme are the best guess. */
-export function deviceLook(): PageLook {
+export function deviceLook(): Look {
   return {
     locale: deviceLocale(navigator.language),
     night: window.matchMedia("(prefers-color-scheme: dark)").matches,
@@ -79,7 +74,7 @@ export function deviceLook(): PageLook {
 }
 
 /** The host's locale and night mode where its answer gave them, else the device's. */
-function lookOf(answer: ConfigMap | undefined): PageLook {
+function lookOf(answer: ConfigMap | undefined): Look {
   const device = deviceLook();
   if (!answer) return device;
   const locale = answer.get("locale");
@@ -92,15 +87,10 @@ function lookOf(answer: ConfigMap | undefined): PageLook {
   };
 }
 
-export const appLook = (): PageLook => ({
-  locale: resolveAppLocale(AppConfig.getAppLocale()),
-  night: AppConfig.isNight(),
-});
-
 export function showStartupFailure(
   root: HTMLElement,
   reason: string,
-  look: PageLook,
+  look: Look,
   retry?: { onRetry: () => void; retrying: boolean },
 ): void {
   if (!retry?.retrying) debugLog(`start-up failed: ${reason}`);

@@ -1,11 +1,10 @@
 import { useRef, useState } from "preact/hooks";
-import { AppConfig } from "../../config/app_config";
-import { resolveAppLocale } from "../../generated/l10n";
 import type { ActionGuard } from "../../platform/host/actionGuard";
 import { debugLog } from "../../platform/text/debugLog";
 import { localeName } from "../../platform/text/locale";
 import { ProgressCircle } from "../../shared/KynWeigetUtil";
 import { MethodChannelUtils } from "../../shared/MethodChannelUtils";
+import { useLook } from "../../theme/look";
 import type { DateRange } from "./brokerDates";
 
 type PickerModule = typeof import("./DateRangePickerDialog");
@@ -37,6 +36,7 @@ export function DateRangeChip({
   onPicked,
   pickers,
 }: DateRangeChipProps) {
+  const look = useLook();
   const chip = useRef<HTMLButtonElement>(null);
   const [opening, setOpening] = useState(false);
   const [open, setOpen] = useState<OpenPicker | null>(null);
@@ -52,9 +52,7 @@ export function DateRangeChip({
     const closes = MethodChannelUtils.closesAsked;
     import("./DateRangePickerDialog")
       .then(async (module) => {
-        const locale = await module.loadPickerLocale(
-          localeName(resolveAppLocale(AppConfig.getAppLocale())),
-        );
+        const locale = await module.loadPickerLocale(localeName(look.locale));
         // Back while the picker was on its way: the screen is leaving.
         if (MethodChannelUtils.closesAsked !== closes) {
           held();

@@ -37,7 +37,7 @@ export interface TapConfig {
 export function readTapConfig(): TapConfig {
   return {
     userId: AppConfig.getUserId(),
-    msgLocale: getMsgLocale(),
+    msgLocale: getMsgLocale(AppConfig.getAppLocaleString()),
     webHost: AppConfig.getH5Host(),
     night: AppConfig.isNight(),
   };
