@@ -185,9 +185,11 @@ describe("imports of src/", () => {
   });
 
   it("load lazily exactly the screens of the list and the pre-warmed start", () => {
-    const lazy = [
-      ...readFileSync(join(SRC, "main.tsx"), "utf8").matchAll(/import\(\s*["']([^"']+)["']\s*\)/g),
-    ].map((match) => relative(SRC, resolve(SRC, match[1] ?? "")));
+    const lazy = ["startup/loadScreen.ts", "startup/prewarmedStart.ts"].flatMap((file) =>
+      [...readFileSync(join(SRC, file), "utf8").matchAll(/import\(\s*["']([^"']+)["']\s*\)/g)].map(
+        (match) => relative(SRC, resolve(SRC, dirname(file), match[1] ?? "")),
+      ),
+    );
     const screens = [...SCREEN_CHUNKS].map((chunk) => chunk.replace(/\.tsx$/, ""));
     expect(lazy.sort()).toEqual([...screens, "startup/prewarmedModule"].sort());
   });

@@ -6,7 +6,7 @@ import type { ScreenSession } from "../platform/hooks/screenSession";
 import { callHost } from "../platform/host/hostApi";
 import { debugLog } from "../platform/text/debugLog";
 import type { JsonValue } from "../platform/text/json";
-import { MethodChannelUtils } from "../shared/MethodChannelUtils";
+import { CloseGuard } from "../shared/closeGuard";
 import { checkOpenAnswer, openChange } from "./prewarm";
 import { routeNameFromHash } from "./routes";
 
@@ -51,8 +51,7 @@ function afterPaint(job: () => void): () => void {
   };
 }
 
-const closed = (): Promise<void> =>
-  new Promise((resolve) => MethodChannelUtils.onceClosed(resolve));
+const closed = (): Promise<void> => new Promise((resolve) => CloseGuard.onceClosed(resolve));
 
 /**
  * The module as the host pre-warms it: drawn hidden from the configuration of "getConfig", shown

@@ -209,7 +209,7 @@ function useRangeChip(state: _BrokerInvitePageState, section: RangeSection, head
         range={range}
         rangeText={state._dateRangeFormat(range)}
         onPicked={(pick) => state.changeDateRange(section, pick)}
-        pickers={state._pickers}
+        takePicker={() => state.takePicker()}
       />
     ),
     [state, section, heading, range],

@@ -506,3 +506,28 @@ describe("refresh", () => {
     expect(repo.loadBrokerOverview).toHaveBeenCalledTimes(3);
   });
 });
+
+describe("the date picker", () => {
+  const withCloses = (closes: { closing: boolean; closesAsked: number }) =>
+    new _BrokerInvitePageState(vi.fn(), { repo, callHost: invokeMethod, closes });
+
+  it("is held by one chip at a time, and again once released", () => {
+    const state = withCloses({ closing: false, closesAsked: 0 });
+    const held = state.takePicker();
+    expect(held?.mayOpen()).toBe(true);
+    expect(state.takePicker()).toBeNull();
+    held?.release();
+    expect(state.takePicker()).not.toBeNull();
+  });
+
+  it("is not held while the screen closes", () => {
+    expect(withCloses({ closing: true, closesAsked: 1 }).takePicker()).toBeNull();
+  });
+
+  it("may no longer open once a close is asked for after the hold", () => {
+    const closes = { closing: false, closesAsked: 0 };
+    const held = withCloses(closes).takePicker();
+    closes.closesAsked = 1;
+    expect(held?.mayOpen()).toBe(false);
+  });
+});

@@ -12,6 +12,7 @@ import {
   type HostCall,
 } from "../../platform/host/hostApi";
 import { debugLog } from "../../platform/text/debugLog";
+import { CloseGuard } from "../../shared/closeGuard";
 import {
   _dateRangeFormat,
   _getUtcDateParams,
@@ -54,6 +55,23 @@ export interface BrokerInviteSources {
   callHost: HostCall;
   /** The configured user name, read once when the state is made. */
   userName: string | null;
+  /** The module's closes, which a picker on its way gives way to. */
+  closes: ModuleCloses;
+}
+
+/** What the dashboard knows of the module's closes. */
+export interface ModuleCloses {
+  /** A close waits for the host. */
+  readonly closing: boolean;
+  /** How many closes controls have asked for. */
+  readonly closesAsked: number;
+}
+
+/** A date picker held for one chip until `release`. */
+export interface PickerHold {
+  /** No close was asked since the hold began: the picker may still open. */
+  mayOpen(): boolean;
+  release(): void;
 }
 
 const userNameOrDefault = (name: string | null): string =>
@@ -78,7 +96,8 @@ export class _BrokerInvitePageState {
   private readonly _redraw: () => void;
   private readonly _hostActions = new ActionGuard<HostControl>(HOST_ACTION_HOLD_MS);
   /** The sections' date chips share it: one picker at most is open or on its way. */
-  readonly _pickers = new ActionGuard<"picker">(null);
+  private readonly _pickers = new ActionGuard<"picker">(null);
+  private readonly _closes: ModuleCloses;
   private _mounted = false;
   /** Sections whose range the user picked; the others show the last seven days. */
   private readonly _picked = new Set<RangeSection>();
@@ -107,8 +126,10 @@ export class _BrokerInvitePageState {
       repo = DataRepo,
       callHost: host = callHost,
       userName = AppConfig.getUserName(),
+      closes = CloseGuard,
     }: Partial<BrokerInviteSources> = {},
   ) {
+    this._closes = closes;
     this._redraw = redraw;
     this._repo = repo;
     this._host = host;
@@ -185,6 +206,18 @@ export class _BrokerInvitePageState {
     if (section === "futures") return this._futuresDateRange;
     if (section === "regular") return this._regularDateRange;
     return this._withdrawDateRange;
+  }
+
+  /**
+   * Holds the date picker for a chip, or null while the screen closes or another picker is open
+   * or on its way.
+   */
+  takePicker(): PickerHold | null {
+    if (this._closes.closing) return null;
+    const release = this._pickers.take("picker");
+    if (!release) return null;
+    const asked = this._closes.closesAsked;
+    return { mayOpen: () => this._closes.closesAsked === asked, release };
   }
 
   /** A confirmed pick (two local midnights): store the handled range and reload that section. */

@@ -2,27 +2,21 @@ import type { VNode } from "preact";
 import { render } from "preact";
 import { AppConfig, type ConfigMap } from "../config/app_config";
 import { LocalizationScope, languageTag, resolveAppLocale, S } from "../generated/l10n";
-import {
-  DrawnOffScreen,
-  type ScreenSession,
-  ScreenSessionScope,
-} from "../platform/hooks/screenSession";
 import { callHost } from "../platform/host/hostApi";
 import { debugLog } from "../platform/text/debugLog";
 import type { Locale } from "../platform/text/locale";
 import { KynTheme } from "../theme/KynTheme";
 import type { Look } from "../theme/look";
 import { applyTheme } from "../theme/themeCss";
-import { appLook, MyApp, type Screen } from "./MyApp";
 import { ConfigRequest } from "./startupConfigRequest";
 import { deviceLocale } from "./startupLocale";
 import { StartupFailure, StartupProgress } from "./startupPages";
 
-// What the module draws into its root: the start-up pages (progress and failure, in the device's
-// look until the configuration names the app's) and the screen of the route.
+// The start-up pages drawn into the module's root: progress and failure, in the device's look
+// until the configuration names the app's.
 
 /** The locale's texts, fetched apart from the first code; where they cannot be, English shows. */
-function loadTexts(locale: Locale): Promise<void> {
+export function loadTexts(locale: Locale): Promise<void> {
   return S.loadTexts(locale).catch((error: unknown) =>
     debugLog(`the texts of ${languageTag(locale)} could not be loaded: ${String(error)}`),
   );
@@ -130,54 +124,4 @@ export function receivePrewarmConfig(root: HTMLElement): Promise<ConfigMap | nul
   return new Promise((resolve) => {
     receiveConfig(root, () => resolve(null)).then(resolve);
   });
-}
-
-/**
- * Draws the screen with the providers around it; gives the session it hands over, or null when
- * it has none or could not be built (its failure page is then shown).
- */
-export function drawScreen(
-  root: HTMLElement,
-  screen: Screen,
-  offScreen: boolean,
-): ScreenSession | null {
-  let session: ScreenSession | null = null;
-  try {
-    renderNow(
-      root,
-      <ScreenSessionScope.Provider value={(drawn) => (session = drawn)}>
-        <DrawnOffScreen.Provider value={offScreen}>
-          <MyApp screen={screen} />
-        </DrawnOffScreen.Provider>
-      </ScreenSessionScope.Provider>,
-    );
-  } catch (error) {
-    showStartupFailure(root, `the screen could not be built: ${String(error)}`, appLook());
-    return null;
-  }
-  return session;
-}
-
-/** A screen's code as it came: the screen, or why it could not be fetched. */
-export type LoadedScreen = { ok: true; screen: Screen } | { ok: false; error: unknown };
-
-export function settleScreen(loading: Promise<Screen>): Promise<LoadedScreen> {
-  return loading.then(
-    (screen) => ({ ok: true, screen }),
-    (error: unknown) => ({ ok: false, error }),
-  );
-}
-
-/**
- * The screen once its code and the app locale's texts are in; where its code could not be
- * fetched, null, with the failure page shown in the app's look.
- */
-export async function readyScreen(
-  root: HTMLElement,
-  loading: Promise<LoadedScreen>,
-): Promise<Screen | null> {
-  const [loaded] = await Promise.all([loading, loadTexts(appLook().locale)]);
-  if (loaded.ok) return loaded.screen;
-  showStartupFailure(root, `the screen could not be loaded: ${String(loaded.error)}`, appLook());
-  return null;
 }

@@ -7,6 +7,6 @@ import type { ScreenName } from "./screens";
  * that they are under way while the screen's code loads. The dashboard's addresses hold the time
  * its date ranges are made, so it sends its own.
  */
-export function sendFirstRequests(screen: ScreenName): void {
+export function sendEarlyRequests(screen: ScreenName): void {
   if (screen === "MessageCenterPage") sendEarly(MESSAGE_PAGE_PATH, messagePageParams(0n));
 }
