@@ -80,6 +80,7 @@ function contentLoads() {
 
 describe("addWebFontsAfterContent", () => {
   beforeEach(() => {
+    vi.useFakeTimers();
     vi.stubGlobal("requestAnimationFrame", (callback: FrameRequestCallback) =>
       setTimeout(() => callback(0)),
     );
@@ -90,12 +91,12 @@ describe("addWebFontsAfterContent", () => {
     addWebFontsAfterContent(content.loads);
     paint("first-paint");
     content.drawn();
-    await new Promise((resolve) => setTimeout(resolve, 5));
+    await vi.advanceTimersByTimeAsync(5);
     expect(added).toEqual([]);
     paint("first-contentful-paint");
     paint("first-contentful-paint");
     await vi.waitFor(() => expect(added).toHaveLength(12));
-    await new Promise((resolve) => setTimeout(resolve, 5));
+    await vi.advanceTimersByTimeAsync(5);
     expect(added).toHaveLength(12);
   });
 
@@ -108,7 +109,7 @@ describe("addWebFontsAfterContent", () => {
       });
       addWebFontsAfterContent(loads);
       paint("first-contentful-paint");
-      await new Promise((resolve) => setTimeout(resolve, 5));
+      await vi.advanceTimersByTimeAsync(5);
       expect(added).toEqual([]);
       finish(settle === "resolve");
       await vi.waitFor(() => expect(added).toHaveLength(12));
@@ -116,7 +117,6 @@ describe("addWebFontsAfterContent", () => {
   });
 
   it("adds the faces 2 s after the first paint when the content never settles", async () => {
-    vi.useFakeTimers();
     addWebFontsAfterContent(new Promise(() => {}));
     paint("first-contentful-paint");
     await vi.advanceTimersByTimeAsync(1990);

@@ -1,6 +1,7 @@
 process.env.TZ = "Asia/Shanghai";
 
 import { describe, expect, it, vi } from "vitest";
+import { utc } from "../../testing/utcText";
 import {
   _dateRangeFormat,
   _getUtcDateParams,
@@ -10,9 +11,6 @@ import {
 } from "./brokerDates";
 
 vi.mock("../../platform/text/debugLog", () => ({ debugLog: vi.fn() }));
-
-const utc = (...parts: [number, number, number, number?, number?, number?, number?]) =>
-  String(Date.UTC(...parts));
 
 describe("time zone of this file", () => {
   it("is UTC+8", () => {

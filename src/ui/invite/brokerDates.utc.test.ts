@@ -2,6 +2,7 @@ process.env.TZ = "UTC";
 
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { debugLog } from "../../platform/text/debugLog";
+import { utc } from "../../testing/utcText";
 import {
   _dateRangeFormat,
   _getUtcDateParams,
@@ -11,9 +12,6 @@ import {
 } from "./brokerDates";
 
 vi.mock("../../platform/text/debugLog", () => ({ debugLog: vi.fn() }));
-
-const utc = (...parts: [number, number, number, number?, number?, number?, number?]) =>
-  String(Date.UTC(...parts));
 
 beforeEach(() => vi.mocked(debugLog).mockClear());
 
