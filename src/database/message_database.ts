@@ -34,7 +34,7 @@ export interface MessageStore {
  * "option_database" call, and a write's answer is only printed.
  */
 export function messageStoreOver(call: HostCall): MessageStore {
-  const printedCall = (args: StoreCall) => callHostAndLog("option_database", args, call);
+  const loggedStoreCall = (args: StoreCall) => callHostAndLog("option_database", args, call);
   return {
     /** The stored, read messages. */
     async getMessageInfos() {
@@ -46,22 +46,22 @@ export function messageStoreOver(call: HostCall): MessageStore {
     },
     /** Async so that a message with unset fields rejects rather than throws. */
     async insertMessage(message) {
-      await printedCall({
+      await loggedStoreCall({
         optionMethod: "insertMessage",
         message: stringifyJson(message.toJson()),
       });
     },
     async insertMessageList(messages) {
-      await printedCall({
+      await loggedStoreCall({
         optionMethod: "insertMessageList",
         messageList: stringifyJson(messages.map((message) => message.toJson())),
       });
     },
     async deleteRedundantAccountMessageList() {
-      await printedCall({ optionMethod: "deleteRedundantAccountMessageList" });
+      await loggedStoreCall({ optionMethod: "deleteRedundantAccountMessageList" });
     },
     async deleteExpiredMessageList() {
-      await printedCall({ optionMethod: "deleteExpiredMessageList" });
+      await loggedStoreCall({ optionMethod: "deleteExpiredMessageList" });
     },
   };
 }

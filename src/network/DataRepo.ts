@@ -11,7 +11,7 @@ import { jsonText } from "../platform/text/jsonText";
 import type { AppError } from "./AppError";
 import { HttpRequest } from "./HttpRequest";
 import { MESSAGE_PAGE_PATH, messagePageParams } from "./messagePage";
-import { readResponse } from "./responseSteps";
+import { readResponse } from "./readResponse";
 
 /**
  * The backend operations. Each yields its payload or an `AppError`; a transport failure or a

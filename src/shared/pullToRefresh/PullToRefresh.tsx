@@ -2,7 +2,7 @@ import type { ComponentChildren } from "preact";
 import { useEffect, useRef, useState } from "preact/hooks";
 import { useFirstFramePainted } from "../../platform/hooks/useFirstFramePainted";
 import { debugLog } from "../../platform/text/debugLog";
-import { PULL_TRIGGER } from "./pullTravel";
+import { PULL_TRIGGER } from "./pullDistances";
 import "./PullToRefresh.css";
 
 const ARC_RADIUS = 8.5;

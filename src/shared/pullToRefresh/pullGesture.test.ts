@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
+import { PULL_MAX, PULL_TRIGGER } from "./pullDistances";
 import { PullGesture, pullDistance } from "./pullGesture";
-import { PULL_MAX, PULL_TRIGGER } from "./pullTravel";
 
 describe("pullDistance", () => {
   it.each([

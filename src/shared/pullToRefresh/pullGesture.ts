@@ -1,4 +1,4 @@
-import { PULL_MAX, PULL_TRIGGER } from "./pullTravel";
+import { PULL_MAX, PULL_TRIGGER } from "./pullDistances";
 
 /** The indicator follows the finger at half its speed, as on Android. */
 const DRAG_RATE = 0.5;

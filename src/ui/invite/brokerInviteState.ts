@@ -80,6 +80,8 @@ const userNameOrDefault = (name: string | null): string =>
 /**
  * The dashboard's data, date ranges and loads. Each change calls `redraw`; results that arrive
  * after `dispose`, or for a section's request that has since been replaced, are dropped.
+ *
+ * The leading "_" is the system's spelling of the name, kept: see the README.
  */
 export class _BrokerInvitePageState {
   _futuresDateRange: DateRange = initialDateRange();
@@ -242,14 +244,18 @@ export class _BrokerInvitePageState {
   }
 
   _loadBrokerInviteCodeListData(): Promise<void> {
-    return this._settle("invite-code list", this._repo.loadBrokerInviteCodeList(), (result) => {
-      debugLog(`flutter: result.toString() = ${result.toString()}`);
-      if (result instanceof AppError) return;
-      // The system's line, "reslut" included: log readers search for it as it stands.
-      debugLog(`flutter: reslut = ${result}`);
-      this._inviteCodeList = result;
-      this._redraw();
-    });
+    return this._applyWhileShown(
+      "invite-code list",
+      this._repo.loadBrokerInviteCodeList(),
+      (result) => {
+        debugLog(`flutter: result.toString() = ${result.toString()}`);
+        if (result instanceof AppError) return;
+        // The system's line, "reslut" included: log readers search for it as it stands.
+        debugLog(`flutter: reslut = ${result}`);
+        this._inviteCodeList = result;
+        this._redraw();
+      },
+    );
   }
 
   _loadBrokerRegularData(startTime: string, endTime: string): Promise<void> {
@@ -335,7 +341,7 @@ export class _BrokerInvitePageState {
       this._redraw();
     };
     const what = section === "overview" ? "overview" : `${section} statistics`;
-    return this._settle(
+    return this._applyWhileShown(
       what,
       load.catch((error: unknown) => {
         if (this._mounted) failed();
@@ -355,7 +361,11 @@ export class _BrokerInvitePageState {
   }
 
   /** Runs `apply` while the screen is shown; a failure that is not an `AppError` leaves all as it was. */
-  private _settle<T>(what: string, load: Promise<T>, apply: (result: T) => void): Promise<void> {
+  private _applyWhileShown<T>(
+    what: string,
+    load: Promise<T>,
+    apply: (result: T) => void,
+  ): Promise<void> {
     return load
       .then((result) => {
         if (this._mounted) apply(result);

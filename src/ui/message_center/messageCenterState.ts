@@ -13,7 +13,7 @@ import { loadMessagePage, type MessagePages } from "./messagePageLoad";
 import { getMsgLocale, isAtBottom, messagePageUrl, retryPause } from "./messageRules";
 
 /** Runs a host call without waiting for it; a failure writes one line. */
-function logged(what: string, call: Promise<unknown>): Promise<unknown> {
+function logFailure(what: string, call: Promise<unknown>): Promise<unknown> {
   return call.catch((error: unknown) => debugLog(`${what} failed: ${String(error)}`));
 }
 
@@ -66,6 +66,8 @@ export type TitleControl = "readAll" | "back";
  * that brings no new id ends the paging.
  *
  * A control whose action is still waiting for its host replies ignores further taps.
+ *
+ * The leading "_" is the system's spelling of the name, kept: see the README.
  */
 export class _MessageCenterPageState {
   loadedMessages: MessageInfo[] = [];
@@ -322,14 +324,17 @@ export class _MessageCenterPageState {
       message.locale = this.config.msgLocale;
       debugLog(`locale = ${message.locale}`);
       const replies = [
-        logged("deleteRedundantAccountMessageList", this.store.deleteRedundantAccountMessageList()),
-        logged("insertMessage", this.store.insertMessage(message)),
+        logFailure(
+          "deleteRedundantAccountMessageList",
+          this.store.deleteRedundantAccountMessageList(),
+        ),
+        logFailure("insertMessage", this.store.insertMessage(message)),
       ];
       const { webHost, night } = this.config;
       const page = messagePageUrl(webHost, message.contentUrl ?? "", night);
       if ("url" in page) {
         debugLog(`contentUrl = ${page.url}`);
-        replies.push(logged("open_web_page", this.host.goNativeWebView(page.url)));
+        replies.push(logFailure("open_web_page", this.host.goNativeWebView(page.url)));
       } else {
         debugLog(`message ${message.id}: no page opened, ${page.refused}`);
       }
@@ -347,8 +352,11 @@ export class _MessageCenterPageState {
         this.markedReadIds.add(message.id);
       }
       return Promise.all([
-        logged("deleteRedundantAccountMessageList", this.store.deleteRedundantAccountMessageList()),
-        logged("insertMessageList", this.store.insertMessageList([...this.loadedMessages])),
+        logFailure(
+          "deleteRedundantAccountMessageList",
+          this.store.deleteRedundantAccountMessageList(),
+        ),
+        logFailure("insertMessageList", this.store.insertMessageList([...this.loadedMessages])),
       ]);
     });
   }
@@ -356,8 +364,8 @@ export class _MessageCenterPageState {
   /** Back (also the system's): let the host drop expired messages first, then close the module. */
   back(): void {
     this.busyUntilAnswered(this.busyControls, "back", async () => {
-      await logged("deleteExpiredMessageList", this.store.deleteExpiredMessageList());
-      await logged("finish_flutter", this.host.finishFlutterActivity());
+      await logFailure("deleteExpiredMessageList", this.store.deleteExpiredMessageList());
+      await logFailure("finish_flutter", this.host.finishFlutterActivity());
     });
   }
 

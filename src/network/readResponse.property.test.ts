@@ -7,7 +7,7 @@ import { captureDebugLines } from "../testing/testSupport";
 import { AppError } from "./AppError";
 import { HttpResponse } from "./HttpRequest";
 import { ResponseFormatError } from "./ResponseFormatError";
-import { readResponse } from "./responseSteps";
+import { readResponse } from "./readResponse";
 
 const RUNS = { numRuns: 200 };
 const status = fc.oneof(fc.constant(200), fc.integer({ min: 200, max: 599 }));

@@ -5,7 +5,7 @@ import { captureDebugLines } from "../testing/testSupport";
 import { AppError } from "./AppError";
 import { HttpResponse } from "./HttpRequest";
 import { ResponseFormatError } from "./ResponseFormatError";
-import { readResponse } from "./responseSteps";
+import { readResponse } from "./readResponse";
 
 const utf8 = (text: string) => new TextEncoder().encode(text);
 const response = (status: number, bytes: Uint8Array, body = new TextDecoder().decode(bytes)) =>
