@@ -1,12 +1,12 @@
-import { callHostAndLog } from "../platform/host/hostApi";
+import { callHost, callHostAndLog, type HostCall } from "../platform/host/hostApi";
 import { debugLog } from "../platform/text/debugLog";
 import { CloseGuard } from "./closeGuard";
 
 /** Host calls that several screens share; the class keeps the system's name (a "method channel"). */
 export class MethodChannelUtils {
   /** Closes the module ("finish_flutter"); the system's name, from when the module was an activity. */
-  static async finishFlutterActivity(): Promise<void> {
-    await callHostAndLog("finish_flutter", {});
+  static async finishFlutterActivity(call: HostCall = callHost): Promise<void> {
+    await callHostAndLog("finish_flutter", {}, call);
     CloseGuard.closed();
   }
 
@@ -19,7 +19,7 @@ export class MethodChannelUtils {
     );
   }
 
-  static goNativeWebView(pageUrl: string): Promise<void> {
-    return callHostAndLog("open_web_page", { title: "", pageUrl });
+  static goNativeWebView(pageUrl: string, call: HostCall = callHost): Promise<void> {
+    return callHostAndLog("open_web_page", { title: "", pageUrl }, call);
   }
 }

@@ -4,6 +4,7 @@ import type { MessageInfo } from "../../entity/MessageInfo";
 import type { MessageInfoList } from "../../entity/MessageInfoList";
 import { DataRepo } from "../../network/DataRepo";
 import { ActionGuard } from "../../platform/host/actionGuard";
+import { callHost, type HostCall } from "../../platform/host/hostApi";
 import { debugLog } from "../../platform/text/debugLog";
 import { BaseLoadingState, RefreshCallBackListener } from "../../shared/loadingState";
 import { MethodChannelUtils } from "../../shared/MethodChannelUtils";
@@ -47,7 +48,7 @@ export function readTapConfig(): TapConfig {
 export interface MessageCenterSources {
   store: MessageStore;
   pages: MessagePages;
-  host: Pick<typeof MethodChannelUtils, "goNativeWebView" | "finishFlutterActivity">;
+  callHost: HostCall;
   /** Read once, when the state is made. */
   config: TapConfig;
 }
@@ -95,7 +96,7 @@ export class _MessageCenterPageState {
 
   private readonly store: MessageStore;
   private readonly pages: MessagePages;
-  private readonly host: MessageCenterSources["host"];
+  private readonly callHost: HostCall;
   private readonly config: TapConfig;
 
   constructor(
@@ -103,13 +104,13 @@ export class _MessageCenterPageState {
     {
       store = messageStore,
       pages = DataRepo,
-      host = MethodChannelUtils,
+      callHost: host = callHost,
       config = readTapConfig(),
     }: Partial<MessageCenterSources> = {},
   ) {
     this.store = store;
     this.pages = pages;
-    this.host = host;
+    this.callHost = host;
     this.config = config;
   }
 
@@ -334,7 +335,9 @@ export class _MessageCenterPageState {
       const page = messagePageUrl(webHost, message.contentUrl ?? "", night);
       if ("url" in page) {
         debugLog(`contentUrl = ${page.url}`);
-        replies.push(logFailure("open_web_page", this.host.goNativeWebView(page.url)));
+        replies.push(
+          logFailure("open_web_page", MethodChannelUtils.goNativeWebView(page.url, this.callHost)),
+        );
       } else {
         debugLog(`message ${message.id}: no page opened, ${page.refused}`);
       }
@@ -365,7 +368,7 @@ export class _MessageCenterPageState {
   back(): void {
     this.busyUntilAnswered(this.busyControls, "back", async () => {
       await logFailure("deleteExpiredMessageList", this.store.deleteExpiredMessageList());
-      await logFailure("finish_flutter", this.host.finishFlutterActivity());
+      await logFailure("finish_flutter", MethodChannelUtils.finishFlutterActivity(this.callHost));
     });
   }
 
