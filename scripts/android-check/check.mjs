@@ -338,29 +338,39 @@ async function main() {
   const tests = ktFiles(libraryTest);
   const sample = ktFiles(sampleMain);
   const plain = main.filter(isPlain);
-  const plainTests = tests.filter(isPlain);
+  // The tests of the library, and the doubles of Android types they run the glue on.
+  const libraryTests = tests.filter((file) => file.startsWith(join(libraryTest, ...PACKAGE.split("."))));
+  const doubles = tests.filter((file) => !libraryTests.includes(file));
+  const plainTests = libraryTests.filter(isPlain);
   const work = join(cache, "run");
   rmSync(work, { recursive: true, force: true });
   mkdirSync(work, { recursive: true });
   const fixturesJar = join(work, "fixtures.jar");
   await run("jar", ["cf", fixturesJar, "-C", join(root, "contract"), "fixtures"]);
 
-  // The broken copies: the plain files and the plain tests in a package of their own each.
-  const copies = brokenCopies(plain);
-  // Two groups of copies, compiled beside the rest: kotlinc is mostly one thread.
-  const copyFiles = [[], []];
+  // The broken copies: the library and its tests in a package of their own each, with the
+  // doubles once per group of copies.
+  const copies = brokenCopies(main);
+  // Groups of copies, compiled beside the rest (kotlinc is mostly one thread): the library's
+  // files first, then the tests and the doubles against them.
+  const copyFiles = [[], [], []];
+  const copyTestFiles = copyFiles.map(() => [...doubles]);
   const copyTests = [];
   for (const [index, copy] of copies.entries()) {
     const dir = join(work, "broken", copy.name);
     const written = [];
-    for (const file of [...plain, ...plainTests]) {
+    for (const file of [...main, ...libraryTests]) {
+      const isTest = libraryTests.includes(file);
       const target = join(dir, basename(file));
       mkdirSync(dirname(target), { recursive: true });
-      const text = copy.files[file] ?? readFileSync(file, "utf8");
-      writeFileSync(target, text.replace(`package ${PACKAGE}`, `package ${PACKAGE}.broken.${copy.name}`));
+      const text = (copy.files[file] ?? readFileSync(file, "utf8")).replace(
+        `package ${PACKAGE}\n`,
+        `package ${PACKAGE}.broken.${copy.name}\n\nimport ${PACKAGE}.R\n`,
+      );
+      writeFileSync(target, text);
+      (isTest ? copyTestFiles : copyFiles)[index % copyFiles.length].push(target);
       written.push(target);
     }
-    copyFiles[index % 2].push(...written);
     copyTests.push(testClasses(written));
   }
   const control = join(here, "control", "WrongMembers.kt");
@@ -374,7 +384,9 @@ async function main() {
         compile([...plain, ...plainTests], [jars.json, jars.junit], kotlinOptions),
         compile([control], [stubs.jar, jars.json]),
         compile([hiddenControl], [jars.json]),
-        ...copyFiles.map((files) => compile(files, [jars.json, jars.junit], kotlinOptions)),
+        ...copyFiles.map((files) =>
+          compile(files, [stubs.jar, jars.json], [...kotlinOptions, "-module-name", MODULE_NAME]),
+        ),
       ]),
   );
   if (!whole.ok) throw new Error(`the library does not compile against the stubs:\n${whole.output}`);
@@ -384,8 +396,8 @@ async function main() {
     if (!result.ok) throw new Error(`a broken copy does not compile:\n${result.output}`);
   }
   const mainClasses = publish(whole, "main");
-  const [testResult, sampleResult] = await timed(
-    "compile (library tests, sample app against the public API)",
+  const [testResult, sampleResult, ...copyTestResults] = await timed(
+    "compile (library tests, sample app against the public API, tests of the broken copies)",
     () =>
       Promise.all([
         compile(tests, [mainClasses, stubs.jar, jars.json, jars.junit], [
@@ -395,16 +407,38 @@ async function main() {
           `-Xfriend-paths=${mainClasses}`,
         ]),
         compile(sample, [mainClasses, stubs.jar], kotlinOptions),
+        ...copyTestFiles.map((files, group) => {
+          const classes = join(copyResults[group].dir, "classes");
+          return compile(files, [classes, stubs.jar, jars.json, jars.junit], [
+            ...kotlinOptions,
+            "-module-name",
+            MODULE_NAME,
+            `-Xfriend-paths=${classes}`,
+          ]);
+        }),
       ]),
   );
+  for (const result of copyTestResults) {
+    if (!result.ok) throw new Error(`the tests of a broken copy do not compile:\n${result.output}`);
+  }
   if (!testResult.ok) throw new Error(`the library's tests do not compile:\n${testResult.output}`);
   if (!sampleResult.ok) throw new Error(`the sample app does not compile:\n${sampleResult.output}`);
   const testClassesDir = publish(testResult, "test");
+  mkdirSync(checkOut, { recursive: true });
   writeFileSync(
     join(checkOut, "classpath.txt"),
     `${[mainClasses, testClassesDir, stubs.jar, jars.stdlib, jars.json, jars.junit, jars.hamcrest].join("\n")}\n`,
   );
-  const results = [whole, jvm, controlResult, hiddenResult, ...copyResults, testResult, sampleResult];
+  const results = [
+    whole,
+    jvm,
+    controlResult,
+    hiddenResult,
+    ...copyResults,
+    testResult,
+    sampleResult,
+    ...copyTestResults,
+  ];
   const kept = results.filter((result) => result.cached).length;
   if (kept > 0)
     console.log(
@@ -433,11 +467,20 @@ async function main() {
     Promise.all([
       junit(
         [mainClasses, testClassesDir, jars.stdlib, jars.json, jars.junit, jars.hamcrest, fixturesJar, stubs.jar],
-        testClasses(tests),
+        testClasses(libraryTests),
       ),
       ...copies.map((copy, index) =>
         junit(
-          [join(copyResults[index % 2].dir, "classes"), jars.stdlib, jars.json, jars.junit, jars.hamcrest, fixturesJar],
+          [
+            join(copyResults[index % copyFiles.length].dir, "classes"),
+            join(copyTestResults[index % copyFiles.length].dir, "classes"),
+            jars.stdlib,
+            jars.json,
+            jars.junit,
+            jars.hamcrest,
+            fixturesJar,
+            stubs.jar,
+          ],
           copyTests[index],
         ),
       ),

@@ -59,7 +59,7 @@ internal class VelmorChannel(private val dispatcher: ChannelDispatcher) : WebVie
 }
 
 /** The module's calls that act on the screen showing it. */
-internal class ModuleScreen(val activity: AppCompatActivity, private val services: VelmorHostServices) {
+internal class ModuleScreen(val activity: AppCompatActivity, val services: VelmorHostServices) {
 
     fun finish() = activity.finish()
 

@@ -99,22 +99,25 @@ public object VelmorPrewarm {
             }
             is PrewarmEffect.Make -> warms[effect.view] = create(effect.view, effect.route)
             is PrewarmEffect.Destroy -> warms.remove(effect.view)?.let(::destroy)
-            is PrewarmEffect.Lend<*> -> {
+            is PrewarmEffect.Attach<*> -> {
                 val warm = warms[effect.view] ?: return
                 val screen = effect.screen as ModuleScreen
                 warm.screen = screen
                 warm.context.baseContext = screen.activity
                 (warm.view.parent as? ViewGroup)?.removeView(warm.view)
-                val services = VelmorKit.services(screen.activity)
-                warm.view.setBackgroundColor(themeBackground(services.isNightMode(screen.activity)))
-                warm.gate.open(effect.route, VelmorKit.config(screen.activity, services).toJson())
+                warm.view.setBackgroundColor(themeBackground(screen.services.isNightMode(screen.activity)))
             }
-            is PrewarmEffect.Release -> {
+            is PrewarmEffect.AnswerOpen -> {
+                val warm = warms[effect.view] ?: return
+                val screen = warm.screen ?: return
+                warm.gate.open(effect.route, VelmorKit.config(screen.activity, screen.services).toJson())
+            }
+            is PrewarmEffect.Detach -> {
                 val warm = warms[effect.view] ?: return
                 warm.screen = null
                 warm.context.baseContext = application
-                warm.gate.closed()
             }
+            is PrewarmEffect.ForgetOpenAnswer -> warms[effect.view]?.gate?.closed()
             is PrewarmEffect.ShowRendererGone<*> ->
                 ((effect.screen as ModuleScreen).activity as? VelmorModuleActivity)?.onRendererGone()
         }

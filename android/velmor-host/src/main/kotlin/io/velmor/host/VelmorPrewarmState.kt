@@ -93,11 +93,17 @@ internal sealed interface PrewarmEffect {
     /** Take [view] off any parent and destroy it, its channel closed and its held call forgotten. */
     data class Destroy(val view: Int) : PrewarmEffect
 
-    /** The base context of [view] becomes [screen]'s activity, and its "awaitOpen" is answered with [route]. */
-    data class Lend<S : Any>(val view: Int, val screen: S, val route: String) : PrewarmEffect
+    /** [view] goes on [screen]: its base context becomes that activity. */
+    data class Attach<S : Any>(val view: Int, val screen: S) : PrewarmEffect
 
-    /** The base context of [view] is the application again and an unasked open answer goes. */
-    data class Release(val view: Int) : PrewarmEffect
+    /** The pre-warmed page's "awaitOpen" is answered with [route] and the configuration of now. */
+    data class AnswerOpen(val view: Int, val route: String) : PrewarmEffect
+
+    /** [view] left its screen: its base context is the application again, so no activity is held. */
+    data class Detach(val view: Int) : PrewarmEffect
+
+    /** An open answer the page has not asked for yet goes: it was its screen's. */
+    data class ForgetOpenAnswer(val view: Int) : PrewarmEffect
 
     /** [screen] showed a view whose renderer died: it shows its fallback. */
     data class ShowRendererGone<S : Any>(val screen: S) : PrewarmEffect
@@ -171,14 +177,14 @@ internal class PrewarmState<S : Any> {
         @Suppress("UNCHECKED_CAST")
         lentTo = screen as S
         finished = false
-        return listOf(PrewarmEffect.Lend(id, screen, openRoute))
+        return listOf(PrewarmEffect.Attach(id, screen), PrewarmEffect.AnswerOpen(id, openRoute))
     }
 
     private fun close(screen: Any): List<PrewarmEffect> {
         val id = view ?: return emptyList()
         if (lentTo == null || lentTo != screen) return emptyList()
         lentTo = null
-        val effects = mutableListOf<PrewarmEffect>(PrewarmEffect.Release(id))
+        val effects = mutableListOf(PrewarmEffect.Detach(id), PrewarmEffect.ForgetOpenAnswer(id))
         when {
             dropOnClose -> effects += destroy()
             remakeOnClose || !finished -> {
@@ -208,7 +214,7 @@ internal class PrewarmState<S : Any> {
         val effects = mutableListOf<PrewarmEffect>()
         if (screen != null) {
             lentTo = null
-            effects += PrewarmEffect.Release(gone)
+            effects += PrewarmEffect.Detach(gone)
             effects += PrewarmEffect.ShowRendererGone(screen)
         }
         return effects + destroy() + queueIdle()

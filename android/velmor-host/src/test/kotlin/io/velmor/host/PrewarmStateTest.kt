@@ -39,14 +39,10 @@ class PrewarmStateTest {
                     base.remove(effect.view)
                     answers.remove(effect.view)
                 }
-                is PrewarmEffect.Lend<*> -> {
-                    base[effect.view] = effect.screen as String
-                    answers[effect.view] = effect.route
-                }
-                is PrewarmEffect.Release -> {
-                    base[effect.view] = APP
-                    answers.remove(effect.view)
-                }
+                is PrewarmEffect.Attach<*> -> base[effect.view] = effect.screen as String
+                is PrewarmEffect.AnswerOpen -> answers[effect.view] = effect.route
+                is PrewarmEffect.Detach -> base[effect.view] = APP
+                is PrewarmEffect.ForgetOpenAnswer -> answers.remove(effect.view)
                 is PrewarmEffect.ShowRendererGone<*> -> rendererGoneShown += effect.screen as String
             }
         }

@@ -111,6 +111,20 @@ class VelmorKitTest {
     }
 
     @Test
+    fun messageIdsAndTimesAreExactIntegers() {
+        val cases = mapOf("12" to 12L, "2134067434091446273" to 2134067434091446273L, "12.5" to null, "\"12\"" to null, "null" to null)
+        for ((id, want) in cases) {
+            val json = JSONObject("""{"id":$id,"userId":"u-1","title":"t","publishTime":1,"locale":"en"}""")
+            val got = try {
+                parseMessage(json).id
+            } catch (refused: InvalidArgument) {
+                null
+            }
+            assertEquals("id $id", want, got)
+        }
+    }
+
+    @Test
     fun theLocaleTableGivesTheModulesValues() {
         val cases = mapOf(
             listOf("zh-Hant-HK") to "zh-tw",
