@@ -168,22 +168,28 @@ async function junit(classpath, tests) {
   }
 }
 
-/** The control file must fail on exactly its lines marked "// error". */
+/** The control file must fail on exactly its lines marked "// error" and warn on those marked "// warning". */
 function checkControl(result, file) {
-  const marked = readFileSync(file, "utf8")
-    .split("\n")
-    .flatMap((line, index) => (line.includes("// error") ? [index + 1] : []));
-  const errorLines = new Set(
-    [...result.output.matchAll(/WrongMembers\.kt:(\d+):\d+: error/g)].map((m) => Number(m[1])),
-  );
-  const unflagged = marked.filter((line) => !errorLines.has(line));
-  const unexpected = [...errorLines].filter((line) => !marked.includes(line));
-  if (result.ok || unflagged.length > 0 || unexpected.length > 0) {
-    throw new Error(
-      `the control file should fail on lines ${marked.join(", ")} only; compiled: ${result.ok}, missed: ${unflagged.join(", ")}, other errors: ${unexpected.join(", ")}\n${result.output}`,
+  const lines = readFileSync(file, "utf8").split("\n");
+  const name = basename(file).replace(".", "\\.");
+  let count = 0;
+  for (const kind of ["error", "warning"]) {
+    const marked = lines.flatMap((line, index) => (line.includes(`// ${kind}`) ? [index + 1] : []));
+    const flagged = new Set(
+      [...result.output.matchAll(new RegExp(`${name}:(\\d+):\\d+: ${kind}`, "g"))].map((m) =>
+        Number(m[1]),
+      ),
     );
+    const unflagged = marked.filter((line) => !flagged.has(line));
+    const unexpected = [...flagged].filter((line) => !marked.includes(line));
+    if (result.ok || unflagged.length > 0 || unexpected.length > 0) {
+      throw new Error(
+        `the control file should give a ${kind} on lines ${marked.join(", ")} only; compiled: ${result.ok}, missed: ${unflagged.join(", ")}, others: ${unexpected.join(", ")}\n${result.output}`,
+      );
+    }
+    count += marked.length;
   }
-  return marked.length;
+  return count;
 }
 
 /** The org.json members that classes in [classes] call and Android's API (the platform list) lacks. */
@@ -375,8 +381,9 @@ async function main() {
   }
   const control = join(here, "control", "WrongMembers.kt");
   const hiddenControl = join(here, "control", "HiddenOrgJson.kt");
+  const deprecatedControl = join(here, "control", "DeprecatedMembers.kt");
   const libraryOptions = [...kotlinOptions, "-Xexplicit-api=strict", "-module-name", MODULE_NAME];
-  const [whole, jvm, controlResult, hiddenResult, ...copyResults] = await timed(
+  const [whole, jvm, controlResult, hiddenResult, deprecatedResult, ...copyResults] = await timed(
     "compile (library against the stubs, plain code and broken copies without them, control files)",
     () =>
       Promise.all([
@@ -384,6 +391,7 @@ async function main() {
         compile([...plain, ...plainTests], [jars.json, jars.junit], kotlinOptions),
         compile([control], [stubs.jar, jars.json]),
         compile([hiddenControl], [jars.json]),
+        compile([deprecatedControl], [stubs.jar], kotlinOptions),
         ...copyFiles.map((files) =>
           compile(files, [stubs.jar, jars.json], [...kotlinOptions, "-module-name", MODULE_NAME]),
         ),
@@ -434,6 +442,7 @@ async function main() {
     jvm,
     controlResult,
     hiddenResult,
+    deprecatedResult,
     ...copyResults,
     testResult,
     sampleResult,
@@ -444,7 +453,8 @@ async function main() {
     console.log(
       `check:android: ${kept} of ${results.length} compiles kept from a run of the same sources`,
     );
-  const controlErrors = checkControl(controlResult, control);
+  const controlErrors =
+    checkControl(controlResult, control) + checkControl(deprecatedResult, deprecatedControl);
   const scan = await orgJsonBeyondAndroid(mainClasses);
   if (scan.unknown.length > 0) {
     throw new Error(
@@ -500,7 +510,7 @@ async function main() {
     );
   }
   console.log(
-    `check:android: Kotlin ${language} (plugin ${versions.kotlin}), AGP ${versions.agp}, compileSdk ${versions.compileSdk}; ${main.length} main, ${tests.length} test and ${sample.length} sample files compiled (${plain.length} main files without Android), ${publicClasses} public classes as listed in ${relative(root, apiFile)}, control file failed on its ${controlErrors} lines, ${scan.used} org.json members all in Android's API (the scan flagged ${flagged} in its control file), ${summary} JVM tests passed, ${copies.length} broken copies failed, ${((Date.now() - start) / 1000).toFixed(1)} s`,
+    `check:android: Kotlin ${language} (plugin ${versions.kotlin}), AGP ${versions.agp}, compileSdk ${versions.compileSdk}; ${main.length} main, ${tests.length} test and ${sample.length} sample files compiled (${plain.length} main files without Android), ${publicClasses} public classes as listed in ${relative(root, apiFile)}, control files failed on their ${controlErrors} lines, ${scan.used} org.json members all in Android's API (the scan flagged ${flagged} in its control file), ${summary} JVM tests passed, ${copies.length} broken copies failed, ${((Date.now() - start) / 1000).toFixed(1)} s`,
   );
 }
 
