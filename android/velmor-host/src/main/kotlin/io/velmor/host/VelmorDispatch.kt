@@ -40,6 +40,11 @@ internal class ChannelDispatcher(private val host: ModuleHost, private val store
 
     fun dispatch(text: String?, sink: (String) -> Unit) {
         if (text != null && refused(text, sink)) return
+        if (text != null && text.length > PARSE_ON_QUEUE_CHARS && leadingMethod(text) == "option_database") {
+            val id = leadingRequestId(text) ?: return
+            store.parseAndRun(host.account(), text, Reply(id, sink))
+            return
+        }
         val request = parseRequest(text) ?: return
         val reply = Reply(request.id, sink)
         try {

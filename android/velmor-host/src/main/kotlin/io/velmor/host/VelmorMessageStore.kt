@@ -79,9 +79,34 @@ internal class SerialMessageStore(
 ) {
     /** Call on the UI thread, with the account signed in now. */
     fun run(account: String, args: JSONObject?, reply: Reply) {
-        val optionMethod = text(args, "optionMethod")
         // The method is read here, so an unknown one is answered at once and in order as well.
-        val work: () -> Any = when (optionMethod) {
+        val work = work(account, args, reply) ?: return
+        queue.execute { runWork(work, reply) }
+    }
+
+    /**
+     * A long "option_database" text, parsed on the queue: [reply] carries the id read from its
+     * head, and its turn on the queue is its place in the order received.
+     */
+    fun parseAndRun(account: String, text: String, reply: Reply) {
+        queue.execute {
+            val request = parseRequest(text)
+            if (request == null || request.id != reply.id) {
+                reply.error("invalid_request", "the request is not one of the module's")
+                return@execute
+            }
+            try {
+                work(account, request.arguments, reply)?.let { runWork(it, reply) }
+            } catch (refused: InvalidArgument) {
+                reply.error("invalid_argument", refused.message)
+            }
+        }
+    }
+
+    /** What [args] ask of the store, or null when refused (answered on [reply]). */
+    private fun work(account: String, args: JSONObject?, reply: Reply): (() -> Any)? {
+        val optionMethod = text(args, "optionMethod")
+        return when (optionMethod) {
             "getMessageInfos" -> { { storeAnswer(store.messages(account)) } }
             // The payloads are parsed on the queue: a long list would hold the UI thread.
             "insertMessage" -> {
@@ -113,17 +138,18 @@ internal class SerialMessageStore(
             }
             else -> {
                 reply.error("unknown_option_method", "option_database has no optionMethod \"$optionMethod\"")
-                return
+                null
             }
         }
-        queue.execute {
-            try {
-                reply.result(work())
-            } catch (refused: InvalidArgument) {
-                reply.error("invalid_argument", refused.message)
-            } catch (failure: Exception) {
-                reply.error("db_failed", failure.toString())
-            }
+    }
+
+    private fun runWork(work: () -> Any, reply: Reply) {
+        try {
+            reply.result(work())
+        } catch (refused: InvalidArgument) {
+            reply.error("invalid_argument", refused.message)
+        } catch (failure: Exception) {
+            reply.error("db_failed", failure.toString())
         }
     }
 

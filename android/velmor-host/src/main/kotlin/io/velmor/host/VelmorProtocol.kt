@@ -31,10 +31,11 @@ internal fun parseRequest(text: String?): ChannelRequest? {
 }
 
 /**
- * The longest request text read. A Read All over 10,000 messages writes an "insertMessageList" of
- * about 4 M characters with long titles; four times that leaves room and still bounds the work.
+ * The longest request text read. The module cuts titles to 1,000 characters, so a Read All over
+ * 10,000 messages writes an "insertMessageList" of about 12 M characters at most; the cap leaves
+ * room above that and still bounds the work.
  */
-internal const val MAX_REQUEST_CHARS = 16 * 1024 * 1024
+internal const val MAX_REQUEST_CHARS = 32 * 1024 * 1024
 
 /** The deepest nesting read: org.json parses recursively, so a deeper text would overflow the stack. */
 internal const val MAX_JSON_DEPTH = 100
@@ -60,14 +61,24 @@ internal fun nestsWithin(text: String, limit: Int): Boolean {
     return true
 }
 
+/** Store texts longer than this are parsed on the store's queue, not on the UI thread. */
+internal const val PARSE_ON_QUEUE_CHARS = 64 * 1024
+
 private val LEADING_ID = Regex("""^\s*\{\s*"channel"\s*:\s*"io\.velmor\.channel"\s*,\s*"id"\s*:\s*([1-9][0-9]{0,18})\s*[,}]""")
+private val LEADING_METHOD = Regex("""^\s*"method"\s*:\s*"([A-Za-z_]+)"""")
 
 /**
- * The id of a request too long or too deep to read, from the envelope's head as the module writes
- * it; null when it does not begin so (then it gets no reply, as any text that is not a request).
+ * The id of a request read from the envelope's head as the module writes it, without parsing the
+ * rest; null when it does not begin so (then it gets no reply, as any text that is not a request).
  */
 internal fun leadingRequestId(text: String): Long? =
     LEADING_ID.find(text.take(200))?.groupValues?.get(1)?.toLongOrNull()
+
+/** The method named right after the id at the envelope's head, or null. */
+internal fun leadingMethod(text: String): String? {
+    val id = LEADING_ID.find(text.take(200)) ?: return null
+    return LEADING_METHOD.find(text.substring(id.range.last + 1).take(100))?.groupValues?.get(1)
+}
 
 /** An integer member exactly as written; null for text, decimals or an absent key. */
 internal fun exactLong(json: JSONObject, key: String): Long? =

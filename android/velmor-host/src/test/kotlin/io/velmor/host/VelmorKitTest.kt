@@ -232,21 +232,22 @@ class VelmorKitTest {
 
     @Test
     fun aReadAllOverTenThousandMessagesIsUnderTheCap() {
-        // Long titles in CJK and 19-digit ids: the largest list the message center writes.
+        // Titles at the module's cut of 1,000 characters, with quotes, and 19-digit ids: the
+        // largest list the message center writes.
         val list = JSONArray()
         for (index in 0 until 10_000) {
             list.put(
                 JSONObject()
                     .put("id", 2134067434091446273L + index)
                     .put("userId", "u-1001-2c9f4e1a")
-                    .put("title", "系统维护通知：".repeat(12) + "\"quoted\" $index")
+                    .put("title", ("系统维护通知：\"" + index).repeat(200).take(1_000))
                     .put("publishTime", 1797636300000L)
                     .put("locale", "zh-cn"),
             )
         }
         val arguments = JSONObject().put("optionMethod", "insertMessageList").put("messageList", list.toString())
         val text = JSONObject().put("channel", CHANNEL_NAME).put("id", 9).put("method", "option_database").put("arguments", arguments).toString()
-        assertTrue("${text.length} characters", text.length < MAX_REQUEST_CHARS / 2)
+        assertTrue("${text.length} characters", text.length < MAX_REQUEST_CHARS * 2 / 3)
         val store = InMemoryMessageStore()
         val queue = java.util.concurrent.Executors.newSingleThreadExecutor()
         val done = CountDownLatch(1)
@@ -274,12 +275,26 @@ class VelmorKitTest {
             override fun awaitTermination(timeout: Long, unit: TimeUnit) = true
         }
         val sent = mutableListOf<String>()
-        val serial = SerialMessageStore(InMemoryMessageStore(), { 0L }, queue)
+        val store = InMemoryMessageStore()
+        val serial = SerialMessageStore(store, { 0L }, queue)
         serial.run("u-1", JSONObject().put("optionMethod", "insertMessageList").put("messageList", "[{\"id\":"), Reply(1) { sent += it })
         serial.run("u-1", JSONObject().put("optionMethod", "insertMessageList").put("messageList", "[" + "[".repeat(5_000)), Reply(2) { sent += it })
+        // A long request: only its head is read on the calling thread.
+        val dispatcher = ChannelDispatcher(RecordingHost("u-1"), serial)
+        val message = """{"id":1,"userId":"u-1","title":"${"t".repeat(100_000)}","publishTime":1,"locale":"en"}"""
+        val long = JSONObject().put("optionMethod", "insertMessage").put("message", message)
+        dispatcher.dispatch(request(3, "option_database", long.toString())) { sent += it }
+        dispatcher.dispatch(request(4, "option_database", """{"optionMethod":"insertMessage","message":"""" + "x".repeat(100_000) + "}")) { sent += it }
         assertEquals("nothing parsed on the calling thread", emptyList<String>(), sent)
         queued.forEach(Runnable::run)
-        assertEquals(listOf("invalid_argument", "invalid_argument"), sent.map { JSONObject(it).getJSONObject("error").getString("code") })
+        assertEquals(
+            listOf("1 invalid_argument", "2 invalid_argument", "3 ok", "4 invalid_request"),
+            sent.map { reply ->
+                val json = JSONObject(reply)
+                "${json.getLong("id")} ${json.optJSONObject("error")?.getString("code") ?: "ok"}"
+            },
+        )
+        assertEquals(listOf("put"), store.calls)
     }
 
     private fun request(id: Long, method: String, arguments: String) =
