@@ -274,14 +274,18 @@ function checkVersions(versions) {
     ["compileSdk", `compileSdk = ${versions.compileSdk}`],
     ["minSdk", `minSdk = ${versions.minSdk}`],
   ]) {
-    if (!guide.includes(version)) problems.push(`android/README.md does not name ${what} ${version}`);
+    if (!guide.includes(version))
+      problems.push(`android/README.md does not name ${what} ${version}`);
   }
   if (problems.length > 0) throw new Error(`versions: ${problems.join("; ")}`);
 }
 
 /** The public API of [classes] as the checked-in file lists it; UPDATE_API=1 writes the file. */
 async function checkApi(classes, stubsJar) {
-  const dumper = await compile([join(here, "api-dump", "ApiDump.kt")], [jars.reflect, jars.metadata]);
+  const dumper = await compile(
+    [join(here, "api-dump", "ApiDump.kt")],
+    [jars.reflect, jars.metadata],
+  );
   if (!dumper.ok) throw new Error(`the API dump does not compile:\n${dumper.output}`);
   const classpath = [
     join(dumper.dir, "classes"),
@@ -329,7 +333,14 @@ async function main() {
   const versions = gradleVersions();
   checkVersions(versions);
   const language = versions.kotlin.split(".").slice(0, 2).join(".");
-  const kotlinOptions = ["-language-version", language, "-api-version", language, "-jvm-target", "17"];
+  const kotlinOptions = [
+    "-language-version",
+    language,
+    "-api-version",
+    language,
+    "-jvm-target",
+    "17",
+  ];
   const stubs = await timed("stubs", async () =>
     stubJar({
       apiDir: join(here, "api"),
@@ -345,7 +356,9 @@ async function main() {
   const sample = ktFiles(sampleMain);
   const plain = main.filter(isPlain);
   // The tests of the library, and the doubles of Android types they run the glue on.
-  const libraryTests = tests.filter((file) => file.startsWith(join(libraryTest, ...PACKAGE.split("."))));
+  const libraryTests = tests.filter((file) =>
+    file.startsWith(join(libraryTest, ...PACKAGE.split("."))),
+  );
   const doubles = tests.filter((file) => !libraryTests.includes(file));
   const plainTests = libraryTests.filter(isPlain);
   const work = join(cache, "run");
@@ -397,9 +410,12 @@ async function main() {
         ),
       ]),
   );
-  if (!whole.ok) throw new Error(`the library does not compile against the stubs:\n${whole.output}`);
+  if (!whole.ok)
+    throw new Error(`the library does not compile against the stubs:\n${whole.output}`);
   if (!jvm.ok)
-    throw new Error(`the library's plain code and tests do not compile without Android:\n${jvm.output}`);
+    throw new Error(
+      `the library's plain code and tests do not compile without Android:\n${jvm.output}`,
+    );
   for (const result of copyResults) {
     if (!result.ok) throw new Error(`a broken copy does not compile:\n${result.output}`);
   }
@@ -408,21 +424,19 @@ async function main() {
     "compile (library tests, sample app against the public API, tests of the broken copies)",
     () =>
       Promise.all([
-        compile(tests, [mainClasses, stubs.jar, jars.json, jars.junit], [
-          ...kotlinOptions,
-          "-module-name",
-          MODULE_NAME,
-          `-Xfriend-paths=${mainClasses}`,
-        ]),
+        compile(
+          tests,
+          [mainClasses, stubs.jar, jars.json, jars.junit],
+          [...kotlinOptions, "-module-name", MODULE_NAME, `-Xfriend-paths=${mainClasses}`],
+        ),
         compile(sample, [mainClasses, stubs.jar], kotlinOptions),
         ...copyTestFiles.map((files, group) => {
           const classes = join(copyResults[group].dir, "classes");
-          return compile(files, [classes, stubs.jar, jars.json, jars.junit], [
-            ...kotlinOptions,
-            "-module-name",
-            MODULE_NAME,
-            `-Xfriend-paths=${classes}`,
-          ]);
+          return compile(
+            files,
+            [classes, stubs.jar, jars.json, jars.junit],
+            [...kotlinOptions, "-module-name", MODULE_NAME, `-Xfriend-paths=${classes}`],
+          );
         }),
       ]),
   );
@@ -476,10 +490,19 @@ async function main() {
   const runs = await timed("JVM tests (library and broken copies)", () =>
     Promise.all([
       junit(
-        [mainClasses, testClassesDir, jars.stdlib, jars.json, jars.junit, jars.hamcrest, fixturesJar, stubs.jar],
+        [
+          mainClasses,
+          testClassesDir,
+          jars.stdlib,
+          jars.json,
+          jars.junit,
+          jars.hamcrest,
+          fixturesJar,
+          stubs.jar,
+        ],
         testClasses(libraryTests),
       ),
-      ...copies.map((copy, index) =>
+      ...copies.map((_, index) =>
         junit(
           [
             join(copyResults[index % copyFiles.length].dir, "classes"),
