@@ -145,6 +145,21 @@ const ktFiles = (dir) => filesUnder(dir, ".kt");
 const isPlain = (file) =>
   !/^import (android|androidx|com\.google\.android)/m.test(readFileSync(file, "utf8"));
 
+/**
+ * A library source moved with its subpackages into the broken copy's own package; the library's
+ * R stays where the build makes it.
+ */
+function inPackageOf(text, copyName) {
+  const copyPackage = `${PACKAGE}.broken.${copyName}`;
+  const escaped = PACKAGE.replaceAll(".", "\\.");
+  return text
+    .replace(
+      new RegExp(`^package ${escaped}(?=[.\\n])(.*)\\n`, "m"),
+      `package ${copyPackage}$1\n\nimport ${PACKAGE}.R\n`,
+    )
+    .replace(new RegExp(`^import ${escaped}\\.(?!R$)`, "gm"), `import ${copyPackage}.`);
+}
+
 /** The JUnit classes of [files]: each *Test.kt by its package (broken copies have their own). */
 function testClasses(files) {
   return files
@@ -380,13 +395,10 @@ async function main() {
     const written = [];
     for (const file of [...main, ...libraryTests]) {
       const isTest = libraryTests.includes(file);
-      const target = join(dir, basename(file));
+      const root = isTest ? libraryTest : libraryMain;
+      const target = join(dir, isTest ? "test" : "main", relative(root, file));
       mkdirSync(dirname(target), { recursive: true });
-      const text = (copy.files[file] ?? readFileSync(file, "utf8")).replace(
-        `package ${PACKAGE}\n`,
-        `package ${PACKAGE}.broken.${copy.name}\n\nimport ${PACKAGE}.R\n`,
-      );
-      writeFileSync(target, text);
+      writeFileSync(target, inPackageOf(copy.files[file] ?? readFileSync(file, "utf8"), copy.name));
       (isTest ? copyTestFiles : copyFiles)[index % copyFiles.length].push(target);
       written.push(target);
     }

@@ -109,9 +109,8 @@ internal sealed interface PrewarmEffect {
     data class ShowRendererGone<S : Any>(val screen: S) : PrewarmEffect
 }
 
-/** Platform memory levels (ComponentCallbacks2): from API 34 only these two arrive. */
+/** ComponentCallbacks2's level for the app's UI going out of sight; from API 34 it and BACKGROUND (40) are all that arrive. */
 internal const val TRIM_MEMORY_UI_HIDDEN = 20
-internal const val TRIM_MEMORY_BACKGROUND = 40
 
 /** A trim of the app's hidden UI or stronger drops the pre-warmed page: a WebView costs tens of MB. */
 internal fun dropsOnTrim(level: Int): Boolean = level >= TRIM_MEMORY_UI_HIDDEN
