@@ -78,14 +78,14 @@ const MISTAKES = [
   {
     name: "subframe",
     mistake: "requests from sub-frames accepted",
-    file: "MainThread.kt",
+    file: "ChannelRules.kt",
     from: "    isMainFrame && sourceOrigin == ASSET_ORIGIN",
     to: "    sourceOrigin == ASSET_ORIGIN",
   },
   {
     name: "storethread",
     mistake: "replies posted from the store's thread",
-    file: "MainThread.kt",
+    file: "ChannelRules.kt",
     from: "        if (main.isCurrent) work() else main.post(work)",
     to: "        work()",
   },

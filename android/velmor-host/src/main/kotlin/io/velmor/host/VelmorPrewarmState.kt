@@ -234,3 +234,29 @@ internal class PrewarmState<S : Any> {
         return listOf(PrewarmEffect.QueueIdle)
     }
 }
+
+/**
+ * Runs the pre-warm holder's events on the main thread and hands each effect to [run]. Events
+ * that may come from any thread are posted there; the screens' own events must come on it.
+ */
+internal class PrewarmDriver<S : Any>(private val main: MainThread, private val run: (PrewarmEffect) -> Unit) {
+    private val state = PrewarmState<S>()
+
+    val warmView: Int? get() = state.warmView
+    val lentView: Int? get() = state.lentView
+
+    /** Any thread (sign-out workers, memory callbacks). */
+    fun send(event: PrewarmEvent) {
+        if (main.isCurrent) apply(event) else main.post { apply(event) }
+    }
+
+    /** Main thread only: the caller needs the outcome at once (a screen that opens). */
+    fun sendOnMain(event: PrewarmEvent) {
+        check(main.isCurrent) { "the pre-warmed module is used on the main thread only, not on ${Thread.currentThread().name}" }
+        apply(event)
+    }
+
+    private fun apply(event: PrewarmEvent) {
+        for (effect in state.on(event)) run(effect)
+    }
+}
