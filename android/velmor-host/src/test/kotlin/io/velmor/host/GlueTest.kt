@@ -57,6 +57,11 @@ internal class TestApp(debuggable: Boolean) : Context(), VelmorHostServicesProvi
     }
 }
 
+/** The process's one application: the pre-warmed module keeps the first it is given. */
+internal object TestProcess {
+    val app = TestApp(false)
+}
+
 internal class TestServices : VelmorHostServices {
     override fun userId() = "u-1001"
     override fun userName() = "Mia"
@@ -296,10 +301,7 @@ class GlueTest {
 
     private fun baseOf(view: WebView): Context? = (view.getContext() as ContextWrapper).getBaseContext()
 
-    private companion object {
-        /** The process's one application: the pre-warmed module keeps the first it is given. */
-        val app = TestApp(false)
-    }
+    private val app get() = TestProcess.app
 
     /** The WebView the last idle made. */
     private fun madeView(app: TestApp): WebView = WebView.made.last().also { assertSame(app, baseOf(it)) }
