@@ -27,11 +27,11 @@ test.describe("the message center says what changed, once, politely", () => {
     await expectOneStatusRegion(page);
     await mc.readAllButton.click();
     await expect.poll(() => announcedTexts(page)).toEqual(["Loaded", "All marked as read"]);
-    await page.getByRole("button", { name: "Refresh", exact: true }).click();
+    await page.getByRole("button", { name: "Refresh", exact: true }).press("Enter");
     await expect
       .poll(() => announcedTexts(page))
       .toEqual(["Loaded", "All marked as read", "Refreshed"]);
-    await page.getByRole("button", { name: "Refresh", exact: true }).click();
+    await page.getByRole("button", { name: "Refresh", exact: true }).press("Enter");
     await expect
       .poll(() => announcedTexts(page))
       .toEqual(["Loaded", "All marked as read", "Refreshed", "Refreshed"]);
@@ -59,7 +59,7 @@ test.describe("the message center says what changed, once, politely", () => {
     await mc.open();
     await expect.poll(() => announcedTexts(page)).toEqual(["Loaded"]);
     mc.backend.reply("messages", () => ({ status: 500, body: "" }));
-    await page.getByRole("button", { name: "Refresh", exact: true }).click();
+    await page.getByRole("button", { name: "Refresh", exact: true }).press("Enter");
     await expect.poll(() => announcedTexts(page)).toEqual(["Loaded", "Request Error"]);
     await expect(mc.rows).toHaveCount(2);
   });
@@ -130,7 +130,7 @@ test.describe("the dashboard says what changed, once for the screen, politely", 
     await bip.open();
     await expect.poll(() => announcedTexts(page)).toEqual(["Loaded"]);
     bip.backend.reply("overview", { body: envelope(overviewJson({ partnersCount: "18" })) });
-    await page.getByRole("button", { name: "Refresh", exact: true }).click();
+    await page.getByRole("button", { name: "Refresh", exact: true }).press("Enter");
     await expect(bip.value("Partners")).toHaveText("18");
     await expect.poll(() => announcedTexts(page)).toEqual(["Loaded", "Refreshed"]);
     await expectOneStatusRegion(page);

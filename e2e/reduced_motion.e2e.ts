@@ -6,12 +6,20 @@ import { MessageCenterScreen } from "./support/messageCenterPage";
 import { envelope, messageRun, overviewJson, pageBody } from "./support/payloads";
 import { Finger } from "./support/touch";
 
-/** Animations and transitions in the element that are under way, by name. */
+/**
+ * Animations and transitions in the element that are under way and move something, by name: a
+ * colour that fades moves nothing.
+ */
 const running = (element: Locator) =>
   element.evaluate((node) =>
     node
       .getAnimations({ subtree: true })
       .filter((animation) => animation.playState === "running")
+      .filter(
+        (animation) =>
+          !(animation instanceof CSSTransition) ||
+          !/color|opacity|visibility|shadow/.test(animation.transitionProperty),
+      )
       .map((animation) =>
         animation instanceof CSSAnimation
           ? animation.animationName

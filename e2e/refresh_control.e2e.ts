@@ -158,11 +158,12 @@ test.describe("the message center refreshes without a gesture", () => {
     await tabTo(page, "Back");
     const control = await tabTo(page, "Refresh", 1);
     await expectShownWhileFocused(control);
+    const before = mc.backend.requestsFor("0").length;
     await page.keyboard.press("Enter");
-    await expect.poll(() => mc.backend.requestsFor("0").length).toBe(2);
+    await expect.poll(() => mc.backend.requestsFor("0").length).toBe(before + 1);
     await expect(control).not.toHaveAttribute("aria-busy", "true");
     await page.keyboard.press("Space");
-    await expect.poll(() => mc.backend.requestsFor("0").length).toBe(3);
+    await expect.poll(() => mc.backend.requestsFor("0").length).toBe(before + 2);
   });
 
   test("the empty list and the failure view refresh by the control too", async ({ page, host }) => {

@@ -23,19 +23,15 @@ function between(lines: string[], from: string, to: string): string[] {
 
 const poll = { timeout: 10_000 };
 
-/** Each card's stop (a group) with the controls read right after it. */
+/** Each card's stop (a group) with the controls inside it, read right after its text. */
 async function cardsAndTips(page: Page): Promise<{ text: string; tips: string[] }[]> {
   const stops = linearReading(await fullTree(page));
-  const cards: { text: string; tips: string[] }[] = [];
-  let current: { text: string; tips: string[] } | null = null;
-  for (const stop of stops) {
-    if (stop.role === "group") {
-      current = { text: stop.text, tips: [] };
-      cards.push(current);
-    } else if (current && stop.role === "button") current.tips.push(stop.name);
-    else current = null;
-  }
-  return cards;
+  return stops
+    .filter((stop) => stop.role === "group")
+    .map((card) => ({
+      text: card.text,
+      tips: stops.filter((stop) => stop.group === card.nodeId).map((stop) => stop.name),
+    }));
 }
 
 test.describe("the dashboard read in order", () => {

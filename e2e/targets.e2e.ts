@@ -20,7 +20,9 @@ async function expectHitAtLeast(targets: Locator, size: number): Promise<void> {
     await target.scrollIntoViewIfNeeded();
     const name = (await target.getAttribute("aria-label")) ?? (await target.innerText());
     const area = await hitArea(target);
-    expect(area.height, `${name}: ${area.width} × ${area.height}`).toBeGreaterThanOrEqual(size - 0.5);
+    expect(area.height, `${name}: ${area.width} × ${area.height}`).toBeGreaterThanOrEqual(
+      size - 0.5,
+    );
     expect(area.width, `${name}: ${area.width} × ${area.height}`).toBeGreaterThanOrEqual(
       size - 0.5,
     );

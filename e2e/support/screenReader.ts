@@ -31,6 +31,9 @@ export interface ReadingItem {
   name: string;
   /** The DOM node the item stands on, to find it again (focus it, press it). */
   backendNodeId?: number;
+  nodeId: string;
+  /** For a control read after a group's text: that group's node. */
+  group?: string;
 }
 
 /** Roles a person acts on: the screen reader stops on each and speaks its name, not its parts. */
@@ -143,22 +146,24 @@ export function linearReading(nodes: AXNode[]): ReadingItem[] {
     }
   };
 
-  const stop = (node: AXNode, role: string, name: string) =>
+  const stop = (node: AXNode, role: string, name: string, group?: string) =>
     items.push({
       text: spoken(node, role, name),
       role,
       name,
       backendNodeId: node.backendDOMNodeId,
+      nodeId: node.nodeId,
+      group,
     });
 
-  const walk = (node: AXNode): void => {
+  const walk = (node: AXNode, group?: string): void => {
     const role = roleOf(node);
     if (node.ignored) {
       for (const child of children(node)) walk(child);
       return;
     }
     if (ACTIONABLE.has(role)) {
-      stop(node, role, text(node.name));
+      stop(node, role, text(node.name), group);
       return;
     }
     if (role === "heading") {
@@ -175,7 +180,15 @@ export function linearReading(nodes: AXNode[]): ReadingItem[] {
     }
     if (role === "StaticText") {
       const said = text(node.name);
-      if (said) items.push({ text: said, role, name: said, backendNodeId: node.backendDOMNodeId });
+      if (said) {
+        items.push({
+          text: said,
+          role,
+          name: said,
+          backendNodeId: node.backendDOMNodeId,
+          nodeId: node.nodeId,
+        });
+      }
       return;
     }
     if (role === "InlineTextBox") return;
@@ -185,7 +198,7 @@ export function linearReading(nodes: AXNode[]): ReadingItem[] {
       gather(node, words, controls);
       const said = [text(node.name), ...words].filter(Boolean).join(", ");
       if (said) stop(node, role, said);
-      for (const control of controls) walk(control);
+      for (const control of controls) walk(control, node.nodeId);
       return;
     }
     for (const child of children(node)) walk(child);

@@ -1,4 +1,6 @@
-import { cardClass } from "./cardClasses";
+import { useContext } from "preact/hooks";
+import { englishLang } from "../../shared/englishText";
+import { CardsLoading } from "./cardParts";
 import { percentText } from "./valueTexts";
 
 export interface CommissionRateCardProps {
@@ -10,11 +12,20 @@ export interface CommissionRateCardProps {
   singleLevel: boolean;
 }
 
-/** One or two commission rates as whole percentages. */
+/** One or two commission rates as whole percentages; one item for a screen reader. */
 export function CommissionRateCard(props: CommissionRateCardProps) {
+  const loading = useContext(CardsLoading);
   return (
-    <div class={cardClass("rate")} data-form={props.singleLevel ? "single" : "two-level"}>
-      <span class="bip-card-title">{props.title}</span>
+    // biome-ignore lint/a11y/useSemanticElements: a card is no form; its group is one item to read
+    <div
+      class="bip-card bip-card-rate"
+      role="group"
+      aria-busy={loading}
+      data-form={props.singleLevel ? "single" : "two-level"}
+    >
+      <span class="bip-card-title" lang={englishLang(props.title)}>
+        {props.title}
+      </span>
       {props.singleLevel ? (
         <span class="bip-card-value">{percentText(props.level1Rate)}</span>
       ) : (
