@@ -199,9 +199,10 @@ test.describe("the message center read in order", () => {
   test("loading, failed and empty", async ({ page, host }) => {
     let answer = '{"code":7}';
     const mc = await openMessageCenter(page, host, () => ({ body: answer }), {
-      replies: { "option_database:getMessageInfos": { kind: "delay", ms: 400, value: "" } },
+      replies: { "option_database:getMessageInfos": { kind: "never" } },
     });
     await expect.poll(() => reading(page), poll).toContain("Loading, progress bar");
+    await host.release("option_database:getMessageInfos", "");
     await expect
       .poll(() => reading(page), poll)
       .toEqual([
@@ -214,6 +215,7 @@ test.describe("the message center read in order", () => {
       ]);
     answer = pageBody([], 0);
     await page.getByRole("button", { name: "Click to refresh" }).click();
+    await host.release("option_database:getMessageInfos", "");
     await expect.poll(() => mc.requestsTo("messages").length).toBe(2);
     await expect
       .poll(() => reading(page), poll)

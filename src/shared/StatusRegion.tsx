@@ -1,4 +1,4 @@
-import { useEffect, useState } from "preact/hooks";
+import { useEffect, useRef, useState } from "preact/hooks";
 import { englishLang } from "./englishText";
 
 /** A piece of what the region says, with its language where it is not the page's. */
@@ -24,22 +24,25 @@ const GAP_MS = 100;
 /** Words stay this long, then the region empties, so that they are not read again as content. */
 const SHOWN_MS = 3000;
 
-/** The screen's one polite status region: it tells, once, what has just changed. */
+/**
+ * The screen's one polite status region: it tells, once, what has just changed. A screen drawn
+ * ahead of time, off screen (inert), tells nobody and keeps no timer for it.
+ */
 export function StatusRegion({ saying }: { saying: Saying | null }) {
+  const region = useRef<HTMLDivElement>(null);
   const [shown, setShown] = useState<readonly SaidText[]>([]);
   const count = saying?.count ?? 0;
   useEffect(() => {
-    if (!saying) return;
     setShown([]);
-    const show = setTimeout(() => setShown(saying.words), GAP_MS);
-    const clear = setTimeout(() => setShown([]), GAP_MS + SHOWN_MS);
-    return () => {
-      clearTimeout(show);
-      clearTimeout(clear);
-    };
+    if (!saying || region.current?.closest("[inert]")) return;
+    let timer = setTimeout(() => {
+      setShown(saying.words);
+      timer = setTimeout(() => setShown([]), SHOWN_MS);
+    }, GAP_MS);
+    return () => clearTimeout(timer);
   }, [count]);
   return (
-    <div class="kyn-visually-hidden" role="status">
+    <div ref={region} class="kyn-visually-hidden" role="status">
       {shown.map((said, index) => (
         <span key={index} lang={said.lang}>
           {said.text}

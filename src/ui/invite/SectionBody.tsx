@@ -33,7 +33,7 @@ export function SectionBody(props: {
     props.onRetry();
   };
   return (
-    <div ref={body} class="bip-section-body" data-status={status}>
+    <div ref={body} class="bip-section-body" data-status={status} aria-busy={status === "loading"}>
       <CardsLoading.Provider value={status === "loading"}>{props.children}</CardsLoading.Provider>
       {status === "failed" && (
         <FailureColumn place={SECTION_FAILURE} onRetry={retry} retryName={props.retryName} />
