@@ -8,7 +8,7 @@ export function RefreshControl({ refresher, label }: { refresher: Refresher; lab
   return (
     <button
       type="button"
-      class="kyn-refresh-control"
+      class="kyn-refresh-control kyn-hit-area"
       aria-label={label}
       aria-busy={refresher.refreshing}
       onClick={refresher.refresh}
