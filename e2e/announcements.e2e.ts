@@ -1,7 +1,6 @@
 import type { Page } from "@playwright/test";
 import { announcedTexts, announcements, listenForAnnouncements } from "./support/announcements";
 import { Gate } from "./support/backend";
-import { BrokerInvitePage } from "./support/brokerInvitePage";
 import { baseConfig, expect, test } from "./support/fixtures";
 import { MessageCenterScreen } from "./support/messageCenterPage";
 import { envelope, messageRun, overviewJson, pageBody } from "./support/payloads";
@@ -19,8 +18,7 @@ const everyPolite = async (page: Page) =>
   expect((await announcements(page)).map((said) => said.politeness)).not.toContain("assertive");
 
 test.describe("the message center says what changed, once, politely", () => {
-  test("loading done, then Read All done, then a refresh", async ({ page, host }) => {
-    const mc = new MessageCenterScreen(page, host);
+  test("loading done, then Read All done, then a refresh", async ({ page, mc }) => {
     mc.backend.reply("messages", () => ({ body: pageBody(messageRun(3, 1n), 0) }));
     await mc.open({ stored: [] });
     await expect.poll(() => announcedTexts(page)).toEqual(["Loaded"]);
@@ -53,8 +51,7 @@ test.describe("the message center says what changed, once, politely", () => {
     await everyPolite(page);
   });
 
-  test("a refresh that fails says so and keeps the list", async ({ page, host }) => {
-    const mc = new MessageCenterScreen(page, host);
+  test("a refresh that fails says so and keeps the list", async ({ page, mc }) => {
     mc.backend.reply("messages", () => ({ body: pageBody(messageRun(2, 1n), 0) }));
     await mc.open();
     await expect.poll(() => announcedTexts(page)).toEqual(["Loaded"]);
@@ -64,8 +61,7 @@ test.describe("the message center says what changed, once, politely", () => {
     await expect(mc.rows).toHaveCount(2);
   });
 
-  test("in Japanese", async ({ page, host }) => {
-    const mc = new MessageCenterScreen(page, host);
+  test("in Japanese", async ({ page, mc }) => {
     mc.backend.reply("messages", () => ({ body: pageBody(messageRun(2, 1n), 0) }));
     await mc.open({ config: baseConfig({ locale: "ja" }) });
     await expect.poll(() => announcedTexts(page)).toEqual(["読み込み完了"]);
@@ -73,8 +69,7 @@ test.describe("the message center says what changed, once, politely", () => {
 });
 
 test.describe("the dashboard says what changed, once for the screen, politely", () => {
-  test("the end of loading, once for the four sections", async ({ page, host }) => {
-    const bip = new BrokerInvitePage(page, host);
+  test("the end of loading, once for the four sections", async ({ page, bip }) => {
     const futures = new Gate();
     bip.answerSection("futures", {
       body: envelope('{"tradingCount":12.0}'),
@@ -90,9 +85,8 @@ test.describe("the dashboard says what changed, once for the screen, politely", 
 
   test("failed sections in one announcement, then each retry that worked", async ({
     page,
-    host,
+    bip,
   }) => {
-    const bip = new BrokerInvitePage(page, host);
     bip.answerSection("overview", { status: 500, body: "" });
     bip.answerSection("spot", { status: 500, body: "" });
     await bip.open();
@@ -125,8 +119,7 @@ test.describe("the dashboard says what changed, once for the screen, politely", 
     await everyPolite(page);
   });
 
-  test("a refresh, once however many sections it reloads", async ({ page, host }) => {
-    const bip = new BrokerInvitePage(page, host);
+  test("a refresh, once however many sections it reloads", async ({ page, bip }) => {
     await bip.open();
     await expect.poll(() => announcedTexts(page)).toEqual(["Loaded"]);
     bip.backend.reply("overview", { body: envelope(overviewJson({ partnersCount: "18" })) });

@@ -1,5 +1,4 @@
 import type { Locator, Page } from "@playwright/test";
-import { BrokerInvitePage } from "./support/brokerInvitePage";
 import { baseConfig, expect, test } from "./support/fixtures";
 import { MessageCenterScreen } from "./support/messageCenterPage";
 import { envelope, messageRun, pageBody } from "./support/payloads";
@@ -25,8 +24,7 @@ test.describe("focus after a retry goes to what replaced it", () => {
     await expect(page.getByRole("button", { name: "Notice 2, unread" })).toBeFocused();
   });
 
-  test("message center: the new retry when the retry failed again", async ({ page, host }) => {
-    const mc = new MessageCenterScreen(page, host);
+  test("message center: the new retry when the retry failed again", async ({ page, mc }) => {
     mc.backend.reply("messages", () => ({ body: '{"code":7}' }));
     await mc.open();
     const retry = page.getByRole("button", { name: "Click to refresh" });
@@ -49,8 +47,7 @@ test.describe("focus after a retry goes to what replaced it", () => {
     expect(await page.locator(".mc-list :focus, .mc-list:focus").count()).toBe(1);
   });
 
-  test("dashboard: the section's heading once its retry worked", async ({ page, host }) => {
-    const bip = new BrokerInvitePage(page, host);
+  test("dashboard: the section's heading once its retry worked", async ({ page, bip }) => {
     bip.answerSection("futures", { status: 500, body: "" });
     await bip.open();
     const futures = bip.section("Futures", true);
@@ -61,8 +58,7 @@ test.describe("focus after a retry goes to what replaced it", () => {
     await expect(futures.getByRole("heading", { level: 2, name: "Futures" })).toBeFocused();
   });
 
-  test("dashboard: still in the section when the retry failed again", async ({ page, host }) => {
-    const bip = new BrokerInvitePage(page, host);
+  test("dashboard: still in the section when the retry failed again", async ({ page, bip }) => {
     bip.answerSection("spot", { status: 500, body: "" });
     await bip.open();
     const spot = bip.section("Spot trading", true);
@@ -79,9 +75,8 @@ test.describe("the focused message row stays while it has focus", () => {
   for (const key of ["End", "PageDown"]) {
     test(`${key} on the first of 20 rows scrolls the list; the row keeps focus`, async ({
       page,
-      host,
+      mc,
     }) => {
-      const mc = new MessageCenterScreen(page, host);
       mc.backend.reply("messages", () => ({ body: pageBody(messageRun(20, 1n), 0) }));
       await mc.open({ stored: [] });
       const first = page.getByRole("button", { name: "Notice 20, unread" });
@@ -138,9 +133,8 @@ test.describe("the focus ring stands out", () => {
   ]) {
     test(`${mode}: 3:1 against what is behind it, apart from the orange it surrounds`, async ({
       page,
-      host,
+      bip,
     }) => {
-      const bip = new BrokerInvitePage(page, host);
       await bip.open({ config: baseConfig({ night }) });
       await expect(bip.value("Partners")).toHaveText("17");
       const seen: string[] = [];

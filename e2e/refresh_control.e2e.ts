@@ -1,8 +1,7 @@
 import type { Locator, Page } from "@playwright/test";
 import { Gate } from "./support/backend";
-import { BrokerInvitePage } from "./support/brokerInvitePage";
+import type { BrokerInvitePage } from "./support/brokerInvitePage";
 import { expect, test } from "./support/fixtures";
-import { MessageCenterScreen } from "./support/messageCenterPage";
 import { envelope, messageRun, overviewJson, pageBody } from "./support/payloads";
 import { fullTree, linearReading } from "./support/screenReader";
 
@@ -84,9 +83,8 @@ test.describe("the dashboard refreshes without a gesture", () => {
 
   test("by the Refresh control found in the tree, once however often it is pressed", async ({
     page,
-    host,
+    bip,
   }) => {
-    const bip = new BrokerInvitePage(page, host);
     await bip.open();
     await expect(bip.value("Partners")).toHaveText("17");
     const answer = new Gate();
@@ -106,9 +104,8 @@ test.describe("the dashboard refreshes without a gesture", () => {
 
   test("by keyboard: Tab reaches it after Back, shown while focused; Enter and Space refresh", async ({
     page,
-    host,
+    bip,
   }) => {
-    const bip = new BrokerInvitePage(page, host);
     await bip.open();
     await expect(bip.value("Partners")).toHaveText("17");
     await expectTitleBarUnchanged(page);
@@ -129,8 +126,7 @@ test.describe("the dashboard refreshes without a gesture", () => {
 });
 
 test.describe("the message center refreshes without a gesture", () => {
-  test("by the Refresh control found in the tree, once while it runs", async ({ page, host }) => {
-    const mc = new MessageCenterScreen(page, host);
+  test("by the Refresh control found in the tree, once while it runs", async ({ page, mc }) => {
     mc.backend.reply("messages", () => ({ body: pageBody(messageRun(3, 10n), 0) }));
     await mc.open();
     await expect(mc.rows).toHaveCount(3);
@@ -147,8 +143,7 @@ test.describe("the message center refreshes without a gesture", () => {
     expect(mc.backend.requestsFor("0")).toHaveLength(2);
   });
 
-  test("by keyboard, shown while focused, the look unchanged otherwise", async ({ page, host }) => {
-    const mc = new MessageCenterScreen(page, host);
+  test("by keyboard, shown while focused, the look unchanged otherwise", async ({ page, mc }) => {
     mc.backend.reply("messages", () => ({ body: pageBody(messageRun(3, 10n), 0) }));
     await mc.open();
     await expect(mc.rows).toHaveCount(3);
@@ -166,8 +161,7 @@ test.describe("the message center refreshes without a gesture", () => {
     await expect.poll(() => mc.backend.requestsFor("0").length).toBe(before + 2);
   });
 
-  test("the empty list and the failure view refresh by the control too", async ({ page, host }) => {
-    const mc = new MessageCenterScreen(page, host);
+  test("the empty list and the failure view refresh by the control too", async ({ page, mc }) => {
     mc.backend.reply("messages", () => ({ body: '{"code":7}' }));
     await mc.open();
     await expect(page.getByRole("button", { name: "Click to refresh" })).toBeVisible();

@@ -1,9 +1,7 @@
 import AxeBuilder from "@axe-core/playwright";
 import type { Locator, Page } from "@playwright/test";
-import { BrokerInvitePage } from "./support/brokerInvitePage";
 import { expect, test } from "./support/fixtures";
 import { hitArea, tapsDownTheMiddle } from "./support/hitArea";
-import { MessageCenterScreen } from "./support/messageCenterPage";
 import { messageRun, pageBody } from "./support/payloads";
 
 /** Android's minimum touch target, in CSS px (1 dp at any density). */
@@ -54,9 +52,8 @@ async function expectCardsCovered(page: Page): Promise<void> {
 test.describe("dashboard targets", () => {
   test("with figures: card tips share each card, chips and buttons take 48 × 48", async ({
     page,
-    host,
+    bip,
   }) => {
-    const bip = new BrokerInvitePage(page, host);
     await bip.open();
     await expect(bip.value("Partners")).toHaveText("17");
     await expectCardsCovered(page);
@@ -70,8 +67,7 @@ test.describe("dashboard targets", () => {
     expect(await targetSizeViolations(page)).toEqual([]);
   });
 
-  test("while loading and after a failure", async ({ page, host }) => {
-    const bip = new BrokerInvitePage(page, host);
+  test("while loading and after a failure", async ({ page, bip }) => {
     bip.answerSection("overview", { never: true });
     bip.answerSection("futures", { never: true });
     bip.answerSection("spot", { status: 500, body: "" });
@@ -83,8 +79,7 @@ test.describe("dashboard targets", () => {
 });
 
 test.describe("message center and terms targets", () => {
-  test("Back and Read All take 48 × 48; the rows their full size", async ({ page, host }) => {
-    const mc = new MessageCenterScreen(page, host);
+  test("Back and Read All take 48 × 48; the rows their full size", async ({ page, mc }) => {
     mc.backend.reply("messages", () => ({ body: pageBody(messageRun(3, 1n), 0) }));
     await mc.open();
     await expect(mc.rows).toHaveCount(3);
@@ -94,8 +89,7 @@ test.describe("message center and terms targets", () => {
     expect(await targetSizeViolations(page)).toEqual([]);
   });
 
-  test("the retry takes 48 × 48", async ({ page, host }) => {
-    const mc = new MessageCenterScreen(page, host);
+  test("the retry takes 48 × 48", async ({ page, mc }) => {
     mc.backend.reply("messages", () => ({ body: '{"code":7}' }));
     await mc.open();
     await expectHitAtLeast(page.getByRole("button", { name: "Click to refresh" }), ANDROID_MIN);
