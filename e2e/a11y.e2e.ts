@@ -19,6 +19,10 @@ declare global {
   }
 }
 
+/** The Refresh control comes once the screen's first frame is painted. */
+const refreshControlIn = (page: Page) =>
+  expect(page.getByRole("button", { name: "Refresh", exact: true })).toBeAttached();
+
 /** Accessible names of the focused element after each Tab, until focus comes round again. */
 async function tabOrder(page: Page, limit = 60): Promise<string[]> {
   const names: string[] = [];
@@ -164,6 +168,7 @@ test.describe("keyboard and names: message center", () => {
     mc.backend.reply("messages", () => ({ body }));
     await mc.open();
     await expect(page.getByRole("button", { name: "Click to refresh" })).toBeVisible();
+    await refreshControlIn(page);
     expect(await tabOrder(page)).toEqual(["Back", "Refresh", "Read All", "Click to refresh"]);
     body = pageBody(messageRun(2, 1n), 0);
     await page.getByRole("button", { name: "Click to refresh" }).focus();
@@ -185,6 +190,7 @@ test.describe("keyboard and names: message center", () => {
     await expect(row).toHaveAccessibleDescription("1970-01-01 00:00:00 Details");
     // The chevron after "Details" is drawn only.
     await expect(row.getByRole("img")).toHaveCount(0);
+    await refreshControlIn(page);
     expect(await tabOrder(page)).toEqual([
       "Back",
       "Refresh",
@@ -221,6 +227,7 @@ test.describe("keyboard and names: dashboard", () => {
   test("Tab reaches every control, each with a name, in reading order", async ({ page, host }) => {
     const bip = await openDashboard(page, host);
     await expect.poll(() => bip.figures()).toEqual(filledExcept());
+    await refreshControlIn(page);
     const order = await tabOrder(page);
     for (const name of order) expect(name).not.toBe("");
     const expected = [

@@ -498,10 +498,12 @@ test.describe("opening a message", () => {
     mc.backend.reply("messages", () => ({ body: pageBody([seed], 0) }));
     await mc.open();
     await expect(mc.rows).toHaveCount(1);
+    const refresh = page.getByRole("button", { name: "Refresh", exact: true });
+    await expect(refresh).toBeAttached();
     await page.keyboard.press("Tab");
     await expect(mc.backButton).toBeFocused();
     await page.keyboard.press("Tab");
-    await expect(page.getByRole("button", { name: "Refresh", exact: true })).toBeFocused();
+    await expect(refresh).toBeFocused();
     await page.keyboard.press("Tab");
     await expect(mc.readAllButton).toBeFocused();
     await page.keyboard.press("Tab");

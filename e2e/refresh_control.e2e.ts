@@ -11,10 +11,13 @@ import { fullTree, linearReading } from "./support/screenReader";
  */
 async function pressInTree(page: Page, name: string): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
-  const stops = linearReading(await fullTree(page, cdp)).filter(
-    (stop) => stop.role === "button" && stop.name === name,
-  );
-  expect(stops, `one "${name}" button in the tree`).toHaveLength(1);
+  const named = async () =>
+    linearReading(await fullTree(page, cdp)).filter(
+      (stop) => stop.role === "button" && stop.name === name,
+    );
+  // The control comes once the screen's first frame is painted.
+  await expect.poll(async () => (await named()).length, `one "${name}" button in the tree`).toBe(1);
+  const stops = await named();
   const { object } = (await cdp.send("DOM.resolveNode", {
     backendNodeId: stops[0]?.backendNodeId,
   })) as { object: { objectId: string } };
@@ -27,6 +30,7 @@ async function pressInTree(page: Page, name: string): Promise<void> {
 
 /** Presses Tab until the focused element is named `name`; fails after `limit` presses. */
 async function tabTo(page: Page, name: string, limit = 6): Promise<Locator> {
+  await expect(page.getByRole("button", { name, exact: true })).toBeAttached();
   for (let press = 0; press < limit; press++) {
     await page.keyboard.press("Tab");
     const focused = await page.evaluate(

@@ -175,6 +175,7 @@ test.describe("the message center read in order", () => {
       stored: [],
     });
     await expect(page.locator(".mc-row")).toHaveCount(2);
+    await expect(page.getByRole("button", { name: "Refresh", exact: true })).toBeAttached();
     const lines = await reading(page);
     expect(lines.slice(0, 4)).toEqual([
       "Back, button",

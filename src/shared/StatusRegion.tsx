@@ -1,14 +1,5 @@
 import { useEffect, useRef, useState } from "preact/hooks";
-import { englishLang } from "./englishText";
-
-/** A piece of what the region says, with its language where it is not the page's. */
-export interface SaidText {
-  readonly text: string;
-  readonly lang?: string;
-}
-
-/** A text as the region says it, marked as English where it is English on a page of another language. */
-export const said = (text: string): SaidText => ({ text, lang: englishLang(text) });
+import type { SaidText } from "./englishText";
 
 /** What the region says and its number: a new number says the words again, even the same words. */
 export interface Saying {

@@ -13,3 +13,12 @@ export function englishLang(text: string): "en" | undefined {
   englishTexts ??= new Set(englishTable().messages.values());
   return englishTexts.has(text) ? "en" : undefined;
 }
+
+/** A text with its language where that is not the page's. */
+export interface SaidText {
+  readonly text: string;
+  readonly lang?: string;
+}
+
+/** A text to say, marked as English where it is English on a page of another language. */
+export const said = (text: string): SaidText => ({ text, lang: englishLang(text) });

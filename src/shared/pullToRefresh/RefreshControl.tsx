@@ -1,4 +1,5 @@
 import type { Refresher } from "./useRefresh";
+import "./RefreshControl.css";
 
 /**
  * Pull to refresh as a control: for a screen reader, switch access or a keyboard, which do not

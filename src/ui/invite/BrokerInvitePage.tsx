@@ -6,13 +6,12 @@ import type { InviteWithdrawEntity } from "../../entity/invite_withdraw_entity";
 import { type S, useS } from "../../generated/l10n";
 import { useFirstFramePainted } from "../../platform/hooks/useFirstFramePainted";
 import { useScreenState } from "../../platform/hooks/useScreenState";
-import { englishLang } from "../../shared/englishText";
+import { englishLang, type SaidText, said } from "../../shared/englishText";
 import { BackArrowIcon, RaisedButton, TitleBar } from "../../shared/KynWeigetUtil";
 import { MethodChannelUtils } from "../../shared/MethodChannelUtils";
 import { PullToRefresh } from "../../shared/pullToRefresh/PullToRefresh";
-import { RefreshControl } from "../../shared/pullToRefresh/RefreshControl";
 import { useRefresh } from "../../shared/pullToRefresh/useRefresh";
-import { type SaidText, StatusRegion, said } from "../../shared/StatusRegion";
+import { useScreenAids } from "../../shared/useScreenAids";
 import {
   _BrokerInvitePageState,
   type DashboardNews,
@@ -373,6 +372,7 @@ export function BrokerInvitePage() {
   const rateBlock = useMemo(() => <RateBlock rates={rates} s={s} />, [rates, s]);
   const refresher = useRefresh(useCallback(() => state.refresh(), [state]));
   const news = state.news.latest;
+  const aids = useScreenAids();
   /** A section's cards as its load stands; the commission rates come with the overview. */
   const body = (section: DashboardSection, heading: string, block: JSX.Element) => (
     <SectionBody
@@ -393,7 +393,7 @@ export function BrokerInvitePage() {
           label: s.label_back,
           onPress: MethodChannelUtils.closeFromControl,
         }}
-        actions={<RefreshControl refresher={refresher} label={s.label_refresh} />}
+        actions={aids && <aids.RefreshControl refresher={refresher} label={s.label_refresh} />}
       />
       <PullToRefresh refresher={refresher} label={s.label_refreshing}>
         <main class="bip-scroll">
@@ -444,7 +444,11 @@ export function BrokerInvitePage() {
               </>
             )}
           </div>
-          <StatusRegion saying={news && { count: news.count, words: newsWords(news.event, s) }} />
+          {aids && (
+            <aids.StatusRegion
+              saying={news && { count: news.count, words: newsWords(news.event, s) }}
+            />
+          )}
         </main>
       </PullToRefresh>
       <footer class="bip-actions">

@@ -3,7 +3,7 @@ import { useCallback, useLayoutEffect, useMemo, useRef, useState } from "preact/
 import type { S } from "../../generated/l10n";
 import { useS } from "../../generated/l10n";
 import { useScreenState } from "../../platform/hooks/useScreenState";
-import { englishLang } from "../../shared/englishText";
+import { englishLang, said } from "../../shared/englishText";
 import {
   BackArrowIcon,
   BaseLoadingState,
@@ -13,9 +13,8 @@ import {
   TitleBar,
 } from "../../shared/KynWeigetUtil";
 import { PullToRefresh } from "../../shared/pullToRefresh/PullToRefresh";
-import { RefreshControl } from "../../shared/pullToRefresh/RefreshControl";
 import { useRefresh } from "../../shared/pullToRefresh/useRefresh";
-import { StatusRegion, said } from "../../shared/StatusRegion";
+import { useScreenAids } from "../../shared/useScreenAids";
 import { MessageList } from "./MessageList";
 import { _MessageCenterPageState, type MessageCenterNews } from "./messageCenterState";
 import "./MessageCenterPage.css";
@@ -90,6 +89,7 @@ export function MessageCenterPage() {
     [state, focusAfterRetry],
   );
   const news = state.news.latest;
+  const aids = useScreenAids();
   const firstSettled = useRef(false);
   firstSettled.current ||= state.loadingState !== BaseLoadingState.loading;
   const loadingViewDue = useTimeout(LOADING_VIEW_DELAY_MS, !firstSettled.current);
@@ -108,7 +108,7 @@ export function MessageCenterPage() {
         }}
         actions={
           <>
-            <RefreshControl refresher={refresher} label={s.label_refresh} />
+            {aids && <aids.RefreshControl refresher={refresher} label={s.label_refresh} />}
             <button
               type="button"
               class="mc-read-all kyn-hit-area"
@@ -129,9 +129,11 @@ export function MessageCenterPage() {
         ) : waiting ? null : (
           <BaseLoadingWeiget listener={retry} state={state.loadingState} />
         )}
-        <StatusRegion
-          saying={news && { count: news.count, words: [said(newsWords(news.event, s))] }}
-        />
+        {aids && (
+          <aids.StatusRegion
+            saying={news && { count: news.count, words: [said(newsWords(news.event, s))] }}
+          />
+        )}
       </main>
     </div>
   );
