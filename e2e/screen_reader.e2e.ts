@@ -166,6 +166,13 @@ test.describe("the dashboard read in order", () => {
     await expect(page.getByText("Face-to-Face")).toBeVisible();
     const outside = (await landmarksOfStops(page)).filter((stop) => stop.landmark === "");
     expect(outside.map((stop) => stop.text)).toEqual([]);
+    const regions = page.locator('[role="status"], [aria-live]');
+    await expect(regions).toHaveCount(1);
+    expect(
+      await regions.evaluate(
+        (region) => region.closest("main, header, footer, [role=main]") !== null,
+      ),
+    ).toBe(true);
   });
 });
 
