@@ -117,7 +117,7 @@ test.describe("the dashboard read in order", () => {
   });
 
   test("a loading section says so on each of its cards", async ({ page, host }) => {
-    await openDashboard(page, host, { futures: { never: true } });
+    await openDashboard(page, host, { futures: { never: true }, overview: { never: true } });
     await expect
       .poll(
         async () => between(await reading(page), "Futures, heading 2", "Spot trading, heading 2"),
@@ -135,6 +135,18 @@ test.describe("the dashboard read in order", () => {
         "Personal commission, Futures, Loading, USDT",
         "Personal commission, Futures, open tip, button",
       ]);
+    await page.locator(".bip-scroll").evaluate((scroll) => scroll.scrollTo(0, scroll.scrollHeight));
+    await expect
+      .poll(
+        async () =>
+          between(
+            await reading(page),
+            "Commission Rate, heading 2",
+            "Choose Referral Poster, button",
+          ),
+        poll,
+      )
+      .toEqual(["Commission Rate, heading 2", "Spot Trading, Loading", "Futures Trading, Loading"]);
   });
 
   test("failed sections: the error, then a retry named for its section", async ({ page, host }) => {

@@ -229,8 +229,8 @@ function OverviewBlock(props: {
   );
 }
 
-function RateBlock(props: { rates: InviteOverviewEntity["rateInfo"]; s: S }) {
-  const { rates, s } = props;
+function RateBlock(props: { rates: InviteOverviewEntity["rateInfo"]; s: S; words: CardWords }) {
+  const { rates, s, words } = props;
   return (
     <div class="bip-row bip-deferred bip-deferred-rates">
       <CommissionRateCard
@@ -240,6 +240,7 @@ function RateBlock(props: { rates: InviteOverviewEntity["rateInfo"]; s: S }) {
         level1Rate={rates?.regularL1 ?? null}
         level2Rate={rates?.regularL2 ?? null}
         singleLevel={rates === null || rates.regularL2 === null}
+        words={words}
       />
       <CommissionRateCard
         title={s.bip_futures_trading}
@@ -248,6 +249,7 @@ function RateBlock(props: { rates: InviteOverviewEntity["rateInfo"]; s: S }) {
         level1Rate={rates?.futuresL1 ?? null}
         level2Rate={rates?.futuresL2 ?? null}
         singleLevel={rates === null || rates.futuresL2 === null}
+        words={words}
       />
     </div>
   );
@@ -369,7 +371,10 @@ export function BrokerInvitePage() {
     () => <WithdrawBlock entity={withdraw} showTip={showTip} s={s} words={words} />,
     [withdraw, showTip, s, words],
   );
-  const rateBlock = useMemo(() => <RateBlock rates={rates} s={s} />, [rates, s]);
+  const rateBlock = useMemo(
+    () => <RateBlock rates={rates} s={s} words={words} />,
+    [rates, s, words],
+  );
   const refresher = useRefresh(useCallback(() => state.refresh(), [state]));
   const news = state.news.latest;
   const aids = useScreenAids();

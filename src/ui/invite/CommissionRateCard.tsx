@@ -1,6 +1,6 @@
 import { useContext } from "preact/hooks";
 import { englishLang } from "../../shared/englishText";
-import { CardsLoading } from "./cardParts";
+import { CardsLoading, CardValue, type CardWords } from "./cardParts";
 import { percentText } from "./valueTexts";
 
 export interface CommissionRateCardProps {
@@ -10,6 +10,7 @@ export interface CommissionRateCardProps {
   level1Rate: number | null;
   level2Rate: number | null;
   singleLevel: boolean;
+  words: CardWords;
 }
 
 /** One or two commission rates as whole percentages; one item for a screen reader. */
@@ -27,7 +28,7 @@ export function CommissionRateCard(props: CommissionRateCardProps) {
         {props.title}
       </span>
       {props.singleLevel ? (
-        <span class="bip-card-value">{percentText(props.level1Rate)}</span>
+        <CardValue text={percentText(props.level1Rate)} words={props.words} />
       ) : (
         <>
           <span class="bip-card-bar bip-rate-divider" aria-hidden="true" />
