@@ -12,8 +12,8 @@ test.describe("screen-reader labels in the user's language", () => {
     await expect(page.getByRole("button", { name: "戻る", exact: true })).toBeVisible();
     const row = page.getByRole("button", { name: "Notice 109、未読", exact: true });
     await expect(row).toBeVisible();
-    await expect(row).toHaveAccessibleDescription(/詳細 もっと見るアイコン$/);
-    await expect(row.getByRole("img", { name: "もっと見るアイコン" })).toBeAttached();
+    await expect(row).toHaveAccessibleDescription(/ 詳細$/);
+    await expect(row.getByRole("img")).toHaveCount(0);
     await page.locator(".mc-list").evaluate((list) => list.scrollTo(0, list.scrollHeight));
     await expect(page.getByRole("progressbar", { name: "さらに読み込み中" })).toBeVisible();
   });

@@ -1,4 +1,5 @@
 import type { MessageInfo } from "../../entity/MessageInfo";
+import { englishLang } from "../../shared/englishText";
 import { shownTitle } from "./messageRules";
 
 export interface MessageRowProps {
@@ -10,11 +11,13 @@ export interface MessageRowProps {
   detail: string;
   /** Added to the title of an unread row, e.g. ", unread". */
   unread: string;
-  moreLabel: string;
   onOpen: (message: MessageInfo) => void;
 }
 
-/** One message: the unread dot and title, then the date and "Details". The whole row is the control. */
+/**
+ * One message: the unread dot and title, then the date and "Details" with its chevron, which is
+ * drawn only ("Details" says it). The whole row is the control.
+ */
 export function MessageRow(props: MessageRowProps) {
   const { message, date, read, busy, detail, onOpen } = props;
   const dateId = `mc-date-${message.id}`;
@@ -38,9 +41,9 @@ export function MessageRow(props: MessageRowProps) {
         <span class="mc-date" id={dateId}>
           {date}
         </span>
-        <span class="mc-detail" id={detailId}>
+        <span class="mc-detail" id={detailId} lang={englishLang(detail)}>
           {detail}
-          <span class="mc-more" role="img" aria-label={props.moreLabel} />
+          <span class="mc-more" aria-hidden="true" />
         </span>
       </span>
     </button>

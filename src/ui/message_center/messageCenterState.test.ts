@@ -502,3 +502,48 @@ describe("refresh", () => {
     expect(state.loadedMessages).toHaveLength(2);
   });
 });
+
+describe("news for the status region", () => {
+  type Step = (state: _MessageCenterPageState) => unknown;
+  it.each<{ name: string; answers: (MessageInfoList | AppError)[]; steps: Step[]; news: string[] }>(
+    [
+      {
+        name: "a first page, then read-all, then a refresh",
+        answers: [page(run(2, 1n), 0n), page(run(3, 1n), 0n)],
+        steps: [(state) => state.readAll(), (state) => state.refresh()],
+        news: ["loaded", "readAll", "refreshed"],
+      },
+      {
+        name: "a failure, then the retry that worked",
+        answers: [new AppError(), page(run(1, 1n), 0n)],
+        steps: [(state) => state.retryListener.refreshCallBack()],
+        news: ["failed", "loaded"],
+      },
+      {
+        name: "a refresh that fails",
+        answers: [page(run(2, 1n), 0n), new AppError()],
+        steps: [(state) => state.refresh()],
+        news: ["loaded", "failed"],
+      },
+    ],
+  )("$name: each told once", async ({ answers, steps, news }) => {
+    for (const answer of answers) load.mockResolvedValueOnce(answer);
+    const { state } = await started();
+    const heard = [state.news.latest];
+    for (const step of steps) {
+      await step(state);
+      await flush();
+      heard.push(state.news.latest);
+    }
+    expect(heard).toEqual(news.map((event, index) => ({ event, count: index + 1 })));
+  });
+
+  it("a later page tells nothing", async () => {
+    load.mockResolvedValueOnce(page(run(20, 1n), 1n)).mockResolvedValueOnce(page(run(5, 30n), 0n));
+    const { state } = await started();
+    state.footerShown();
+    await flush();
+    expect(state.loadedMessages).toHaveLength(25);
+    expect(state.news.latest).toEqual({ event: "loaded", count: 1 });
+  });
+});

@@ -8,6 +8,7 @@ import { callHost, type HostCall } from "../../platform/host/hostApi";
 import { debugLog } from "../../platform/text/debugLog";
 import { BaseLoadingState, RefreshCallBackListener } from "../../shared/loadingState";
 import { MethodChannelUtils } from "../../shared/MethodChannelUtils";
+import { StatusNews } from "../../shared/statusNews";
 import { type MergedList, mergeFirstPage } from "./firstPageMerge";
 import { appendPage } from "./laterPageAppend";
 import { loadMessagePage, type MessagePages } from "./messagePageLoad";
@@ -53,6 +54,9 @@ export interface MessageCenterSources {
   config: TapConfig;
 }
 
+/** What the screen's status region tells: a first load done or failed, read-all done, a refresh. */
+export type MessageCenterNews = "loaded" | "failed" | "readAll" | "refreshed";
+
 /** Controls of the title bar whose action waits for host replies. */
 export type TitleControl = "readAll" | "back";
 
@@ -88,6 +92,7 @@ export class _MessageCenterPageState {
   /** Rows and title controls wait for their store writes (the rule is in `ActionGuard`). */
   private readonly busyRows = new ActionGuard<MessageInfo>(null);
   private readonly busyControls = new ActionGuard<TitleControl>(null);
+  readonly news = new StatusNews<MessageCenterNews>();
   readonly retryListener = new RefreshCallBackListener(() => {
     this.loadingState = BaseLoadingState.loading;
     this.start();
@@ -165,7 +170,9 @@ export class _MessageCenterPageState {
     if (outcome.stored) this.storedReadIds = new Set(outcome.stored.map((message) => message.id));
     if (outcome.kind === "page") {
       this.showFirstPage(outcome.page);
+      this.news.say("refreshed");
     } else {
+      this.news.say("failed");
       const why =
         outcome.kind === "failed" ? `${outcome.stage}: ${String(outcome.error)}` : "AppError";
       debugLog(`message refresh kept what is shown, the first page failed at the ${why}`);
@@ -212,6 +219,7 @@ export class _MessageCenterPageState {
     if (request.first) {
       this.loadingState =
         outcome.kind === "page" ? BaseLoadingState.stop : BaseLoadingState.reqFail;
+      this.news.say(outcome.kind === "page" ? "loaded" : "failed");
     } else {
       this.loadingState = BaseLoadingState.stop;
     }
@@ -354,6 +362,7 @@ export class _MessageCenterPageState {
         message.locale = locale;
         this.markedReadIds.add(message.id);
       }
+      this.news.say("readAll");
       return Promise.all([
         logFailure(
           "deleteRedundantAccountMessageList",
