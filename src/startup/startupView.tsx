@@ -9,6 +9,7 @@ import { callHost } from "../platform/hostApi";
 import type { Locale } from "../platform/locale";
 import { DrawnOffScreen, type ScreenSession, ScreenSessionScope } from "../platform/screenSession";
 import { ConfigRequest } from "./startupConfigRequest";
+import { announceModuleReady } from "./moduleReady";
 import { deviceLocale } from "./startupLocale";
 import { StartupFailure, StartupProgress } from "./startupPages";
 
@@ -160,6 +161,7 @@ export function drawScreen(
     showStartupFailure(root, `the screen could not be built: ${String(error)}`, appLook());
     return null;
   }
+  announceModuleReady(offScreen);
   return session;
 }
 
