@@ -19,6 +19,7 @@ export const UPDATE_MISTAKES = [
     name: "unhashed",
     mistake: "a file not hashed",
     file: "BundleStore.kt",
+    // biome-ignore lint/suspicious/noTemplateCurlyInString: Kotlin source text, not a template
     from: 'if (sha256Hex(digest.digest()) != file.sha256) throw Refusal("$what: ${file.path} does not match its SHA-256")',
     to: "digest.digest()",
   },

@@ -41,14 +41,20 @@ async function kotlinc(files, classpath, into, options) {
   );
 }
 
-const compileMain = (dir, into) => kotlinc(kotlinFiles(dir), [jars.json], into, ["-Xexplicit-api=strict"]);
+const compileMain = (dir, into) =>
+  kotlinc(kotlinFiles(dir), [jars.json], into, ["-Xexplicit-api=strict"]);
 
 /** Runs the tests; resolves with whether they passed and their output. */
 async function junit(classes) {
   try {
     const { stdout } = await run(
       "java",
-      ["-cp", [...classes, jars.json, jars.junit, jars.hamcrest, jars.stdlib].join(":"), "org.junit.runner.JUnitCore", ...TEST_CLASSES],
+      [
+        "-cp",
+        [...classes, jars.json, jars.junit, jars.hamcrest, jars.stdlib].join(":"),
+        "org.junit.runner.JUnitCore",
+        ...TEST_CLASSES,
+      ],
       { maxBuffer: 16 * 1024 * 1024 },
     );
     return { passed: true, output: stdout };
@@ -62,11 +68,14 @@ async function brokenCopy(mistake, testClasses) {
   cpSync(main, join(dir, "src"), { recursive: true });
   const file = join(dir, "src", mistake.file);
   const text = readFileSync(file, "utf8");
-  if (!text.includes(mistake.from)) return `the broken copy "${mistake.name}" no longer applies to ${mistake.file}`;
+  if (!text.includes(mistake.from))
+    return `the broken copy "${mistake.name}" no longer applies to ${mistake.file}`;
   writeFileSync(file, text.replace(mistake.from, mistake.to));
   await compileMain(join(dir, "src"), join(dir, "classes"));
   const result = await junit([join(dir, "classes"), testClasses]);
-  return result.passed ? `the tests pass on the broken copy "${mistake.name}" (${mistake.mistake})` : null;
+  return result.passed
+    ? `the tests pass on the broken copy "${mistake.name}" (${mistake.mistake})`
+    : null;
 }
 
 async function check() {
@@ -74,8 +83,13 @@ async function check() {
   const mainClasses = join(out, "main");
   const testClasses = join(out, "test");
   await compileMain(main, mainClasses);
-  await kotlinc(kotlinFiles(tests), [mainClasses, jars.json, jars.junit], testClasses, [`-Xfriend-paths=${mainClasses}`]);
-  writeFileSync(join(out, "classpath.txt"), `${[mainClasses, testClasses, jars.json, jars.stdlib].join("\n")}\n`);
+  await kotlinc(kotlinFiles(tests), [mainClasses, jars.json, jars.junit], testClasses, [
+    `-Xfriend-paths=${mainClasses}`,
+  ]);
+  writeFileSync(
+    join(out, "classpath.txt"),
+    `${[mainClasses, testClasses, jars.json, jars.stdlib].join("\n")}\n`,
+  );
   const [result, ...broken] = await Promise.all([
     junit([mainClasses, testClasses]),
     ...UPDATE_MISTAKES.map((mistake) => brokenCopy(mistake, testClasses)),

@@ -8,8 +8,8 @@ import { debugLog } from "../platform/debugLog";
 import { callHost } from "../platform/hostApi";
 import type { Locale } from "../platform/locale";
 import { DrawnOffScreen, type ScreenSession, ScreenSessionScope } from "../platform/screenSession";
-import { ConfigRequest } from "./startupConfigRequest";
 import { announceModuleReady } from "./moduleReady";
+import { ConfigRequest } from "./startupConfigRequest";
 import { deviceLocale } from "./startupLocale";
 import { StartupFailure, StartupProgress } from "./startupPages";
 
