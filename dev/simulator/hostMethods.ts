@@ -20,6 +20,8 @@ export interface HostScreen {
   toast(text: string): void;
   invite(args: StoreObject): void;
   storeChanged(): void;
+  /** The module named the bundle that runs. */
+  moduleReady(version: string, build: string): void;
 }
 
 export interface HostContext {
@@ -144,6 +146,9 @@ export function answerCall(method: string, args: StoreObject | null, context: Ho
       return EMPTY_MAP;
     case "option_database":
       return optionDatabase(args, context);
+    case "moduleReady":
+      screen.moduleReady(String(args?.version), String(args?.build));
+      return EMPTY_MAP;
     default:
       if (faults.hangUnknown) return { kind: "never" };
       return {

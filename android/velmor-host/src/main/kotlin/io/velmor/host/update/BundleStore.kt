@@ -164,3 +164,14 @@ internal class BundleStore(private val root: File) {
         }
     }
 }
+
+/** The version and contract version in a build's module.json, or null when it has none readable. */
+internal fun moduleIdentity(moduleJson: InputStream?): Pair<Long, Int>? {
+    val text = moduleJson?.use { it.readBytes().decodeToString() } ?: return null
+    return try {
+        val json = org.json.JSONObject(text)
+        json.getLong("version") to json.getInt("contractVersion")
+    } catch (unreadable: org.json.JSONException) {
+        null
+    }
+}
