@@ -195,15 +195,13 @@ test.describe("an update from the release tool through the Kotlin updater", () =
       /downloads (\d+) files, [\d.]+ KB \((\d+) bytes\)/.exec(toolLine) ?? [];
     expect(files.length).toBe(Number(count));
     expect(jvm.log.at(-1)).toContain(`${bytes} bytes fetched`);
-    test
-      .info()
-      .annotations.push(
-        { type: "release tool", description: toolLine },
-        {
-          type: "JVM verify of the whole bundle (median of 15)",
-          description: `${jvm.verifyMs.toFixed(1)} ms`,
-        },
-      );
+    test.info().annotations.push(
+      { type: "release tool", description: toolLine },
+      {
+        type: "JVM verify of the whole bundle (median of 15)",
+        description: `${jvm.verifyMs.toFixed(1)} ms`,
+      },
+    );
   });
 
   test("a check with no new release is one conditional request answered 304", () => {

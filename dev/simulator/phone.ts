@@ -25,7 +25,10 @@ export class Phone implements HostScreen {
     this.toasts = h("div", { class: "phone-toasts", role: "status", "aria-live": "polite" });
     this.screen = h("div", { class: "phone-screen" }, this.overlays, this.toasts);
     this.running = h("p", { class: "phone-running", role: "status" });
-    container.append(h("div", { class: "phone", "aria-label": "Phone" }, this.screen), this.running);
+    container.append(
+      h("div", { class: "phone", "aria-label": "Phone" }, this.screen),
+      this.running,
+    );
   }
 
   private prewarm = false;
