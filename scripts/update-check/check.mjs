@@ -22,9 +22,13 @@ const jars = {
   hamcrest: process.env.HAMCREST_JAR ?? "/usr/share/java/hamcrest.jar",
   stdlib: join(kotlinHome, "lib", "kotlin-stdlib.jar"),
 };
-const TEST_CLASSES = ["UpdaterTest", "TrialWatchTest", "KillTest", "HttpReleaseChannelTest"].map(
-  (name) => `io.velmor.host.update.${name}`,
-);
+const TEST_CLASSES = [
+  "UpdaterTest",
+  "TrialWatchTest",
+  "UpdateCoordinatorTest",
+  "KillTest",
+  "HttpReleaseChannelTest",
+].map((name) => `io.velmor.host.update.${name}`);
 
 const kotlinFiles = (dir) =>
   readdirSync(dir)
