@@ -30,9 +30,13 @@ internal class UpdateCoordinator(
 ) {
     private val watch = TrialWatch(updater.current.onTrial)
 
+    /** Screens being opened: shown, and their first screen not drawn yet. */
+    private val opening = HashSet<Int>()
+
     /** A module WebView is made ([visible] false: pre-warmed off screen). */
     @Synchronized
     fun webViewMade(view: Int, visible: Boolean): Made {
+        if (visible) opening += view
         val bundle = updater.bundleForLoad()
         return Made(bundle, effects(watch.onEvent(TrialEvent.Loaded(view, bundle?.version, visible))))
     }
@@ -42,16 +46,27 @@ internal class UpdateCoordinator(
 
     @Synchronized
     fun webViewGone(view: Int, bundle: FolderBundle?): List<HostEffect> {
+        opening -= view
         bundle?.let(updater::released)
         return effects(watch.onEvent(TrialEvent.Closed(view)))
     }
 
     /** "moduleReady" from the page in [view]; the version is the one the page names. */
     @Synchronized
-    fun moduleReady(view: Int, version: Long): List<HostEffect> = effects(watch.onEvent(TrialEvent.Ready(view, version)))
+    fun moduleReady(view: Int, version: Long): List<HostEffect> {
+        opening -= view
+        return effects(watch.onEvent(TrialEvent.Ready(view, version)))
+    }
 
     @Synchronized
-    fun watchdogFired(view: Int): List<HostEffect> = effects(watch.onEvent(TrialEvent.WatchdogFired(view)))
+    fun watchdogFired(view: Int): List<HostEffect> {
+        opening -= view
+        return effects(watch.onEvent(TrialEvent.WatchdogFired(view)))
+    }
+
+    /** Whether a check may start now: never while a module screen is being opened. */
+    @Synchronized
+    fun mayCheck(): Boolean = opening.isEmpty()
 
     @Synchronized
     fun rendererGone(): List<HostEffect> = effects(watch.onEvent(TrialEvent.RendererGone), rendererAlive = false)

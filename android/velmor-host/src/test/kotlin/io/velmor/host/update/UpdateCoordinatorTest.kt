@@ -68,6 +68,21 @@ class UpdateCoordinatorTest {
     }
 
     @Test
+    fun noCheckStartsWhileAScreenIsBeingOpened() {
+        val scene = Scene(apiLevel = 33)
+        val steps = listOf<Pair<String, () -> Unit>>(
+            "shown, first screen not drawn" to { scene.coordinator.webViewMade(1, visible = true) },
+            "drawn" to { scene.coordinator.moduleReady(1, 101) },
+            "pre-warmed off screen" to { scene.coordinator.webViewMade(2, visible = false) },
+        )
+        val may = steps.map { (name, step) ->
+            step()
+            name to scene.coordinator.mayCheck()
+        }
+        assertEquals(listOf("shown, first screen not drawn" to false, "drawn" to true, "pre-warmed off screen" to true), may)
+    }
+
+    @Test
     fun onlyTheNewBundlesOwnVisibleDrawPassesIt() {
         val scene = Scene(apiLevel = 33)
         val old = scene.coordinator.webViewMade(1, visible = true)
