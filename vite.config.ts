@@ -86,5 +86,15 @@ export default defineConfig({
     outDir: "dist",
     assetsDir: "chunks",
     modulePreload: { polyfill: false },
+    // Names without a content hash: a hash in a name changes every file that imports it, so one
+    // changed text would change most chunks of an update. The WebView's asset loader serves each
+    // bundle from its own folder, and a release names its files by SHA-256, so no cache mixes them.
+    rolldownOptions: {
+      output: {
+        entryFileNames: "chunks/[name].js",
+        chunkFileNames: "chunks/[name].js",
+        assetFileNames: "chunks/[name][extname]",
+      },
+    },
   },
 });

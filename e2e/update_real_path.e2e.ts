@@ -1,5 +1,5 @@
 import { execFile, execFileSync } from "node:child_process";
-import { mkdtempSync, readFileSync } from "node:fs";
+import { mkdtempSync, readFileSync, writeFileSync } from "node:fs";
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
@@ -19,29 +19,36 @@ import { VARIANT_BUTTON } from "./support/textVariant.config";
 const ROOT = join(import.meta.dirname, "..");
 const CLASSPATH = join(ROOT, "android", "velmor-host", "build", "update-check", "classpath.txt");
 
+/** One request as the server saw it, with its bytes on the wire, headers included. */
+interface Exchange {
+  line: string;
+  sent: number;
+  received: number;
+}
+
 interface Served {
   server: Server;
   url: string;
-  requests: string[];
-  bytes: number;
+  exchanges: Exchange[];
 }
 
 async function serve(handle: Parameters<typeof createServer>[1]): Promise<Served> {
-  const served: Served = { server: createServer(), url: "", requests: [], bytes: 0 };
+  const served: Served = { server: createServer(), url: "", exchanges: [] };
   served.server.on("request", (request, response) => {
-    served.requests.push(
-      `${request.method} ${request.url} ${request.headers["if-none-match"] ?? ""}`,
+    const head = request.rawHeaders.reduce(
+      (sum, part, index) => sum + part.length + (index % 2 === 0 ? 2 : 2),
+      `${request.method} ${request.url} HTTP/1.1\r\n\r\n`.length,
     );
-    const write = response.write.bind(response);
-    const end = response.end.bind(response);
-    response.write = ((chunk: Buffer) => {
-      served.bytes += chunk.length;
-      return write(chunk);
-    }) as typeof response.write;
-    response.end = ((chunk?: Buffer) => {
-      if (chunk && typeof chunk !== "function") served.bytes += chunk.length;
-      return end(chunk);
-    }) as typeof response.end;
+    const before = request.socket.bytesWritten;
+    const exchange = {
+      line: `${request.method} ${request.url} ${request.headers["if-none-match"] ?? ""}`.trim(),
+      sent: head,
+      received: 0,
+    };
+    served.exchanges.push(exchange);
+    response.on("finish", () => {
+      exchange.received = request.socket.bytesWritten - before;
+    });
     handle?.(request, response);
   });
   await new Promise<void>((resolve) => served.server.listen(0, "127.0.0.1", resolve));
@@ -98,13 +105,17 @@ interface JvmRun {
   log: string[];
   logAfter: string[];
   verifyMs: number;
+  readUpdateMs: number;
+  readZipMs: number;
 }
 
 let work: string;
 let channel: Served;
 let jvm: JvmRun;
 let toolLine: string;
-let firstCheck: { requests: number; bytes: number };
+/** The exchanges of the first check (the install) and the one of the second (nothing new). */
+let install: Exchange[];
+let unchanged: Exchange | undefined;
 
 test.beforeAll(async () => {
   test.setTimeout(120_000);
@@ -171,11 +182,31 @@ test.beforeAll(async () => {
     { cwd: ROOT },
   );
   jvm = JSON.parse(output.trim().split("\n").at(-1) ?? "{}");
-  const firstRequests = channel.requests.findIndex(
-    (line, index) => index > 0 && line.includes("release.json"),
+  const second = channel.exchanges.findIndex(
+    (exchange, index) => index > 0 && exchange.line.includes("release.json"),
   );
-  firstCheck = { requests: firstRequests, bytes: 0 };
+  install = channel.exchanges.slice(0, second);
+  unchanged = channel.exchanges[second];
+  writeFigures();
 });
+
+/** The figures of this run, for the notes: bench/results-update.json. */
+function writeFigures(): void {
+  const wire = (exchanges: Exchange[]) =>
+    exchanges.reduce((sum, exchange) => sum + exchange.sent + exchange.received, 0);
+  const figures = {
+    releaseTool: toolLine,
+    installRequests: install.length,
+    installWireBytes: wire(install),
+    noChangeCheck: { requests: 1, wireBytes: unchanged ? wire([unchanged]) : null },
+    jvmVerifyWholeBundleMs: jvm.verifyMs,
+    jvmReadAllFilesMs: { updateFolder: jvm.readUpdateMs, apkLikeZip: jvm.readZipMs },
+  };
+  writeFileSync(
+    join(ROOT, "bench", "results-update.json"),
+    `${JSON.stringify(figures, null, 2)}\n`,
+  );
+}
 
 test.afterAll(() => {
   channel?.server.close();
@@ -188,26 +219,17 @@ test.describe("an update from the release tool through the Kotlin updater", () =
     expect(jvm.first).toBe("INSTALLED");
     expect(jvm.active).toBe(1_000_001);
     expect(jvm.served).toBe("update-1000001");
-    const files = channel.requests
-      .slice(0, firstCheck.requests)
-      .filter((line) => line.includes("/files/"));
+    const files = install.filter((exchange) => exchange.line.includes("/files/"));
     const [, count, bytes] =
       /downloads (\d+) files, [\d.]+ KB \((\d+) bytes\)/.exec(toolLine) ?? [];
     expect(files.length).toBe(Number(count));
     expect(jvm.log.at(-1)).toContain(`${bytes} bytes fetched`);
-    test.info().annotations.push(
-      { type: "release tool", description: toolLine },
-      {
-        type: "JVM verify of the whole bundle (median of 15)",
-        description: `${jvm.verifyMs.toFixed(1)} ms`,
-      },
-    );
   });
 
   test("a check with no new release is one conditional request answered 304", () => {
     expect(jvm.second).toBe("UNCHANGED");
-    const after = channel.requests.slice(firstCheck.requests);
-    expect(after[0]).toMatch(/^GET \/channel\/release\.json "[0-9a-f]+"$/);
+    expect(unchanged?.line).toMatch(/^GET \/channel\/release\.json "[0-9a-f]+"$/);
+    expect(unchanged?.received).toBeLessThan(300);
     expect(jvm.logAfter).toEqual([]);
   });
 

@@ -58,6 +58,8 @@ class ChannelDispatcher(private val host: ModuleHost, private val store: SerialM
         when (request.method) {
             "getConfig" -> reply.result(host.config())
             "awaitOpen" -> host.awaitOpen(reply)
+            // Which bundle runs; a host with the updater credits a bundle on trial with it.
+            "moduleReady" -> reply.result(JSONObject())
             "finish_flutter" -> {
                 reply.result(JSONObject())
                 host.finish()

@@ -44,8 +44,16 @@ internal fun main(args: Array<String>) {
         for (entry in manifest.files) File(www, entry.path).inputStream().use { copyVerified(it, NullSink, entry, "verify") }
         (System.nanoTime() - started) / 1_000_000.0
     }.sorted()
+    val manifest = parseManifest(parseReleaseFile(release.readBytes()).payload)
+    val apk = zipOf(File(builtInFolder), File(File(store), "assets.zip"))
+    val fromUpdate = medianMs { manifest.files.forEach { entry -> bundle!!.open(entry.path)!!.use { it.readBytes() } } }
+    val fromZip = java.util.zip.ZipFile(apk).use { zip ->
+        medianMs { manifest.files.forEach { entry -> zip.getEntry(entry.path)?.let { e -> zip.getInputStream(e).use { it.readBytes() } } } }
+    }
     println(
         JSONObject()
+            .put("readUpdateMs", fromUpdate)
+            .put("readZipMs", fromZip)
             .put("first", first.name)
             .put("second", second.name)
             .put("active", active)
@@ -55,6 +63,25 @@ internal fun main(args: Array<String>) {
             .put("logAfter", JSONArray(log.drop(marked)))
             .put("verifyMs", timings[timings.size / 2]),
     )
+}
+
+private fun medianMs(work: () -> Unit): Double =
+    (1..15).map {
+        val started = System.nanoTime()
+        work()
+        (System.nanoTime() - started) / 1_000_000.0
+    }.sorted()[7]
+
+/** The build as an APK holds its assets: entries of a deflated zip. */
+private fun zipOf(folder: File, zip: File): File {
+    java.util.zip.ZipOutputStream(zip.outputStream()).use { out ->
+        folder.walkTopDown().filter { it.isFile }.forEach { file ->
+            out.putNextEntry(java.util.zip.ZipEntry(file.relativeTo(folder).invariantSeparatorsPath))
+            file.inputStream().use { it.copyTo(out) }
+            out.closeEntry()
+        }
+    }
+    return zip
 }
 
 private object NullSink : java.io.OutputStream() {
