@@ -17,7 +17,7 @@ import { VARIANT_BUTTON } from "./support/textVariant.config";
  */
 
 const ROOT = join(import.meta.dirname, "..");
-const CLASSPATH = join(ROOT, "android", "velmor-host", "build", "update-check", "classpath.txt");
+const CLASSPATH = join(ROOT, "android", "velmor-host", "build", "check", "classpath.txt");
 
 /** One request as the server saw it, with its bytes on the wire, headers included. */
 interface Exchange {

@@ -1,5 +1,6 @@
 package io.velmor.host.update
 
+import io.velmor.host.ModuleBundle
 import java.io.File
 import java.io.IOException
 import java.io.InputStream
@@ -15,11 +16,11 @@ internal interface BuiltInBundle {
     fun open(path: String): InputStream?
 }
 
-/** A downloaded bundle's files on disk; [id] names it in logs. */
-internal class FolderBundle(val version: Long, private val www: File) {
-    val id: String get() = "update-$version"
+/** A downloaded bundle's files on disk, as a WebView serves them. */
+internal class FolderBundle(val version: Long, private val www: File) : ModuleBundle {
+    override val id: String get() = "update-$version"
 
-    fun open(path: String): InputStream? {
+    override fun open(path: String): InputStream? {
         if (!isPlainPath(path)) return null
         val file = File(www, path)
         return if (file.isFile) file.inputStream() else null

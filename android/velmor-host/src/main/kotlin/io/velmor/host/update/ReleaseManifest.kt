@@ -46,9 +46,9 @@ internal fun parseReleaseFile(bytes: ByteArray): ReleaseFile {
         val json = JSONObject(String(bytes, Charsets.UTF_8))
         return ReleaseFile(json.getString("payload"), Base64.getDecoder().decode(json.getString("signature")))
     } catch (error: JSONException) {
-        throw Refusal("release file unreadable: ${error.message}")
+        throw Refusal("release file unreadable: ${reason(error)}")
     } catch (error: IllegalArgumentException) {
-        throw Refusal("release file unreadable: ${error.message}")
+        throw Refusal("release file unreadable: ${reason(error)}")
     }
 }
 
@@ -112,8 +112,11 @@ internal fun parseManifest(payload: String): Manifest {
             files = files,
         )
     } catch (error: JSONException) {
-        throw Refusal("manifest unreadable: ${error.message}")
+        throw Refusal("manifest unreadable: ${reason(error)}")
     }
 }
 
 internal fun quoted(text: String): String = "\"" + text.take(80).replace("\"", "\\\"") + "\""
+
+/** A failure's message, read as any Throwable's: org.json's own class declares none. */
+internal fun reason(error: Throwable): String? = error.message

@@ -12,7 +12,7 @@ class KillTest {
 
     private fun child(root: File, stopAt: Int?): Process =
         ProcessBuilder(
-            listOf(File(System.getProperty("java.home"), "bin/java").path, "-cp", System.getProperty("java.class.path"), "io.velmor.host.update.InstallChildKt", root.path) +
+            listOf(File(System.getProperty("java.home"), "bin/java").path, "-cp", System.getProperty("java.class.path"), "${KillTest::class.java.`package`.name}.InstallChildKt", root.path) +
                 listOfNotNull(stopAt?.toString()),
         ).redirectErrorStream(true).start()
 
