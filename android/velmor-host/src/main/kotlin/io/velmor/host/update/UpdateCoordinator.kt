@@ -38,6 +38,8 @@ internal class UpdateCoordinator(
     fun webViewMade(view: Int, visible: Boolean): Made {
         if (visible) opening += view
         val bundle = updater.bundleForLoad()
+        // The updater's word on the trial, which an install on the worker thread may just have changed.
+        watch.trialIs(updater.current.onTrial)
         return Made(bundle, effects(watch.onEvent(TrialEvent.Loaded(view, bundle?.version, visible))))
     }
 

@@ -50,6 +50,17 @@ class UpdateCoordinatorTest {
     }
 
     @Test
+    fun aPageMadeBeforeTheInstallIsReportedIsWatchedAllTheSame() {
+        val scene = Scene(apiLevel = 33)
+        scene.rig.channel.publish(TestRelease(102, files("index.html" to "102")), scene.rig.keys)
+        // The worker has installed, the main thread has not heard of it yet.
+        scene.rig.check(scene.updater)
+        val made = scene.coordinator.webViewMade(1, visible = true)
+        assertEquals("102", made.bundle!!.text("index.html"))
+        assertEquals(listOf(StartWatchdog(1, 5_000)), made.effects)
+    }
+
+    @Test
     fun belowApi29AHangIsRecordedAndTheLastGoodBundleRunsFromTheNextStart() {
         val scene = Scene(apiLevel = 28)
         scene.install102()
