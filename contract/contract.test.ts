@@ -17,6 +17,7 @@ describe("golden fixtures", () => {
       "finish_flutter.reply",
       "getConfig.reply",
       "invite_broker.reply",
+      "moduleReady.reply",
       "open_web_page.reply",
       "option_database.deleteExpiredMessageList.reply",
       "option_database.deleteRedundantAccountMessageList.reply",
@@ -164,6 +165,26 @@ describe("awaitOpen", () => {
       `{"channel":"io.velmor.channel","id":6,"method":"awaitOpen","arguments":${args}}`;
     expect(checkText("request", request("null"))).toEqual([]);
     expect(checkText("request", request("{}"))).not.toEqual([]);
+  });
+});
+
+describe("moduleReady", () => {
+  const request = (args: string) =>
+    `{"channel":"io.velmor.channel","id":2,"method":"moduleReady","arguments":${args}}`;
+  it.each([
+    { name: "a version and a build", args: '{"version":1000001,"build":"b"}', ok: true },
+    { name: "a version beyond 2^53", args: '{"version":9007199254740993,"build":"b"}', ok: true },
+    { name: "a decimal version", args: '{"version":1000001.0,"build":"b"}', ok: false },
+    { name: "a version as text", args: '{"version":"1.0.1","build":"b"}', ok: false },
+    { name: "no build", args: '{"version":1}', ok: false },
+    { name: "no arguments", args: "null", ok: false },
+  ])("$name", ({ args, ok }) => {
+    expect(checkText("request", request(args)).length === 0).toBe(ok);
+  });
+
+  it("may be answered with an error by a host that does not know it", () => {
+    const error = '{"id":2,"error":{"code":"not_implemented","message":null,"details":null}}';
+    expect(checkText("moduleReady.reply", error)).toEqual([]);
   });
 });
 

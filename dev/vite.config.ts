@@ -2,6 +2,7 @@ import { fileURLToPath } from "node:url";
 import { defineConfig, mergeConfig, type Plugin } from "vite";
 import projectConfig from "../vite.config";
 import { mockBackend } from "./mock/plugin";
+import { releaseFolder } from "./releaseFolder";
 
 const port = Number(process.env.PORT ?? 5173);
 
@@ -14,11 +15,13 @@ const devInlineStyles: Plugin = {
 };
 
 /** `npm start`: the module, the host simulator (dev/simulator.html) and the mock backend on one port. */
+const root = fileURLToPath(new URL("..", import.meta.url));
+
 export default mergeConfig(
   projectConfig,
   defineConfig({
-    root: fileURLToPath(new URL("..", import.meta.url)),
-    plugins: [mockBackend(), devInlineStyles],
+    root,
+    plugins: [mockBackend(), devInlineStyles, releaseFolder(root)],
     // The mock backend answers CORS itself, for every origin.
     server: { host: "127.0.0.1", port, cors: false },
     preview: { host: "127.0.0.1", port, cors: false },

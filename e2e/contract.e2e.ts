@@ -30,6 +30,7 @@ test.describe("what the module sends fits the contract", () => {
     expect(new Set(seen)).toEqual(
       new Set([
         "getConfig.reply",
+        "moduleReady.reply",
         "option_database.getMessageInfos.reply",
         "option_database.deleteRedundantAccountMessageList.reply",
         "option_database.insertMessage.reply",
@@ -55,7 +56,13 @@ test.describe("what the module sends fits the contract", () => {
     await host.expectCalls("invite_broker", 2);
     const seen = await expectRequestsFit(host);
     expect(new Set(seen)).toEqual(
-      new Set(["getConfig.reply", "toast.reply", "invite_broker.reply", "finish_flutter.reply"]),
+      new Set([
+        "getConfig.reply",
+        "moduleReady.reply",
+        "toast.reply",
+        "invite_broker.reply",
+        "finish_flutter.reply",
+      ]),
     );
   });
 
@@ -63,6 +70,10 @@ test.describe("what the module sends fits the contract", () => {
     await host.open("home");
     await page.getByRole("button", { name: "Got it" }).click();
     await host.expectCalls("finish_flutter", 1);
-    expect(await expectRequestsFit(host)).toEqual(["getConfig.reply", "finish_flutter.reply"]);
+    expect(await expectRequestsFit(host)).toEqual([
+      "getConfig.reply",
+      "moduleReady.reply",
+      "finish_flutter.reply",
+    ]);
   });
 });

@@ -72,6 +72,15 @@ const logEntry = (page: Page, text: string) =>
   page.locator(".log-entry").filter({ hasText: text }).first();
 
 test.describe("the simulator", () => {
+  test("shows the version that runs, from the module's moduleReady, and logs the call", async ({
+    page,
+  }) => {
+    await openSimulator(page, { route: "home" });
+    await expect(phone(page).getByRole("button", { name: "Got it" })).toBeVisible();
+    await expect(logEntry(page, "moduleReady").locator(".log-status")).toHaveText("result");
+    await expect(page.getByText(/^Running: module version \d+, build \S+$/)).toBeVisible();
+  });
+
   test("pre-warm: the page waits off screen, awaitOpen is held until Open, and comes back after a close", async ({
     page,
   }) => {

@@ -235,7 +235,7 @@ test.describe("the start-up failure page", () => {
     page,
     host,
   }) => {
-    await page.route("**/chunks/MessageCenterPage-*.js", (route) => route.abort());
+    await page.route("**/chunks/MessageCenterPage*.js", (route) => route.abort());
     await host.open("message_center", {
       replies: { getConfig: { kind: "error", code: "E_CONFIG", message: "no" } },
     });
@@ -245,7 +245,7 @@ test.describe("the start-up failure page", () => {
   });
 
   test("a screen chunk that does not load shows the failure page", async ({ page, host }) => {
-    await page.route("**/chunks/MessageCenterPage-*.js", (route) => route.abort());
+    await page.route("**/chunks/MessageCenterPage*.js", (route) => route.abort());
     await host.open("message_center");
     await expect(page.getByRole("alert")).toContainText("the screen could not be loaded");
     await expect(page.getByRole("alert").getByRole("button", { name: "Close" })).toBeVisible();
@@ -312,7 +312,7 @@ test.describe("the start-up pages speak the device's language until the app's is
   });
 
   test("after the configuration, a failure speaks the app's language", async ({ page, host }) => {
-    await page.route("**/chunks/MessageCenterPage-*.js", (route) => route.abort());
+    await page.route("**/chunks/MessageCenterPage*.js", (route) => route.abort());
     await host.open("message_center", { config: baseConfig({ locale: "ja" }) });
     const alert = page.getByRole("alert");
     await expect(alert.getByRole("heading")).toHaveText("このページを開けませんでした");

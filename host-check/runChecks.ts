@@ -165,6 +165,13 @@ export async function runChecks(
       ? pass("toast", '"toast" is answered with a result', describeOutcome(toast))
       : fail("toast", '"toast" is answered with a result', describeOutcome(toast)),
   );
+  const ready = await probe.call("moduleReady", { version: 0n, build: "host-check" });
+  const readyName = '"moduleReady" is answered (a result, or an error from a host without updates)';
+  add(
+    ready.kind === "result" || ready.kind === "error"
+      ? pass("moduleReady", readyName, describeOutcome(ready))
+      : fail("moduleReady", readyName, `${describeOutcome(ready)}: never leave a call waiting`),
+  );
   const userId = config.config?.get("userId");
   if (typeof userId === "string" && userId !== "") add(...(await storeChecks(probe, userId)));
   else

@@ -44,6 +44,7 @@ const screen: HostScreen = {
   toast: () => {},
   invite: () => {},
   storeChanged: () => {},
+  moduleReady: () => {},
 };
 
 beforeEach(() => {

@@ -11,6 +11,7 @@ const screen: HostScreen = {
   toast: () => {},
   invite: () => {},
   storeChanged: () => {},
+  moduleReady: () => {},
 };
 
 const request = (id: number, method: string, args: Record<string, unknown> | null) =>

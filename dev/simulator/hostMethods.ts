@@ -21,6 +21,8 @@ export interface HostScreen {
   toast(text: string): void;
   invite(args: StoreObject): void;
   storeChanged(): void;
+  /** The module named the bundle that runs. */
+  moduleReady(version: string, build: string): void;
 }
 
 export interface HostContext {
@@ -144,6 +146,10 @@ const ANSWERS = {
     return EMPTY_MAP;
   },
   option_database: optionDatabase,
+  moduleReady: (args, { screen }) => {
+    screen.moduleReady(String(args?.version), String(args?.build));
+    return EMPTY_MAP;
+  },
 } satisfies Record<HostMethod, Answer>;
 
 const isHostMethod = (method: string): method is HostMethod => Object.hasOwn(ANSWERS, method);

@@ -11,6 +11,7 @@ export class Phone implements HostScreen {
   private readonly screen: HTMLDivElement;
   private readonly overlays: HTMLDivElement;
   private readonly toasts: HTMLDivElement;
+  private readonly running: HTMLParagraphElement;
 
   constructor(
     container: HTMLElement,
@@ -23,7 +24,11 @@ export class Phone implements HostScreen {
     this.overlays = h("div", { class: "phone-overlays" });
     this.toasts = h("div", { class: "phone-toasts", role: "status", "aria-live": "polite" });
     this.screen = h("div", { class: "phone-screen" }, this.overlays, this.toasts);
-    container.append(h("div", { class: "phone", "aria-label": "Phone" }, this.screen));
+    this.running = h("p", { class: "phone-running", role: "status" });
+    container.append(
+      h("div", { class: "phone", "aria-label": "Phone" }, this.screen),
+      this.running,
+    );
   }
 
   private prewarm = false;
@@ -35,6 +40,7 @@ export class Phone implements HostScreen {
   load(route: string, night: boolean, page: PhonePage, prewarm: boolean): void {
     this.overlays.replaceChildren();
     this.toasts.replaceChildren();
+    this.running.textContent = "Running: no moduleReady yet";
     this.frame?.remove();
     this.prewarm = prewarm;
     const url = new URL(
@@ -122,6 +128,10 @@ export class Phone implements HostScreen {
     );
     this.toasts.append(bubble);
     setTimeout(() => bubble.remove(), TOAST_MS);
+  }
+
+  moduleReady(version: string, build: string): void {
+    this.running.textContent = `Running: module version ${version}, build ${build}`;
   }
 
   invite(args: StoreObject): void {

@@ -155,6 +155,7 @@ export function installHostDouble(setup: HostDoubleSetup): void {
       // The page is on screen: answered at once.
       awaitOpen: () => ok(id, { route: "", config: config() }),
       option_database: () => store(id, args),
+      moduleReady: () => ok(id),
     } satisfies Record<HostMethod, () => void>;
     const method = request.method;
     if (typeof method === "string" && Object.hasOwn(answers, method)) {

@@ -4,6 +4,7 @@ import {
   ScreenSessionScope,
 } from "../platform/hooks/screenSession";
 import { appLook, MyApp, type Screen } from "./MyApp";
+import { announceModuleReady } from "./moduleReady";
 import { loadTexts, renderNow, showStartupFailure } from "./startupPageView";
 
 /**
@@ -29,6 +30,7 @@ export function drawScreen(
     showStartupFailure(root, `the screen could not be built: ${String(error)}`, appLook());
     return null;
   }
+  announceModuleReady(offScreen);
   return session;
 }
 

@@ -32,6 +32,8 @@ export interface HostMethods {
   option_database: { args: StoreCall; answer: JsonValue };
   /** Pre-warmed only: held by the host until the user opens the screen; `{route, config}`. */
   awaitOpen: { args: null; answer: JsonValue };
+  /** Once per page load, after the first screen is drawn: which bundle runs. */
+  moduleReady: { args: { version: bigint; build: string }; answer: JsonValue };
 }
 
 export type HostMethod = keyof HostMethods;

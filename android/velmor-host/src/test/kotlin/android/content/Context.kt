@@ -13,6 +13,7 @@ abstract class Context {
     abstract fun getApplicationInfo(): ApplicationInfo
     abstract fun getAssets(): AssetManager
     abstract fun getResources(): Resources
+    open fun getFilesDir(): java.io.File = throw UnsupportedOperationException("this context has no files folder")
     open fun registerComponentCallbacks(callback: ComponentCallbacks) = Unit
 }
 
@@ -27,6 +28,7 @@ open class ContextWrapper(private var base: Context?) : Context() {
     override fun getApplicationInfo(): ApplicationInfo = base!!.getApplicationInfo()
     override fun getAssets(): AssetManager = base!!.getAssets()
     override fun getResources(): Resources = base!!.getResources()
+    override fun getFilesDir(): java.io.File = base!!.getFilesDir()
     override fun registerComponentCallbacks(callback: ComponentCallbacks) = base!!.registerComponentCallbacks(callback)
 }
 

@@ -79,6 +79,27 @@ open class Handler(private val looper: Looper) {
         looper.post(work)
         return true
     }
+
+    /** Kept until the test runs it with [runDelayed]: no clock passes on its own. */
+    fun postDelayed(work: Runnable, delayMillis: Long): Boolean {
+        synchronized(delayed) { delayed += work to delayMillis }
+        return true
+    }
+
+    fun removeCallbacks(work: Runnable) {
+        synchronized(delayed) { delayed.removeAll { it.first === work } }
+    }
+
+    companion object {
+        /** Work posted with a delay and not removed, with its delay. */
+        val delayed: MutableList<Pair<Runnable, Long>> = mutableListOf()
+
+        /** Runs the delayed work as if its time had come. */
+        fun runDelayed() {
+            val due = synchronized(delayed) { delayed.toList().also { delayed.clear() } }
+            due.forEach { it.first.run() }
+        }
+    }
 }
 
 class Build {

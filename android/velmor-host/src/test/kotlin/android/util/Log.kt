@@ -23,6 +23,12 @@ class Log {
         }
 
         @JvmStatic
+        fun i(tag: String?, msg: String): Int {
+            lines += "I/$tag: $msg"
+            return 0
+        }
+
+        @JvmStatic
         fun w(tag: String?, msg: String): Int {
             lines += "W/$tag: $msg"
             return 0

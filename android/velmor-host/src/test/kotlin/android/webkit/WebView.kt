@@ -41,6 +41,9 @@ open class WebView(context: Context) : AbsoluteLayout(context) {
         events += "load $url"
     }
 
+    /** The renderer this view shares with the app's others; [WebViewRenderProcess.ended] says it was ended. */
+    fun getWebViewRenderProcess(): WebViewRenderProcess? = renderer
+
     fun canGoBack(): Boolean = false
     fun goBack() = Unit
 
@@ -52,6 +55,8 @@ open class WebView(context: Context) : AbsoluteLayout(context) {
     }
 
     companion object {
+        val renderer = WebViewRenderProcess()
+
         /** Every WebView made, in order. */
         val made: MutableList<WebView> = java.util.Collections.synchronizedList(mutableListOf())
 
@@ -159,4 +164,14 @@ class WebResourceResponse(private val mimeType: String?, private val encoding: S
     fun getMimeType(): String? = mimeType
     fun getEncoding(): String? = encoding
     fun getData(): InputStream? = data
+}
+
+class WebViewRenderProcess {
+    var ended = 0
+        private set
+
+    fun terminate(): Boolean {
+        ended++
+        return true
+    }
 }

@@ -98,6 +98,7 @@ internal class AppModuleHost(
     private val screen: () -> ModuleScreen?,
     private val finish: () -> Unit,
     private val awaitOpen: (Reply) -> Unit,
+    private val ready: (Long) -> Unit = {},
 ) : ModuleHost {
     override fun config(): JSONObject = VelmorKit.config(screen()?.activity ?: context, services).toJson()
     override fun account(): String = services.userId()
@@ -108,6 +109,7 @@ internal class AppModuleHost(
     override fun openInviteScreen(index: String, brokerCode: String, inviteCodeList: String) =
         onScreen().openInviteScreen(index, brokerCode, inviteCodeList)
     override fun awaitOpen(reply: Reply) = awaitOpen.invoke(reply)
+    override fun moduleReady(version: Long) = ready.invoke(version)
 
     private fun onScreen(): ModuleScreen = screen() ?: throw NotOpen()
 }

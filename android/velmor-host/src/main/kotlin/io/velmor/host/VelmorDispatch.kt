@@ -27,6 +27,9 @@ internal interface ModuleHost {
 
     /** Holds [reply] until the user opens the module ("awaitOpen" of a pre-warmed module). */
     fun awaitOpen(reply: Reply)
+
+    /** The page drew its first screen with the bundle of [version] ("moduleReady"). */
+    fun moduleReady(version: Long) {}
 }
 
 /** Thrown by a [ModuleHost] asked to act on a screen while the module is not on one. */
@@ -76,6 +79,11 @@ internal class ChannelDispatcher(private val host: ModuleHost, private val store
         when (request.method) {
             "getConfig" -> reply.result(host.config())
             "awaitOpen" -> host.awaitOpen(reply)
+            // Which bundle runs; the updater credits a bundle on trial with it.
+            "moduleReady" -> {
+                args?.let { exactLong(it, "version") }?.let(host::moduleReady)
+                reply.result(JSONObject())
+            }
             "finish_flutter" -> {
                 reply.result(JSONObject())
                 host.finish()

@@ -61,9 +61,6 @@ public object VelmorSession {
 internal object VelmorKit {
     private val store = ProcessStore()
 
-    /** The bundle new WebViews serve; the built-in assets until another is made active. */
-    @Volatile
-    var activeBundle: ModuleBundle? = null
 
     /** The Application's services; a clear error when the Application does not provide them. */
     fun services(context: Context): VelmorHostServices {
@@ -78,7 +75,8 @@ internal object VelmorKit {
     /** One store and one serial queue for the process, on the app's SQLite database. */
     fun store(context: Context): SerialMessageStore = store.get { SqliteMessageStore(context.applicationContext) }
 
-    fun bundle(context: Context): ModuleBundle = activeBundle ?: builtInBundle(context)
+    /** The bundle a WebView serves when the updater gives none. */
+    fun bundle(context: Context): ModuleBundle = builtInBundle(context)
 
     /** The configuration of this moment, for "getConfig" and the "awaitOpen" answer. */
     fun config(context: Context, services: VelmorHostServices): ModuleConfig =

@@ -20,6 +20,8 @@ import androidx.core.view.WindowInsetsCompat
 import androidx.core.view.updatePadding
 import androidx.webkit.WebViewCompat
 import androidx.webkit.WebViewFeature
+import io.velmor.host.update.UpdateView
+import io.velmor.host.update.VelmorUpdates
 import kotlin.math.roundToInt
 
 /**
@@ -34,6 +36,7 @@ public class VelmorModuleActivity : AppCompatActivity() {
     private var channel: VelmorChannel? = null
     private var screen: ModuleScreen? = null
     private var warm = false
+    private var update: UpdateView? = null
 
     override fun onCreate(savedInstanceState: Bundle?) {
         val services = VelmorKit.services(this)
@@ -76,7 +79,14 @@ public class VelmorModuleActivity : AppCompatActivity() {
     }
 
     private fun openCold(services: VelmorHostServices, route: String, night: Boolean): WebView {
-        val view = createModuleWebView(this, night, VelmorKit.bundle(this)) { onRendererGone() }
+        val made = VelmorUpdates.made(this, visible = true)
+        update = made
+        val view = createModuleWebView(this, night, made.bundle) {
+            VelmorUpdates.rendererGone()
+            onRendererGone()
+        }
+        made.webView = view
+        made.reload = { recreate() }
         val host = AppModuleHost(
             context = this,
             services = services,
@@ -84,6 +94,7 @@ public class VelmorModuleActivity : AppCompatActivity() {
             finish = { finish() },
             // The screen is already open: answered at once.
             awaitOpen = { reply -> reply.result(openAnswer(route, VelmorKit.config(this, services).toJson())) },
+            ready = { version -> VelmorUpdates.moduleReady(made, version) },
         )
         val listener = VelmorChannel(ChannelDispatcher(host, VelmorKit.store(this)))
         channel = listener
@@ -107,6 +118,8 @@ public class VelmorModuleActivity : AppCompatActivity() {
         }
         webView = null
         warm = false
+        update?.let(VelmorUpdates::gone)
+        update = null
         showFallback(WebViewProblem.RENDERER_GONE)
     }
 
@@ -169,6 +182,8 @@ public class VelmorModuleActivity : AppCompatActivity() {
             channel?.close()
             view.destroy()
         }
+        update?.let(VelmorUpdates::gone)
+        update = null
         // A lent view goes back to the pre-warmed module, which decides whether it stays.
         screen?.let(VelmorPrewarm::giveBack)
         screen = null

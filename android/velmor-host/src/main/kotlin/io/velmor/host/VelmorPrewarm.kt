@@ -12,6 +12,8 @@ import android.webkit.WebView
 import androidx.annotation.AnyThread
 import androidx.annotation.MainThread
 import androidx.webkit.WebViewCompat
+import io.velmor.host.update.UpdateView
+import io.velmor.host.update.VelmorUpdates
 
 /**
  * The pre-warmed module: one WebView for the process, made while the app is idle on the screen
@@ -26,6 +28,7 @@ public object VelmorPrewarm {
         val context: MutableContextWrapper,
         val channel: VelmorChannel,
         val gate: AwaitOpenGate,
+        val update: UpdateView,
     ) {
         var screen: ModuleScreen? = null
     }
@@ -106,6 +109,7 @@ public object VelmorPrewarm {
                 warm.context.baseContext = screen.activity
                 (warm.view.parent as? ViewGroup)?.removeView(warm.view)
                 warm.view.setBackgroundColor(themeBackground(screen.services.isNightMode(screen.activity)))
+                VelmorUpdates.shown(warm.update)
             }
             is PrewarmEffect.AnswerOpen -> {
                 val warm = warms[effect.view] ?: return
@@ -129,9 +133,13 @@ public object VelmorPrewarm {
         val context = MutableContextWrapper(app)
         val gate = AwaitOpenGate()
         lateinit var warm: Warm
-        val view = createModuleWebView(context, services.isNightMode(app), VelmorKit.bundle(app)) {
+        val update = VelmorUpdates.made(app, visible = false)
+        val view = createModuleWebView(context, services.isNightMode(app), update.bundle) {
+            VelmorUpdates.rendererGone()
             driver.sendOnMain(PrewarmEvent.RendererGone(id))
         }
+        update.webView = view
+        update.reload = { warm.screen?.activity?.recreate() }
         val host = AppModuleHost(
             context = app,
             services = services,
@@ -143,9 +151,10 @@ public object VelmorPrewarm {
                 }
             },
             awaitOpen = { reply -> gate.await(reply) },
+            ready = { version -> VelmorUpdates.moduleReady(update, version) },
         )
         val channel = VelmorChannel(ChannelDispatcher(host, VelmorKit.store(app)))
-        warm = Warm(view, context, channel, gate)
+        warm = Warm(view, context, channel, gate, update)
         WebViewCompat.addWebMessageListener(view, CHANNEL_OBJECT, setOf(ASSET_ORIGIN), channel)
         layOutAtScreenSize(view, app)
         view.loadUrl(moduleUrl(route, prewarm = true))
@@ -163,6 +172,7 @@ public object VelmorPrewarm {
     }
 
     private fun destroy(warm: Warm) {
+        VelmorUpdates.gone(warm.update)
         warm.channel.close()
         warm.gate.forget()
         warm.screen = null
