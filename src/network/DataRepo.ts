@@ -1,17 +1,21 @@
 import { AppConfig } from "../config/app_config";
-import { InviteOverviewEntity } from "../entity/invite_overview_entity";
+import type { InviteOverviewEntity } from "../entity/invite_overview_entity";
 import type { InviteTradingEntity } from "../entity/invite_trading_entity";
 import type { InviteWithdrawEntity } from "../entity/invite_withdraw_entity";
-import { $InviteTradingEntityFromJson } from "../entity/json/invite_trading_entity.g";
-import { $InviteWithdrawEntityFromJson } from "../entity/json/invite_withdraw_entity.g";
 import { requireObject } from "../entity/jsonFields";
 import { MessageInfoList } from "../entity/MessageInfoList";
 import { debugLog } from "../platform/text/debugLog";
 import { jsonText } from "../platform/text/jsonText";
 import type { AppError } from "./AppError";
+import type * as BrokerRecords from "./brokerRecords";
 import { HttpRequest } from "./HttpRequest";
 import { MESSAGE_PAGE_PATH, messagePageParams } from "./messagePage";
 import { readResponse } from "./readResponse";
+
+/** The dashboard's decoders, fetched while its request is under way. */
+function brokerRecords(): Promise<typeof BrokerRecords> {
+  return import("./brokerRecords");
+}
 
 /**
  * The backend operations. Each yields its payload or an `AppError`; a transport failure or a
@@ -27,7 +31,10 @@ export class DataRepo {
   }
 
   static async loadBrokerOverview(): Promise<InviteOverviewEntity | AppError> {
-    const response = await HttpRequest.instance.get("/api/broker/v3/app/overview");
+    const [response, { InviteOverviewEntity }] = await Promise.all([
+      HttpRequest.instance.get("/api/broker/v3/app/overview"),
+      brokerRecords(),
+    ]);
     // Header names are logged once, in the start-up "key:" lines; here only how many there are.
     debugLog(`app config: ${AppConfig.getHeader().size} headers`);
     return readResponse(response, (data) =>
@@ -54,7 +61,10 @@ export class DataRepo {
       ["endTime", endTime],
       ["tradeType", tradeType],
     ]);
-    const response = await HttpRequest.instance.get("/api/broker/v3/app/trading", params);
+    const [response, { $InviteTradingEntityFromJson }] = await Promise.all([
+      HttpRequest.instance.get("/api/broker/v3/app/trading", params),
+      brokerRecords(),
+    ]);
     return readResponse(response, (data) =>
       $InviteTradingEntityFromJson(requireObject(data, "trading statistics")),
     );
@@ -68,10 +78,10 @@ export class DataRepo {
       ["startTime", startTime],
       ["endTime", endTime],
     ]);
-    const response = await HttpRequest.instance.get(
-      "/api/broker/v3/app/deposit-withdrawal",
-      params,
-    );
+    const [response, { $InviteWithdrawEntityFromJson }] = await Promise.all([
+      HttpRequest.instance.get("/api/broker/v3/app/deposit-withdrawal", params),
+      brokerRecords(),
+    ]);
     return readResponse(response, (data) =>
       $InviteWithdrawEntityFromJson(requireObject(data, "deposit and withdrawal statistics")),
     );
