@@ -7,19 +7,14 @@ import { MessageInfoList } from "../entity/MessageInfoList";
 import { debugLog } from "../platform/text/debugLog";
 import { jsonText } from "../platform/text/jsonText";
 import type { AppError } from "./AppError";
-import type * as BrokerRecords from "./brokerRecords";
 import { HttpRequest } from "./HttpRequest";
 import { MESSAGE_PAGE_PATH, messagePageParams } from "./messagePage";
 import { readResponse } from "./readResponse";
 
-/** The dashboard's decoders, fetched while its request is under way. */
-function brokerRecords(): Promise<typeof BrokerRecords> {
-  return import("./brokerRecords");
-}
-
 /**
  * The backend operations. Each yields its payload or an `AppError`; a transport failure or a
- * malformed body, envelope or payload rejects the promise instead.
+ * malformed body, envelope or payload rejects the promise instead. The dashboard's decoders are
+ * fetched while its request is under way, so the message center's first load carries none of them.
  */
 export class DataRepo {
   /** One page of messages after the message `maxId` (0 for the first page). */
@@ -33,7 +28,7 @@ export class DataRepo {
   static async loadBrokerOverview(): Promise<InviteOverviewEntity | AppError> {
     const [response, { InviteOverviewEntity }] = await Promise.all([
       HttpRequest.instance.get("/api/broker/v3/app/overview"),
-      brokerRecords(),
+      import("./brokerRecords"),
     ]);
     // Header names are logged once, in the start-up "key:" lines; here only how many there are.
     debugLog(`app config: ${AppConfig.getHeader().size} headers`);
@@ -63,7 +58,7 @@ export class DataRepo {
     ]);
     const [response, { $InviteTradingEntityFromJson }] = await Promise.all([
       HttpRequest.instance.get("/api/broker/v3/app/trading", params),
-      brokerRecords(),
+      import("./brokerRecords"),
     ]);
     return readResponse(response, (data) =>
       $InviteTradingEntityFromJson(requireObject(data, "trading statistics")),
@@ -80,7 +75,7 @@ export class DataRepo {
     ]);
     const [response, { $InviteWithdrawEntityFromJson }] = await Promise.all([
       HttpRequest.instance.get("/api/broker/v3/app/deposit-withdrawal", params),
-      brokerRecords(),
+      import("./brokerRecords"),
     ]);
     return readResponse(response, (data) =>
       $InviteWithdrawEntityFromJson(requireObject(data, "deposit and withdrawal statistics")),

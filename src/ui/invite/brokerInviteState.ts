@@ -1,10 +1,8 @@
 import { AppConfig } from "../../config/app_config";
+import { InviteOverviewEntity } from "../../entity/invite_overview_entity";
+import { InviteTradingEntity } from "../../entity/invite_trading_entity";
+import { InviteWithdrawEntity } from "../../entity/invite_withdraw_entity";
 import { AppError } from "../../network/AppError";
-import {
-  InviteOverviewEntity,
-  InviteTradingEntity,
-  InviteWithdrawEntity,
-} from "../../network/brokerRecords";
 import { DataRepo } from "../../network/DataRepo";
 import { ActionGuard, HOST_ACTION_HOLD_MS } from "../../platform/host/actionGuard";
 import {
