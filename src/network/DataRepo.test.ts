@@ -173,3 +173,31 @@ describe("payloads", () => {
     expect(log.lines().some((line) => line.startsWith("req_error"))).toBe(false);
   });
 });
+
+describe("the dashboard's decoders not fetched", () => {
+  afterEach(() => {
+    vi.doUnmock("./brokerRecords");
+    vi.resetModules();
+  });
+
+  it.each([
+    { name: "overview", run: (repo: typeof DataRepo) => repo.loadBrokerOverview() },
+    {
+      name: "trading",
+      run: (repo: typeof DataRepo) => repo.loadBrokerTradingInfo("1", "2", "regular"),
+    },
+    { name: "withdraw", run: (repo: typeof DataRepo) => repo.loadBrokerWithdrawInfo("1", "2") },
+  ])("$name rejects as a failed request does", async ({ run }) => {
+    vi.resetModules();
+    vi.doMock("./brokerRecords", () => {
+      throw new Error("chunk not fetched");
+    });
+    const { DataRepo: fresh } = await import("./DataRepo");
+    stubFetch({ body: envelope("{}") });
+    captureDebugLines();
+    // Vitest hands the factory's error on as the cause of its own.
+    await expect(run(fresh)).rejects.toMatchObject({
+      cause: expect.objectContaining({ message: "chunk not fetched" }),
+    });
+  });
+});

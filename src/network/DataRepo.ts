@@ -1,9 +1,7 @@
 import { AppConfig } from "../config/app_config";
-import { InviteOverviewEntity } from "../entity/invite_overview_entity";
+import type { InviteOverviewEntity } from "../entity/invite_overview_entity";
 import type { InviteTradingEntity } from "../entity/invite_trading_entity";
 import type { InviteWithdrawEntity } from "../entity/invite_withdraw_entity";
-import { $InviteTradingEntityFromJson } from "../entity/json/invite_trading_entity.g";
-import { $InviteWithdrawEntityFromJson } from "../entity/json/invite_withdraw_entity.g";
 import { requireObject } from "../entity/jsonFields";
 import { MessageInfoList } from "../entity/MessageInfoList";
 import { debugLog } from "../platform/text/debugLog";
@@ -15,7 +13,8 @@ import { readResponse } from "./readResponse";
 
 /**
  * The backend operations. Each yields its payload or an `AppError`; a transport failure or a
- * malformed body, envelope or payload rejects the promise instead.
+ * malformed body, envelope or payload rejects the promise instead. The dashboard's decoders are
+ * fetched while its request is under way, so the message center's first load carries none of them.
  */
 export class DataRepo {
   /** One page of messages after the message `maxId` (0 for the first page). */
@@ -27,7 +26,10 @@ export class DataRepo {
   }
 
   static async loadBrokerOverview(): Promise<InviteOverviewEntity | AppError> {
-    const response = await HttpRequest.instance.get("/api/broker/v3/app/overview");
+    const [response, { InviteOverviewEntity }] = await Promise.all([
+      HttpRequest.instance.get("/api/broker/v3/app/overview"),
+      import("./brokerRecords"),
+    ]);
     // Header names are logged once, in the start-up "key:" lines; here only how many there are.
     debugLog(`app config: ${AppConfig.getHeader().size} headers`);
     return readResponse(response, (data) =>
@@ -54,7 +56,10 @@ export class DataRepo {
       ["endTime", endTime],
       ["tradeType", tradeType],
     ]);
-    const response = await HttpRequest.instance.get("/api/broker/v3/app/trading", params);
+    const [response, { $InviteTradingEntityFromJson }] = await Promise.all([
+      HttpRequest.instance.get("/api/broker/v3/app/trading", params),
+      import("./brokerRecords"),
+    ]);
     return readResponse(response, (data) =>
       $InviteTradingEntityFromJson(requireObject(data, "trading statistics")),
     );
@@ -68,10 +73,10 @@ export class DataRepo {
       ["startTime", startTime],
       ["endTime", endTime],
     ]);
-    const response = await HttpRequest.instance.get(
-      "/api/broker/v3/app/deposit-withdrawal",
-      params,
-    );
+    const [response, { $InviteWithdrawEntityFromJson }] = await Promise.all([
+      HttpRequest.instance.get("/api/broker/v3/app/deposit-withdrawal", params),
+      import("./brokerRecords"),
+    ]);
     return readResponse(response, (data) =>
       $InviteWithdrawEntityFromJson(requireObject(data, "deposit and withdrawal statistics")),
     );

@@ -104,11 +104,11 @@ export interface BaseLoadingWeigetProps {
   state: BaseLoadingState;
 }
 
-type LottiePlayer = typeof import("lottie-web/build/player/lottie_light").default;
+type LottiePlayer = typeof import("./lottiePlayer").default;
 let lottiePlayer: Promise<LottiePlayer> | undefined;
 
 function loadLottie(): Promise<LottiePlayer> {
-  lottiePlayer ??= import("lottie-web/build/player/lottie_light").then((module) => module.default);
+  lottiePlayer ??= import("./lottiePlayer").then((module) => module.default);
   return lottiePlayer;
 }
 
