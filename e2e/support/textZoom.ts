@@ -14,9 +14,21 @@ export async function emulateTextZoom(page: Page, percent: number): Promise<void
   await page.addInitScript(installTextZoom, percent / 100);
 }
 
+/** Changes the factor of a page opened with `emulateTextZoom`, at once, as a new system font scale does. */
+export async function setTextZoom(page: Page, percent: number): Promise<void> {
+  await page.evaluate((factor) => {
+    const zoom = window.__textZoom;
+    if (!zoom) throw new Error("no text zoom: open the page after emulateTextZoom");
+    zoom.factor = factor;
+    zoom.apply();
+  }, percent / 100);
+}
+
 export interface TextZoomState {
   factor: number;
   passes: number;
+  /** Runs a pass now. */
+  apply: () => void;
 }
 
 declare global {
@@ -29,7 +41,7 @@ declare global {
 function installTextZoom(factor: number): void {
   const SIZE = "--text-zoom-size";
   const MARK = "data-text-zoom";
-  const state: TextZoomState = { factor, passes: 0 };
+  const state: TextZoomState = { factor, passes: 0, apply: () => {} };
   window.__textZoom = state;
 
   const rule = `html[${MARK}="on"] [${MARK}-pinned], html[${MARK}="on"][${MARK}-pinned] { font-size: var(${SIZE}) !important; }`;
@@ -45,7 +57,7 @@ function installTextZoom(factor: number): void {
       const size = natural[index];
       if (size === undefined || Number.isNaN(size)) return;
       if (!(element instanceof HTMLElement || element instanceof SVGElement)) return;
-      element.style.setProperty(SIZE, `${size * factor}px`);
+      element.style.setProperty(SIZE, `${size * state.factor}px`);
       element.setAttribute(`${MARK}-pinned`, "");
     });
     root.setAttribute(MARK, "on");
@@ -65,6 +77,7 @@ function installTextZoom(factor: number): void {
       );
       if (relevant) pass(observer);
     });
+    state.apply = () => pass(observer);
     observer.observe(document.documentElement, {
       subtree: true,
       childList: true,
