@@ -5,12 +5,12 @@ import { contrastFaults, contrastFaultsWhileScrolling } from "./support/contrast
 import { baseConfig, expect, type HostDriver, test } from "./support/fixtures";
 import { webFontsSettled } from "./support/fonts";
 import { MessageCenterScreen } from "./support/messageCenterPage";
-import { messageJson, pageBody } from "./support/payloads";
+import { type MessageSeed, messageJson, pageBody } from "./support/payloads";
 
 /** Informational text meets 4.5:1 (3:1 when large) on every screen and state, day and night. */
 
 const NOW = new Date("2027-01-04T09:05:03Z");
-const MESSAGES = [
+const MESSAGES: MessageSeed[] = [
   { id: "9007199254740993", title: "Commission rates updated for January" },
   { id: "9007199254740994", title: "Scheduled maintenance" },
 ];
@@ -72,7 +72,7 @@ for (const { mode, night } of looks) {
         mc.backend.reply("messages", () => ({ body: pageBody(MESSAGES, 0) }));
         await mc.open({
           config: config({ locale }),
-          stored: [messageJson(MESSAGES[1] ?? MESSAGES[0])],
+          stored: [messageJson({ id: "9007199254740994", title: "Scheduled maintenance" })],
         });
         await expect(mc.rows).toHaveCount(2);
         await webFontsSettled(page);
