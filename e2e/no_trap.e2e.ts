@@ -262,6 +262,10 @@ test.describe("before the configuration is known", () => {
     await host.expectCalls("getConfig", 1);
     await page.clock.runFor(1000);
     await expect(page.getByRole("progressbar", { name: "Loading" })).toBeVisible();
+    await expect(page.locator(".startup-progress")).toHaveCSS(
+      "background-color",
+      "rgb(26, 30, 39)",
+    );
     await page.clock.runFor(9000);
     const failure = page.getByRole("main");
     await expect(failure).toContainText("could not be opened");
