@@ -2,7 +2,7 @@ import type { Page } from "@playwright/test";
 import { seriousViolations } from "./support/axe";
 import { filledExcept, openDashboard } from "./support/brokerInvitePage";
 import { baseConfig, expect, expectNoHeaderValueLogged, test } from "./support/fixtures";
-import { MessageCenterScreen, openMessageCenter } from "./support/messageCenterPage";
+import { openMessageCenter } from "./support/messageCenterPage";
 import { messageRun, pageBody } from "./support/payloads";
 
 const modes = [
@@ -67,8 +67,7 @@ test.describe("axe: no serious or critical violation", () => {
       expect(await seriousViolations(page)).toEqual([]);
     });
 
-    test(`message center list loading more, ${mode}`, async ({ page, host }) => {
-      const mc = new MessageCenterScreen(page, host);
+    test(`message center list loading more, ${mode}`, async ({ page, mc }) => {
       mc.backend.reply("messages", ({ maxId }) =>
         maxId === "0" ? { body: pageBody(messageRun(20, 90n), 1) } : { never: true },
       );
@@ -155,10 +154,9 @@ test.describe("keyboard and names: terms page", () => {
 test.describe("keyboard and names: message center", () => {
   test("the failure view: Tab reaches back, Read All and the retry; Space retries", async ({
     page,
-    host,
+    mc,
   }) => {
     let body = '{"code":7}';
-    const mc = new MessageCenterScreen(page, host);
     mc.backend.reply("messages", () => ({ body }));
     await mc.open();
     await expect(page.getByRole("button", { name: "Click to refresh" })).toBeVisible();

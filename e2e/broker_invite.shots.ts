@@ -1,5 +1,4 @@
 import { animationsDone } from "./support/animations";
-import { BrokerInvitePage } from "./support/brokerInvitePage";
 import { baseConfig, expect, test } from "./support/fixtures";
 
 const screens = "screenshots";
@@ -13,8 +12,7 @@ test.beforeEach(async ({ page }) => {
 });
 
 test.describe("dashboard", () => {
-  test("screenshot de on a 360-px screen", async ({ page, host }) => {
-    const bip = new BrokerInvitePage(page, host);
+  test("screenshot de on a 360-px screen", async ({ page, bip }) => {
     await page.setViewportSize({ width: 360, height: 740 });
     await bip.open({ config: baseConfig({ locale: "de" }) });
     await expect(page.locator(".bip-card-info .bip-card-value").nth(1)).toHaveText("17");
@@ -28,8 +26,7 @@ test.describe("dashboard", () => {
   for (const locale of ["en", "ja", "zh-cn"]) {
     for (const night of [false, true]) {
       const mode = night ? "night" : "day";
-      test(`screenshots ${locale} ${mode}`, async ({ page, host }) => {
-        const bip = new BrokerInvitePage(page, host);
+      test(`screenshots ${locale} ${mode}`, async ({ page, bip }) => {
         await bip.open({ config: baseConfig({ locale, night: night ? "1" : "0" }) });
         await expect(page.locator(".bip-card-info .bip-card-value").nth(1)).toHaveText("17");
         await page.evaluate(() => document.fonts.ready);

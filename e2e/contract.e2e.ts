@@ -1,7 +1,5 @@
 import { checkText, replyDefinition } from "../contract/validator";
-import { BrokerInvitePage } from "./support/brokerInvitePage";
 import { expect, type HostDriver, test } from "./support/fixtures";
-import { MessageCenterScreen } from "./support/messageCenterPage";
 import { messageJson, pageBody } from "./support/payloads";
 
 /** Every request text the module posted fits the contract; returns the reply definitions seen. */
@@ -14,8 +12,7 @@ async function expectRequestsFit(host: HostDriver): Promise<string[]> {
 }
 
 test.describe("what the module sends fits the contract", () => {
-  test("message center: store reads and writes, a web page, closing", async ({ page, host }) => {
-    const mc = new MessageCenterScreen(page, host);
+  test("message center: store reads and writes, a web page, closing", async ({ host, mc }) => {
     const ids = ["9223372036854775807", "9007199254740993", "2134067434091446273"];
     mc.backend.reply("messages", () => ({
       body: pageBody(
@@ -48,8 +45,7 @@ test.describe("what the module sends fits the contract", () => {
     expect(insert?.raw).toContain(`\\"id\\":${ids[0]},`);
   });
 
-  test("dashboard: help tips and the invite buttons", async ({ page, host }) => {
-    const bip = new BrokerInvitePage(page, host);
+  test("dashboard: help tips and the invite buttons", async ({ page, host, bip }) => {
     await bip.open();
     await bip.titleButton("Partners").click();
     await page.getByRole("button", { name: "Face-to-Face" }).click();

@@ -1,8 +1,6 @@
 import type { Page } from "@playwright/test";
 import { Gate } from "./support/backend";
-import { BrokerInvitePage } from "./support/brokerInvitePage";
 import { baseConfig, expect, type HostDriver, test } from "./support/fixtures";
-import { MessageCenterScreen } from "./support/messageCenterPage";
 import { messageRun, pageBody } from "./support/payloads";
 
 declare global {
@@ -72,9 +70,12 @@ test.describe("the page's Content-Security-Policy", () => {
       expect(policyLines(host)).toEqual([]);
     });
 
-    test(`dashboard with the date picker open (${mode}) breaks no rule`, async ({ page, host }) => {
+    test(`dashboard with the date picker open (${mode}) breaks no rule`, async ({
+      page,
+      host,
+      bip,
+    }) => {
       const violations = await watchPolicy(page);
-      const bip = new BrokerInvitePage(page, host);
       await bip.open({ config });
       await expect(bip.value("Number of invitees")).toHaveText("128");
       await bip.chip("Futures").click();
@@ -85,9 +86,12 @@ test.describe("the page's Content-Security-Policy", () => {
       expect(policyLines(host)).toEqual([]);
     });
 
-    test(`message center with rows and a tap (${mode}) breaks no rule`, async ({ page, host }) => {
+    test(`message center with rows and a tap (${mode}) breaks no rule`, async ({
+      page,
+      host,
+      mc,
+    }) => {
       const violations = await watchPolicy(page);
-      const mc = new MessageCenterScreen(page, host);
       mc.backend.reply("messages", () => ({ body: pageBody(messageRun(20, 100n), 1) }));
       await mc.open({ config });
       await expect(mc.rows.first()).toBeVisible();
@@ -100,9 +104,9 @@ test.describe("the page's Content-Security-Policy", () => {
     test(`loading view with its animation, and the failure view (${mode}) break no rule`, async ({
       page,
       host,
+      mc,
     }) => {
       const violations = await watchPolicy(page);
-      const mc = new MessageCenterScreen(page, host);
       const failure = new Gate();
       mc.backend.reply("messages", { status: 500, body: "", after: failure.opened });
       const animation = page.waitForResponse(`**/assets/refresh_anim_${mode}.json`);

@@ -1,6 +1,6 @@
 import { nextPaint } from "./support/animations";
 import { Gate, standardReply } from "./support/backend";
-import { BrokerInvitePage, SECTIONS, type Section } from "./support/brokerInvitePage";
+import { type BrokerInvitePage, SECTIONS, type Section } from "./support/brokerInvitePage";
 import { baseConfig, expect, test } from "./support/fixtures";
 import { envelope, overviewJson } from "./support/payloads";
 import { Finger } from "./support/touch";
@@ -26,9 +26,8 @@ test.describe("a section whose load failed shows it, with a retry", () => {
   ]) {
     test(`every answer ${name}: each section says "Request Error" with "Click to refresh"`, async ({
       page,
-      host,
+      bip,
     }) => {
-      const bip = new BrokerInvitePage(page, host);
       for (const endpoint of ["overview", "trading", "depositWithdrawal"] as const) {
         bip.backend.reply(endpoint, reply);
       }
@@ -45,10 +44,9 @@ test.describe("a section whose load failed shows it, with a retry", () => {
 
   test("every answer hanging: placeholders until the request time-out, then each section's failure", async ({
     page,
-    host,
+    bip,
   }) => {
     await page.clock.install();
-    const bip = new BrokerInvitePage(page, host);
     for (const endpoint of ["overview", "trading", "depositWithdrawal"] as const) {
       bip.backend.reply(endpoint, { never: true });
     }
@@ -62,10 +60,8 @@ test.describe("a section whose load failed shows it, with a retry", () => {
   });
 
   test("a retry reloads that section alone, and its values replace the failure", async ({
-    page,
-    host,
+    bip,
   }) => {
-    const bip = new BrokerInvitePage(page, host);
     bip.backend.reply("overview", { status: 500, body: "" });
     bip.backend.reply("trading", { status: 500, body: "" });
     bip.backend.reply("depositWithdrawal", { status: 500, body: "" });
@@ -80,8 +76,7 @@ test.describe("a section whose load failed shows it, with a retry", () => {
     expect(asked.map((request) => request.query.get("tradeType"))).toEqual(["futures"]);
   });
 
-  test("the overview's retry, from the commission rates, fills both", async ({ page, host }) => {
-    const bip = new BrokerInvitePage(page, host);
+  test("the overview's retry, from the commission rates, fills both", async ({ bip }) => {
     bip.answerSection("overview", { status: 500, body: "" });
     await bip.open();
     await expect(failures(bip)).toHaveCount(2);
@@ -93,8 +88,7 @@ test.describe("a section whose load failed shows it, with a retry", () => {
     expect(bip.backend.requestsTo("overview")).toHaveLength(2);
   });
 
-  test("in the user's language", async ({ page, host }) => {
-    const bip = new BrokerInvitePage(page, host);
+  test("in the user's language", async ({ bip }) => {
     bip.answerSection("futures", { status: 500, body: "" });
     await bip.open({ config: baseConfig({ locale: "zh-cn" }) });
     const futures = bip.section("合约交易数据总览");
@@ -102,8 +96,7 @@ test.describe("a section whose load failed shows it, with a retry", () => {
     await expect(futures.getByRole("button", { name: "点击刷新" })).toBeVisible();
   });
 
-  test("a later failure leaves the values shown", async ({ page, host }) => {
-    const bip = new BrokerInvitePage(page, host);
+  test("a later failure leaves the values shown", async ({ page, bip }) => {
     await bip.open();
     await expect(bip.value("Partners")).toHaveText("17");
     for (const endpoint of ["overview", "trading", "depositWithdrawal"] as const) {
@@ -125,8 +118,7 @@ test.describe("a section whose load failed shows it, with a retry", () => {
     { mode: "day", night: "0" },
     { mode: "night", night: "1" },
   ]) {
-    test(`the failure views (${mode})`, async ({ page, host }) => {
-      const bip = new BrokerInvitePage(page, host);
+    test(`the failure views (${mode})`, async ({ page, bip }) => {
       bip.answerSection("overview", { status: 500, body: "" });
       bip.answerSection("spot", { status: 500, body: "" });
       await bip.open({ config: baseConfig({ night }) });
@@ -167,10 +159,9 @@ test.describe("while a section loads for the first time", () => {
   ]) {
     test(`its value slots show a quiet placeholder, and nothing moves when the values come (${mode})`, async ({
       page,
-      host,
+      bip,
     }) => {
       await watchLayoutShifts(page);
-      const bip = new BrokerInvitePage(page, host);
       // The standard answers, held until the placeholders have been looked at.
       const held = new Gate();
       for (const section of Object.keys(SECTIONS) as Section[]) {
@@ -205,9 +196,8 @@ test.describe("while a section loads for the first time", () => {
 test.describe("pull to refresh on the dashboard", () => {
   test("loads every section again, once per pull, the figures changing in place", async ({
     page,
-    host,
+    bip,
   }) => {
-    const bip = new BrokerInvitePage(page, host);
     await bip.open();
     await expect(bip.value("Partners")).toHaveText("17");
     const answer = new Gate();
@@ -227,8 +217,7 @@ test.describe("pull to refresh on the dashboard", () => {
     expect(asked.sort()).toEqual(["depositWithdrawal", "overview", "trading", "trading"]);
   });
 
-  test("a pull after scrolling down scrolls, and refreshes nothing", async ({ page, host }) => {
-    const bip = new BrokerInvitePage(page, host);
+  test("a pull after scrolling down scrolls, and refreshes nothing", async ({ page, bip }) => {
     await bip.open();
     await expect(bip.value("Partners")).toHaveText("17");
     const before = bip.backend.requests.length;

@@ -1,5 +1,4 @@
 import { animationsDone } from "./support/animations";
-import { BrokerInvitePage } from "./support/brokerInvitePage";
 import { baseConfig, expect, test } from "./support/fixtures";
 import { Finger } from "./support/touch";
 
@@ -10,8 +9,7 @@ test.describe("pull to refresh", () => {
     { mode: "day", night: "0" },
     { mode: "night", night: "1" },
   ]) {
-    test(`the indicator over the dashboard (${mode})`, async ({ page, host }) => {
-      const bip = new BrokerInvitePage(page, host);
+    test(`the indicator over the dashboard (${mode})`, async ({ page, bip }) => {
       await bip.open({ config: baseConfig({ night }) });
       await expect(bip.value("Partners")).toHaveText("17");
       bip.backend.reply("overview", { never: true });

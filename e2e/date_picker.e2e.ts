@@ -1,5 +1,6 @@
 import type { Page } from "@playwright/test";
-import { cssColor, KynTheme } from "../src/KynTheme";
+import { KynTheme } from "../src/theme/KynTheme";
+import { cssColor } from "../src/theme/themeCss";
 import { BrokerInvitePage } from "./support/brokerInvitePage";
 import { baseConfig, expect, type HostDriver, test } from "./support/fixtures";
 

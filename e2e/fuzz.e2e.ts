@@ -1,11 +1,5 @@
 import fc from "fast-check";
-import {
-  BrokerInvitePage,
-  filledExcept,
-  openDashboard,
-  SECTIONS,
-  type Section,
-} from "./support/brokerInvitePage";
+import { filledExcept, openDashboard, SECTIONS, type Section } from "./support/brokerInvitePage";
 import { baseConfig, expect, expectNoHeaderValueLogged, test } from "./support/fixtures";
 import { badBodies, describeBody, randomPayloads } from "./support/fuzz";
 import { openMessageCenter } from "./support/messageCenterPage";
@@ -185,6 +179,7 @@ test.describe("dashboard", () => {
   test("bad invite-code list bodies: the invite buttons still hand over a text", async ({
     page,
     host,
+    bip,
   }) => {
     test.slow();
     const bodies = [
@@ -192,7 +187,6 @@ test.describe("dashboard", () => {
       ...randomPayloads(SEED + 950, 12),
     ];
     let body: string | Buffer = "";
-    const bip = new BrokerInvitePage(page, host);
     const backend = bip.backend;
     backend.reply("inviteCodes", () => ({ body }));
     backend.reply("overview", { body: envelope(overviewJson({ kolCode: "null" })) });

@@ -4,8 +4,7 @@ import { MessageCenterScreen } from "./support/messageCenterPage";
 import { messageRun, pageBody } from "./support/payloads";
 
 test.describe("screen-reader labels in the user's language", () => {
-  test("Japanese: every label of the message center", async ({ page, host }) => {
-    const mc = new MessageCenterScreen(page, host);
+  test("Japanese: every label of the message center", async ({ page, mc }) => {
     mc.backend.reply("messages", ({ maxId }) =>
       maxId === "0" ? { body: pageBody(messageRun(20, 90n), 1) } : { never: true },
     );

@@ -1,30 +1,17 @@
 import AxeBuilder from "@axe-core/playwright";
 import { nextPaint } from "./support/animations";
 import { Gate } from "./support/backend";
-import {
-  API_HOST,
-  test as base,
-  baseConfig,
-  expect,
-  H5_HOST,
-  type HostDriver,
-} from "./support/fixtures";
+import { API_HOST, baseConfig, expect, H5_HOST, type HostDriver, test } from "./support/fixtures";
 import type { HostSetup } from "./support/injectedHost";
 import { layoutFaults, layoutFaultsWhileScrolling } from "./support/layoutFaults";
 import {
   holdClock,
-  MessageCenterScreen,
+  type MessageCenterScreen,
   openWithClockHeld as openScreenWithClockHeld,
 } from "./support/messageCenterPage";
 import { type MessageSeed, messageJson, messageRun, pageBody } from "./support/payloads";
 import { emulateTextZoom } from "./support/textZoom";
 import { Finger } from "./support/touch";
-
-const test = base.extend<{ mc: MessageCenterScreen }>({
-  mc: async ({ page, host }, use) => {
-    await use(new MessageCenterScreen(page, host));
-  },
-});
 
 const BIG_ID = "9007199254740993";
 
@@ -88,7 +75,7 @@ test.describe("first page", () => {
     host,
   }) => {
     const code = new Gate();
-    await page.route(/message_center_page[^/]*\.js$/, async (route) => {
+    await page.route(/MessageCenterPage[^/]*\.js$/, async (route) => {
       await code.opened;
       await route.continue();
     });

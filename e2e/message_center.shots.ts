@@ -1,14 +1,7 @@
 import { animationsDone } from "./support/animations";
-import { test as base, baseConfig, expect } from "./support/fixtures";
-import { MessageCenterScreen } from "./support/messageCenterPage";
+import { baseConfig, expect, test } from "./support/fixtures";
 import { messageRun, pageBody } from "./support/payloads";
 import { Finger } from "./support/touch";
-
-const test = base.extend<{ mc: MessageCenterScreen }>({
-  mc: async ({ page, host }, use) => {
-    await use(new MessageCenterScreen(page, host));
-  },
-});
 
 const screens = "screenshots";
 

@@ -1,7 +1,7 @@
 import type { Page } from "@playwright/test";
-import { Backend, cors, type Reply } from "./support/backend";
+import { cors, type Reply } from "./support/backend";
 import { baseConfig, expect, H5_HOST, test } from "./support/fixtures";
-import { holdClock, MessageCenterScreen, openWithClockHeld } from "./support/messageCenterPage";
+import { holdClock, openWithClockHeld } from "./support/messageCenterPage";
 import { envelope, overviewJson, pageBody } from "./support/payloads";
 import { startDripServer } from "./support/servers";
 
@@ -33,9 +33,9 @@ test.describe("a request time-out of 20 s", () => {
   test("a first page that never answers ends in the failure view at 20 s; its retry loads", async ({
     page,
     host,
+    backend,
   }) => {
     let hang = true;
-    const backend = new Backend(page);
     backend.reply("messages", () =>
       hang ? { never: true } : { body: pageBody(messages(3, 1), 0) },
     );
@@ -76,9 +76,8 @@ test.describe("a request time-out of 20 s", () => {
 
   test("a page 2 that never answers frees its slot at 20 s and is asked again", async ({
     page,
-    host,
+    mc,
   }) => {
-    const mc = new MessageCenterScreen(page, host);
     await page.clock.install();
     const first = messages(20, 100);
     let second: Reply = { never: true };
@@ -105,8 +104,8 @@ test.describe("a request time-out of 20 s", () => {
   test("a dashboard section that never answers ends as a failed load at 20 s", async ({
     page,
     host,
+    backend,
   }) => {
-    const backend = new Backend(page);
     backend.reply("overview", { never: true });
     await backend.start();
     await openWithClockHeld(page, host, "broker_invite");
@@ -129,9 +128,9 @@ test.describe("redirects", () => {
     test(`a ${status} to another origin is not followed: the configured headers stay home`, async ({
       page,
       host,
+      mc,
     }) => {
       const elsewhere = "https://collector.other.example/";
-      const mc = new MessageCenterScreen(page, host);
       mc.backend.reply("messages", { status, body: "", headers: { location: `${elsewhere}list` } });
       const stolen = await recordOrigin(page, elsewhere, pageBody(messages(3, 1), 0));
       await mc.open();
@@ -181,8 +180,7 @@ test.describe("addresses in the log and to the host", () => {
     expect(logged).not.toMatch(/SECRET|p@ss|us:/);
   });
 
-  test("open_web_page gets the address as it was checked", async ({ page, host }) => {
-    const mc = new MessageCenterScreen(page, host);
+  test("open_web_page gets the address as it was checked", async ({ host, mc }) => {
     mc.backend.reply("messages", {
       body: pageBody([{ id: "5", title: "Notice", contentUrl: "/no\\tice\\a\t?id=5" }], 0),
     });
@@ -201,8 +199,8 @@ test.describe("start-up", () => {
     test(`a host with a query or fragment is refused with its reason: ${configured}`, async ({
       page,
       host,
+      backend,
     }) => {
-      const backend = new Backend(page);
       await backend.start();
       await host.open("message_center", { config: baseConfig({ host: configured }) });
       const reason =

@@ -1,6 +1,5 @@
 import type { Page } from "@playwright/test";
 import { animationsDone } from "./support/animations";
-import { Backend } from "./support/backend";
 import { baseConfig, expect, test } from "./support/fixtures";
 import { webFontsSettled } from "./support/fonts";
 import { messageRun, pageBody } from "./support/payloads";
@@ -50,11 +49,10 @@ test.describe("screenshots on a phone", () => {
       for (const night of [false, true]) {
         const mode = night ? "night" : "day";
         for (const [route, shoot] of Object.entries(SHOTS)) {
-          test(`${variant} ${locale} ${mode} ${route}`, async ({ page, host }) => {
+          test(`${variant} ${locale} ${mode} ${route}`, async ({ page, host, backend }) => {
             await page.setViewportSize({ width, height });
             await emulateSafeArea(page, insets);
             await emulateTextZoom(page, zoom);
-            const backend = new Backend(page);
             backend.reply("messages", { body: pageBody(messageRun(20, 9007199254740993n), 0) });
             await backend.start();
             await host.open(route, { config: baseConfig({ locale, night: night ? "1" : "0" }) });

@@ -1,5 +1,4 @@
 import type { CDPSession, Page } from "@playwright/test";
-import { Backend } from "./support/backend";
 import { BrokerInvitePage } from "./support/brokerInvitePage";
 import { baseConfig, expect, type HostDriver, test } from "./support/fixtures";
 import type { HostSetup } from "./support/injectedHost";
@@ -195,8 +194,8 @@ test.describe("pre-warmed message center", () => {
   test("the same route: shown at once, then the first page and the store read again, merged, read marks kept", async ({
     page,
     host,
+    backend,
   }) => {
-    const backend = new Backend(page);
     let ids = ["9007199254740995", "9007199254740994"];
     backend.reply("messages", () => ({ body: first(ids) }));
     await backend.start();
@@ -220,11 +219,10 @@ test.describe("pre-warmed message center", () => {
     ).toHaveLength(2);
   });
 
-  test("is drawn with no animation frame at all", async ({ page, host }) => {
+  test("is drawn with no animation frame at all", async ({ page, host, backend }) => {
     await page.addInitScript(() => {
       window.requestAnimationFrame = () => 0;
     });
-    const backend = new Backend(page);
     backend.reply("messages", { body: first(["5", "4", "3"]) });
     await backend.start();
     await prewarm(host, "message_center", { config: baseConfig() });

@@ -1,5 +1,4 @@
 import { expect, test } from "./support/fixtures";
-import { MessageCenterScreen } from "./support/messageCenterPage";
 import { messageJson, pageBody } from "./support/payloads";
 
 const good = (id: string) => messageJson({ id, title: `Notice ${id}` });
@@ -34,8 +33,7 @@ test.describe("one bad record does not sink the page", () => {
       why: 'MessageInfo "publishTime" must be a 64-bit integer, got a decimal',
     },
   ]) {
-    test(`a message with ${name} is left out, the other 19 shown`, async ({ page, host }) => {
-      const mc = new MessageCenterScreen(page, host);
+    test(`a message with ${name} is left out, the other 19 shown`, async ({ page, host, mc }) => {
       const members = Array.from({ length: 20 }, (_, index) =>
         index === 4 ? bad : good(String(100 - index)),
       );
@@ -55,8 +53,8 @@ test.describe("one bad record does not sink the page", () => {
   test("a page none of whose messages can be read shows the failure view, not an empty list", async ({
     page,
     host,
+    mc,
   }) => {
-    const mc = new MessageCenterScreen(page, host);
     const bad = good("5").replace('"title":"Notice 5"', '"title":null');
     mc.backend.reply("messages", { body: envelopeOf([bad, bad]) });
     await mc.open();
@@ -65,10 +63,9 @@ test.describe("one bad record does not sink the page", () => {
   });
 
   test("a stored record with an id beyond 64 bits is left out; the others keep their marks", async ({
-    page,
     host,
+    mc,
   }) => {
-    const mc = new MessageCenterScreen(page, host);
     mc.backend.reply("messages", {
       body: pageBody(
         [
@@ -96,8 +93,8 @@ test.describe("size-legal bodies that would freeze the page", () => {
   test("a 7.5 MB title is drawn and stored cut; the other messages show", async ({
     page,
     host,
+    mc,
   }) => {
-    const mc = new MessageCenterScreen(page, host);
     const huge = "T".repeat(7_500_000);
     mc.backend.reply("messages", {
       body: envelopeOf([messageJson({ id: "1", title: huge }), good("2")]),
@@ -116,8 +113,8 @@ test.describe("size-legal bodies that would freeze the page", () => {
   test("a cursor of 7.5 million digits is refused as malformed before it is converted", async ({
     page,
     host,
+    mc,
   }) => {
-    const mc = new MessageCenterScreen(page, host);
     mc.backend.reply("messages", {
       body: `{"code":0,"message":"ok","data":{"next":${"9".repeat(7_500_000)},"list":[${good("1")}]}}`,
     });

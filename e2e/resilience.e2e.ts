@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import { ENDPOINT_NAMES } from "../dev/mock/faults";
-import { type ApiRequest, Backend, Gate, type Reply, standardReply } from "./support/backend";
+import { type ApiRequest, Gate, type Reply, standardReply } from "./support/backend";
 import { filledExcept, openDashboard, SECTIONS, type Section } from "./support/brokerInvitePage";
 import {
   baseConfig,
@@ -245,9 +245,9 @@ test.describe("message center: read marks when the store fails", () => {
     test(`${name}: read at once; after a reload read ${kept.length ? "still" : "no more"}`, async ({
       page,
       host,
+      backend,
     }) => {
       const mc = mcScreen(page);
-      const backend = new Backend(page);
       backend.reply("messages", { body: pageBody(three, 0) });
       await backend.start();
       await openKeepingStore(page, "message_center", { replies, stored: [] });
@@ -442,8 +442,8 @@ test.describe("terms page", () => {
   test("needs no backend: with it down the page shows and nothing is asked", async ({
     page,
     host,
+    backend,
   }) => {
-    const backend = new Backend(page);
     for (const endpoint of ENDPOINT_NAMES) backend.reply(endpoint, { abort: "connectionrefused" });
     await backend.start();
     await page.clock.install();

@@ -1,8 +1,6 @@
 import type { Page } from "@playwright/test";
-import { BrokerInvitePage } from "./support/brokerInvitePage";
 import { baseConfig, expect, type HostDriver, test } from "./support/fixtures";
 import type { HostSetup } from "./support/injectedHost";
-import { MessageCenterScreen } from "./support/messageCenterPage";
 import { messageJson, pageBody } from "./support/payloads";
 
 const screens = "screenshots";
@@ -97,9 +95,8 @@ test.describe("before the configuration", () => {
 
 test("by night the page and the date picker declare a dark colour scheme", async ({
   page,
-  host,
+  bip,
 }) => {
-  const bip = new BrokerInvitePage(page, host);
   await bip.open({ config: baseConfig({ night: "1" }) });
   expect((await pageLook(page)).scheme).toBe("dark");
   await bip.chip("Futures").click();
@@ -238,7 +235,7 @@ test.describe("the start-up failure page", () => {
     page,
     host,
   }) => {
-    await page.route("**/chunks/message_center_page-*.js", (route) => route.abort());
+    await page.route("**/chunks/MessageCenterPage-*.js", (route) => route.abort());
     await host.open("message_center", {
       replies: { getConfig: { kind: "error", code: "E_CONFIG", message: "no" } },
     });
@@ -248,7 +245,7 @@ test.describe("the start-up failure page", () => {
   });
 
   test("a screen chunk that does not load shows the failure page", async ({ page, host }) => {
-    await page.route("**/chunks/message_center_page-*.js", (route) => route.abort());
+    await page.route("**/chunks/MessageCenterPage-*.js", (route) => route.abort());
     await host.open("message_center");
     await expect(page.getByRole("alert")).toContainText("the screen could not be loaded");
     await expect(page.getByRole("alert").getByRole("button", { name: "Close" })).toBeVisible();
@@ -315,7 +312,7 @@ test.describe("the start-up pages speak the device's language until the app's is
   });
 
   test("after the configuration, a failure speaks the app's language", async ({ page, host }) => {
-    await page.route("**/chunks/message_center_page-*.js", (route) => route.abort());
+    await page.route("**/chunks/MessageCenterPage-*.js", (route) => route.abort());
     await host.open("message_center", { config: baseConfig({ locale: "ja" }) });
     const alert = page.getByRole("alert");
     await expect(alert.getByRole("heading")).toHaveText("このページを開けませんでした");
@@ -328,18 +325,16 @@ test.describe("configuration values of the wrong kind count as absent", () => {
     { name: "a number", userName: 42 },
     { name: "a map", userName: { first: "Mia" } },
   ]) {
-    test(`a user name that is ${name} greets "User"`, async ({ page, host }) => {
-      const bip = new BrokerInvitePage(page, host);
+    test(`a user name that is ${name} greets "User"`, async ({ page, bip }) => {
       await bip.open({ config: baseConfig({ userName }) });
       await expect(page.locator(".bip-greeting")).toHaveText("Hi, User!");
     });
   }
 
   test("a user id that is a number: a tap stores the message with an empty user id and opens it", async ({
-    page,
     host,
+    mc,
   }) => {
-    const mc = new MessageCenterScreen(page, host);
     const seed = { id: "5", title: "Deposit confirmed" };
     mc.backend.reply("messages", () => ({ body: pageBody([seed], 0) }));
     await mc.open({ config: baseConfig({ userId: 1001 }) });

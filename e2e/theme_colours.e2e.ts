@@ -1,8 +1,8 @@
 import type { Page } from "@playwright/test";
-import { type Color, cssColor, KynTheme, type KynThemeData, withOpacity } from "../src/KynTheme";
+import { type Color, KynTheme, type KynThemeData, withOpacity } from "../src/theme/KynTheme";
+import { cssColor } from "../src/theme/themeCss";
 import { filledExcept, openDashboard } from "./support/brokerInvitePage";
 import { baseConfig, expect, test } from "./support/fixtures";
-import { MessageCenterScreen } from "./support/messageCenterPage";
 import { messageRun, pageBody } from "./support/payloads";
 
 type Property = "color" | "backgroundColor" | "borderTopColor" | "borderBottomColor" | "boxShadow";
@@ -148,8 +148,7 @@ for (const { mode, night, theme } of [
       expect(await paintedColours(page, PICKER)).toEqual(expectedColours(theme(), PICKER));
     });
 
-    test("message center rows and footer", async ({ page, host }) => {
-      const mc = new MessageCenterScreen(page, host);
+    test("message center rows and footer", async ({ page, mc }) => {
       mc.backend.reply("messages", { body: pageBody(messageRun(2, 1n), 0) });
       await mc.open({ config: baseConfig({ night }), stored: [] });
       await expect(page.locator(".mc-no-more")).toBeVisible();
@@ -158,8 +157,7 @@ for (const { mode, night, theme } of [
       );
     });
 
-    test("the loading view's failure text", async ({ page, host }) => {
-      const mc = new MessageCenterScreen(page, host);
+    test("the loading view's failure text", async ({ page, mc }) => {
       mc.backend.reply("messages", { body: '{"code":7}' });
       await mc.open({ config: baseConfig({ night }) });
       await expect(page.locator(".kyn-loading-failure-text")).toBeVisible();

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { JsonValue } from "../src/platform/json";
+import type { JsonValue } from "../src/platform/text/json";
 import { jsonOf, type PlainJson } from "../src/testing/testSupport";
 import { configChecks } from "./configChecks";
 

@@ -1,5 +1,5 @@
 import { HOST_LOCALES } from "../src/generated/hostLocales";
-import { isJsonObject, type JsonObject, type JsonValue } from "../src/platform/json";
+import { isJsonObject, type JsonObject, type JsonValue } from "../src/platform/text/json";
 import type { Outcome } from "./probe";
 import { type CheckResult, fail, pass } from "./report";
 

@@ -1,5 +1,5 @@
 import "./host-check.css";
-import type { JsonObject } from "../src/platform/json";
+import type { JsonObject } from "../src/platform/text/json";
 import { describeOutcome } from "./configChecks";
 import { isPrewarmed } from "./openChecks";
 import { type CallArgs, findLink, HostProbe } from "./probe";

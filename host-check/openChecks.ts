@@ -1,4 +1,4 @@
-import { isJsonObject } from "../src/platform/json";
+import { isJsonObject } from "../src/platform/text/json";
 import { describeOutcome, keyChecks } from "./configChecks";
 import type { HostProbe } from "./probe";
 import { type CheckResult, fail, pass } from "./report";

@@ -5,7 +5,7 @@ import {
   jsonObject,
   parseJson,
   stringifyJson,
-} from "../src/platform/json";
+} from "../src/platform/text/json";
 
 /** Arguments as a record literal whose keys are names. */
 export type CallArgs = Readonly<Record<string, JsonValue>>;

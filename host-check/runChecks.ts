@@ -1,4 +1,4 @@
-import type { JsonObject } from "../src/platform/json";
+import type { JsonObject } from "../src/platform/text/json";
 import { configChecks, describeOutcome } from "./configChecks";
 import { openChecks } from "./openChecks";
 import { CHANNEL, type HostProbe, type Link } from "./probe";

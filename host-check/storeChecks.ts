@@ -5,7 +5,7 @@ import {
   jsonObject,
   parseJson,
   stringifyJson,
-} from "../src/platform/json";
+} from "../src/platform/text/json";
 import { describeOutcome } from "./configChecks";
 import type { CallArgs, HostProbe, Outcome } from "./probe";
 import { type CheckResult, fail, pass } from "./report";

@@ -1,4 +1,4 @@
-import type { Locale } from "../src/platform/locale";
+import type { Locale } from "../src/platform/text/locale";
 
 export const SUPPORTED_LOCALES: readonly Locale[];
 export const TABLE_ONLY_KEYS: ReadonlySet<string>;

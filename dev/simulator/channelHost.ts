@@ -61,7 +61,7 @@ export function sentTexts(
 ): string[] {
   let text = replyText(idText, reply);
   if (method !== "getConfig") {
-    if (faults.noResultKey && reply.kind === "result") text = `{"id":${idText}}`;
+    if (faults.nullResultDropped && reply.kind === "result") text = `{"id":${idText}}`;
     if (faults.malformedReply) text = text.slice(0, Math.ceil(text.length / 2));
     if (faults.secondReply) return [text, text];
   }

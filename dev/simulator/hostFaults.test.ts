@@ -59,7 +59,7 @@ describe("host mistakes the simulator can make", () => {
   });
 
   it('a reply without "result", which the contract refuses', () => {
-    const [text] = sent(toast, { noResultKey: true });
+    const [text] = sent(toast, { nullResultDropped: true });
     expect(text).toBe('{"id":5}');
     expect(checkText("toast.reply", text ?? "")).not.toEqual([]);
   });
@@ -72,7 +72,7 @@ describe("host mistakes the simulator can make", () => {
   it("the envelope mistakes spare getConfig, so the module still starts", () => {
     const [text] = sent(request(1, "getConfig", null), {
       secondReply: true,
-      noResultKey: true,
+      nullResultDropped: true,
       malformedReply: true,
     });
     expect(checkText("getConfig.reply", text ?? "")).toEqual([]);
@@ -85,19 +85,19 @@ describe("host mistakes the simulator can make", () => {
       text: request(7, "option_database", { optionMethod: "dropAll" }),
     },
   ])("$name is never answered", ({ text }) => {
-    expect(sent(text, { hangUnknown: true })).toEqual([]);
+    expect(sent(text, { unknownMethodHang: true })).toEqual([]);
     expect(sent(text, {})).toHaveLength(1);
   });
 
   it.each([
     {
       name: "a store read answered with an array",
-      faults: { storeReadNotText: true },
+      faults: { storeArray: true },
       wrong: '"result":[{',
     },
     {
       name: "records without localeSet",
-      faults: { recordsWithoutLocaleSet: true },
+      faults: { noLocaleSet: true },
       wrong: '\\"locale\\":\\"en\\"',
     },
   ])("$name breaks the contract", ({ faults, wrong }) => {

@@ -1,3 +1,4 @@
+import type { HostMethod } from "../../src/platform/host/hostApi";
 import {
   losslessText,
   type MessageStore,
@@ -58,11 +59,8 @@ function webPageUrl(pageUrl: string | null, webHost: string): URL | null {
 
 /** The getMessageInfos result as JSON text: a string of the records, or the mistakes switched on. */
 function storeReadText(store: MessageStore, account: string, faults: HostFaults): string {
-  const records = store.storeRecords(
-    account,
-    faults.recordsWithoutLocaleSet ? "locale" : "localeSet",
-  );
-  if (faults.storeReadNotText) return losslessText(records);
+  const records = store.storeRecords(account, faults.noLocaleSet ? "locale" : "localeSet");
+  if (faults.storeArray) return losslessText(records);
   return losslessText(records.length === 0 ? "" : losslessText(records));
 }
 
@@ -89,7 +87,7 @@ function optionDatabase(args: StoreObject | null, context: HostContext): Reply {
         store.deleteExpiredMessageList(Date.now());
         break;
       default:
-        if (faults.hangUnknown) return { kind: "never" };
+        if (faults.unknownMethodHang) return { kind: "never" };
         return {
           kind: "error",
           code: "unknown_option_method",
@@ -104,52 +102,59 @@ function optionDatabase(args: StoreObject | null, context: HostContext): Reply {
   return EMPTY_MAP;
 }
 
-/** The simulated host's answer to one channel call. */
-export function answerCall(method: string, args: StoreObject | null, context: HostContext): Reply {
-  const { faults, screen } = context;
-  switch (method) {
-    case "getConfig":
-      if (faults.neverAnswerGetConfig) return { kind: "never" };
-      if (faults.failGetConfig) return SIMULATED("getConfig");
-      return { kind: "result", text: losslessText(configMap(context.started)) };
-    case "finish_flutter":
-      screen.closed();
-      return EMPTY_MAP;
-    case "awaitOpen":
-      if (context.offScreen) return { kind: "held" };
-      return { kind: "result", text: losslessText(openAnswer(context.started)) };
-    case "open_web_page": {
-      const url = webPageUrl(text(args, "pageUrl"), context.started.h5host);
-      if (!url) {
-        return {
-          kind: "error",
-          code: "invalid_url",
-          message: "pageUrl must be an http or https address on the web host",
-        };
-      }
-      screen.openWebPage(url.href);
-      return EMPTY_MAP;
-    }
-    case "toast": {
-      if (faults.failToast) return SIMULATED("toast");
-      const content = text(args, "content");
-      if (content === null)
-        return { kind: "error", code: "invalid_argument", message: '"content" must be a text' };
-      screen.toast(content);
-      return EMPTY_MAP;
-    }
-    case "invite_broker":
-      if (faults.failInvite) return SIMULATED("invite_broker");
-      screen.invite(args ?? {});
-      return EMPTY_MAP;
-    case "option_database":
-      return optionDatabase(args, context);
-    default:
-      if (faults.hangUnknown) return { kind: "never" };
+type Answer = (args: StoreObject | null, context: HostContext) => Reply;
+
+const ANSWERS = {
+  getConfig: (_args, { faults, started }) => {
+    if (faults.neverAnswerGetConfig) return { kind: "never" };
+    if (faults.failGetConfig) return SIMULATED("getConfig");
+    return { kind: "result", text: losslessText(configMap(started)) };
+  },
+  finish_flutter: (_args, { screen }) => {
+    screen.closed();
+    return EMPTY_MAP;
+  },
+  awaitOpen: (_args, { offScreen, started }) => {
+    if (offScreen) return { kind: "held" };
+    return { kind: "result", text: losslessText(openAnswer(started)) };
+  },
+  open_web_page: (args, { screen, started }) => {
+    const url = webPageUrl(text(args, "pageUrl"), started.h5host);
+    if (!url) {
       return {
         kind: "error",
-        code: "not_implemented",
-        message: `the host has no method "${method}"`,
+        code: "invalid_url",
+        message: "pageUrl must be an http or https address on the web host",
       };
-  }
+    }
+    screen.openWebPage(url.href);
+    return EMPTY_MAP;
+  },
+  toast: (args, { faults, screen }) => {
+    if (faults.failToast) return SIMULATED("toast");
+    const content = text(args, "content");
+    if (content === null)
+      return { kind: "error", code: "invalid_argument", message: '"content" must be a text' };
+    screen.toast(content);
+    return EMPTY_MAP;
+  },
+  invite_broker: (args, { faults, screen }) => {
+    if (faults.failInvite) return SIMULATED("invite_broker");
+    screen.invite(args ?? {});
+    return EMPTY_MAP;
+  },
+  option_database: optionDatabase,
+} satisfies Record<HostMethod, Answer>;
+
+const isHostMethod = (method: string): method is HostMethod => Object.hasOwn(ANSWERS, method);
+
+/** The simulated host's answer to one channel call. */
+export function answerCall(method: string, args: StoreObject | null, context: HostContext): Reply {
+  if (isHostMethod(method)) return ANSWERS[method](args, context);
+  if (context.faults.unknownMethodHang) return { kind: "never" };
+  return {
+    kind: "error",
+    code: "not_implemented",
+    message: `the host has no method "${method}"`,
+  };
 }

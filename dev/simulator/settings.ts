@@ -1,24 +1,16 @@
-/** Everything the simulator's form sets: the module's configuration and the host's fault switches. */
-export interface HostFaults {
+import { SIMULATED_MISTAKES, type SimulatedMistake } from "../../contract/hostMistakes";
+
+/** The host's fault switches: failed or unanswered calls, and the mistakes of host code. */
+export type HostFaults = Record<SimulatedMistake, boolean> & {
   failGetConfig: boolean;
   neverAnswerGetConfig: boolean;
   failStore: boolean;
   neverAnswerStoreRead: boolean;
   failToast: boolean;
   failInvite: boolean;
-  /** Mistakes of host code, applied to every call but getConfig. */
-  secondReply: boolean;
-  noResultKey: boolean;
-  malformedReply: boolean;
-  /** Methods and optionMethods the host does not know are never answered. */
-  hangUnknown: boolean;
-  /** getMessageInfos answers the records as a JSON array, not as its text. */
-  storeReadNotText: boolean;
-  /** Records come back with "locale" instead of "localeSet". */
-  recordsWithoutLocaleSet: boolean;
   /** Delay before every reply, in milliseconds. */
   replyDelayMs: number;
-}
+};
 
 /** What the phone frame loads: the module, or the host conformance page. */
 export type PhonePage = "module" | "hostCheck";
@@ -66,12 +58,9 @@ export const FAULT_LABELS: ReadonlyArray<
   ["neverAnswerStoreRead", "Store read (getMessageInfos) never answers"],
   ["failToast", "Error reply to toast"],
   ["failInvite", "Error reply to invite_broker"],
-  ["secondReply", "Host mistake: a second reply to each call"],
-  ["noResultKey", 'Host mistake: replies without "result" (org.json put(key, null))'],
-  ["malformedReply", "Host mistake: replies that are not JSON"],
-  ["hangUnknown", "Host mistake: unknown methods never answered"],
-  ["storeReadNotText", "Host mistake: getMessageInfos answers an array, not a text"],
-  ["recordsWithoutLocaleSet", 'Host mistake: records with "locale", no "localeSet"'],
+  ...(Object.entries(SIMULATED_MISTAKES) as Array<[SimulatedMistake, string]>).map(
+    ([mistake, label]) => [mistake, `Host mistake: ${label}`] as const,
+  ),
 ];
 
 const STORAGE_KEY = "velmor-simulator-settings";
@@ -99,11 +88,11 @@ export function defaultSettings(origin: string): Settings {
       failToast: false,
       failInvite: false,
       secondReply: false,
-      noResultKey: false,
+      nullResultDropped: false,
       malformedReply: false,
-      hangUnknown: false,
-      storeReadNotText: false,
-      recordsWithoutLocaleSet: false,
+      unknownMethodHang: false,
+      storeArray: false,
+      noLocaleSet: false,
       replyDelayMs: 0,
     },
   };

@@ -1,7 +1,7 @@
 import type { Page, Route } from "@playwright/test";
 import { ENDPOINTS } from "../../dev/mock/endpoints";
 import type { EndpointName } from "../../dev/mock/faults";
-import { API_HOST } from "./fixtures";
+import { API_HOST } from "./hostDriver";
 import {
   DEPOSIT_WITHDRAWAL_JSON,
   envelope,

@@ -1,6 +1,6 @@
-import type { Locator, Page } from "@playwright/test";
+import { expect, type Locator, type Page } from "@playwright/test";
 import { type Answer, type ApiRequest, Backend, type Endpoint } from "./backend";
-import { baseConfig, expect, type HostDriver } from "./fixtures";
+import { baseConfig, type HostDriver } from "./hostDriver";
 import type { HostSetup } from "./injectedHost";
 
 /** The dashboard's four sections, each with the endpoint that feeds it and a figure it shows. */

@@ -3,25 +3,10 @@
  * mistakes host code typically makes. With no mistakes it is a correct host.
  */
 
-export const HOST_MISTAKES = [
-  "secondReply",
-  "nullResultDropped",
-  "malformedReply",
-  "unknownMethodHang",
-  "storeArray",
-  "noLocaleSet",
-  "idsThroughDouble",
-  "unorderedStore",
-  "anyWebPage",
-  "slowConfig",
-  "deviceLocale",
-  "noExpiry",
-  "textIds",
-  "noChannelCheck",
-  "badArgumentSilent",
-] as const;
+import type { HostMistake } from "../../contract/hostMistakes";
+import type { HostMethod } from "../../src/platform/host/hostApi";
 
-export type HostMistake = (typeof HOST_MISTAKES)[number];
+export { HOST_MISTAKES, type HostMistake } from "../../contract/hostMistakes";
 
 export interface HostDoubleSetup {
   mistakes: HostMistake[];
@@ -153,32 +138,30 @@ export function installHostDouble(setup: HostDoubleSetup): void {
     if (typeof id !== "number" || !Number.isInteger(id) || id <= 0) return;
     if (request.channel !== "io.velmor.channel" && !has("noChannelCheck")) return;
     const args = (request.arguments ?? {}) as Record<string, unknown>;
-    switch (request.method) {
-      case "getConfig":
+    const answers = {
+      getConfig: () => {
         setTimeout(() => ok(id, config()), has("slowConfig") ? 1200 : 0);
-        return;
-      case "toast":
-        if (has("malformedReply")) return post(`{"id":${id},"result":`);
-        return ok(id);
-      case "open_web_page": {
+      },
+      toast: () => (has("malformedReply") ? post(`{"id":${id},"result":`) : ok(id)),
+      open_web_page: () => {
         const url = String(args.pageUrl);
         const onHost = url.startsWith(setup.webHost) && /^https?:/.test(url);
         return onHost || has("anyWebPage")
           ? ok(id)
           : error(id, "invalid_url", "not on the web host");
-      }
-      case "invite_broker":
-      case "finish_flutter":
-        return ok(id);
-      case "awaitOpen":
-        // The page is on screen: answered at once.
-        return ok(id, { route: "", config: config() });
-      case "option_database":
-        return store(id, args);
-      default:
-        if (has("unknownMethodHang")) return;
-        return error(id, "not_implemented", `no method ${String(request.method)}`);
+      },
+      invite_broker: () => ok(id),
+      finish_flutter: () => ok(id),
+      // The page is on screen: answered at once.
+      awaitOpen: () => ok(id, { route: "", config: config() }),
+      option_database: () => store(id, args),
+    } satisfies Record<HostMethod, () => void>;
+    const method = request.method;
+    if (typeof method === "string" && Object.hasOwn(answers, method)) {
+      return answers[method as HostMethod]();
     }
+    if (has("unknownMethodHang")) return;
+    return error(id, "not_implemented", `no method ${String(method)}`);
   };
 
   Object.defineProperty(window, "velmorChannel", {

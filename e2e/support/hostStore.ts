@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { baseConfig } from "./fixtures";
+import { baseConfig } from "./hostDriver";
 import { type HostSetup, installHost } from "./injectedHost";
 
 const STORE_KEY = "e2e-host-store";

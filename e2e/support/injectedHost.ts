@@ -3,7 +3,7 @@
  * injects `velmorChannel`. It records every call and answers from a table the test can change.
  */
 
-import type { HostMethod, StoreCall } from "../../src/platform/hostApi";
+import type { HostMethod, StoreCall } from "../../src/platform/host/hostApi";
 
 /** A host call by name: the method, or "option_database:<optionMethod>" for a store call. */
 export type CallName =

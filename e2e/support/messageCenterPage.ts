@@ -1,6 +1,6 @@
 import type { Locator, Page } from "@playwright/test";
 import { Backend, type Reply } from "./backend";
-import { baseConfig, type HostDriver } from "./fixtures";
+import { baseConfig, type HostDriver } from "./hostDriver";
 import type { HostSetup } from "./injectedHost";
 
 /** The pauses (ms) the list announced before each next try of the page after `cursor`. */

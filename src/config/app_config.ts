@@ -1,6 +1,6 @@
-import { debugLog } from "../platform/debugLog";
-import { isJsonObject, type JsonObject, type JsonValue } from "../platform/json";
-import type { Locale } from "../platform/locale";
+import { debugLog } from "../platform/text/debugLog";
+import { isJsonObject, type JsonObject, type JsonValue } from "../platform/text/json";
+import type { Locale } from "../platform/text/locale";
 import { DEFAULT_API_HOST, DEFAULT_H5_HOST } from "./defaults";
 
 /** The host's configuration map, its entries in the host's order. */

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { DecodeError } from "../entity/DecodeError";
 import { MessageInfo, UnsetFieldError } from "../entity/MessageInfo";
-import { HostCallError } from "../platform/channel";
-import type { HostCall } from "../platform/hostApi";
+import { HostCallError } from "../platform/host/channel";
+import type { HostCall } from "../platform/host/hostApi";
 import { captureDebugLines, jsonOf, type PlainJson } from "../testing/testSupport";
 import { jsonToEntity, messageStoreOver } from "./message_database";
 

@@ -2,9 +2,9 @@ import { DecodeError } from "../entity/DecodeError";
 import { requireObject } from "../entity/jsonFields";
 import { MessageInfo } from "../entity/MessageInfo";
 import { readableRecords } from "../entity/readableRecords";
-import { callHost, callHostAndLog, type HostCall, type StoreCall } from "../platform/hostApi";
-import { parseJson, stringifyJson } from "../platform/json";
-import { jsonText } from "../platform/jsonText";
+import { callHost, callHostAndLog, type HostCall, type StoreCall } from "../platform/host/hostApi";
+import { parseJson, stringifyJson } from "../platform/text/json";
+import { jsonText } from "../platform/text/jsonText";
 
 /**
  * The store's reply text as messages: the empty text is an empty store. Text that is not JSON
@@ -34,7 +34,7 @@ export interface MessageStore {
  * "option_database" call, and a write's answer is only printed.
  */
 export function messageStoreOver(call: HostCall): MessageStore {
-  const printedCall = (args: StoreCall) => callHostAndLog("option_database", args, call);
+  const loggedStoreCall = (args: StoreCall) => callHostAndLog("option_database", args, call);
   return {
     /** The stored, read messages. */
     async getMessageInfos() {
@@ -46,22 +46,22 @@ export function messageStoreOver(call: HostCall): MessageStore {
     },
     /** Async so that a message with unset fields rejects rather than throws. */
     async insertMessage(message) {
-      await printedCall({
+      await loggedStoreCall({
         optionMethod: "insertMessage",
         message: stringifyJson(message.toJson()),
       });
     },
     async insertMessageList(messages) {
-      await printedCall({
+      await loggedStoreCall({
         optionMethod: "insertMessageList",
         messageList: stringifyJson(messages.map((message) => message.toJson())),
       });
     },
     async deleteRedundantAccountMessageList() {
-      await printedCall({ optionMethod: "deleteRedundantAccountMessageList" });
+      await loggedStoreCall({ optionMethod: "deleteRedundantAccountMessageList" });
     },
     async deleteExpiredMessageList() {
-      await printedCall({ optionMethod: "deleteExpiredMessageList" });
+      await loggedStoreCall({ optionMethod: "deleteExpiredMessageList" });
     },
   };
 }

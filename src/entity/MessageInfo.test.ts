@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { type JsonObject, stringifyJson } from "../platform/json";
+import { type JsonObject, stringifyJson } from "../platform/text/json";
 import { captureDebugLines, parseJsonObject } from "../testing/testSupport";
 import { DecodeError } from "./DecodeError";
 import { MAX_WRITTEN_TITLE, MessageInfo, UnsetFieldError } from "./MessageInfo";

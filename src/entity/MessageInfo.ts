@@ -1,5 +1,5 @@
-import { cutText } from "../platform/cutText";
-import { type JsonObject, jsonObject } from "../platform/json";
+import { cutText } from "../platform/text/cutText";
+import { type JsonObject, jsonObject } from "../platform/text/json";
 import { JsonFields } from "./jsonFields";
 
 /** The longest title written to the host's store; no screen shows more of one. */

@@ -1,4 +1,4 @@
-import { type JsonObject, jsonObject } from "../platform/json";
+import { type JsonObject, jsonObject } from "../platform/text/json";
 import { DecodeError } from "./DecodeError";
 import { JsonFields, requireObject } from "./jsonFields";
 import { MessageInfo } from "./MessageInfo";

@@ -1,4 +1,4 @@
-import { type JsonObject, jsonObject } from "../platform/json";
+import { type JsonObject, jsonObject } from "../platform/text/json";
 
 /** Fetched by no operation: kept as an entry of `jsonConvert`'s registry. Empty fields are null. */
 export class BrokerInfoEntity {

@@ -1,7 +1,7 @@
 import fc from "fast-check";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { jsonToEntity } from "../database/message_database";
-import { type JsonObject, stringifyJson } from "../platform/json";
+import { type JsonObject, stringifyJson } from "../platform/text/json";
 import { jsonObject, jsonValue } from "../testing/jsonArbitraries";
 import { captureDebugLines } from "../testing/testSupport";
 import { BrokerDetailInfoEntity } from "./broker_detail_info_entity";

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { type JsonObject, parseJson, stringifyJson } from "../platform/json";
+import { type JsonObject, parseJson, stringifyJson } from "../platform/text/json";
 import { DecodeError } from "./DecodeError";
 import { InviteOverviewEntity, RateInfo } from "./invite_overview_entity";
 

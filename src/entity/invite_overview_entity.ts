@@ -1,4 +1,4 @@
-import { type JsonObject, jsonObject } from "../platform/json";
+import { type JsonObject, jsonObject } from "../platform/text/json";
 import { JsonFields } from "./jsonFields";
 
 /** Commission rates as fractions (0.2 is 20 %); each a decimal literal or null. */

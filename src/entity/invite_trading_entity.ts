@@ -1,4 +1,4 @@
-import { type JsonObject, jsonObject } from "../platform/json";
+import { type JsonObject, jsonObject } from "../platform/text/json";
 
 /**
  * Trading statistics of one trade type over a date range; counts are numbers too. Empty is null.

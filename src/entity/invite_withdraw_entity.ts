@@ -1,4 +1,4 @@
-import { type JsonObject, jsonObject, stringifyJson } from "../platform/json";
+import { type JsonObject, jsonObject, stringifyJson } from "../platform/text/json";
 
 /**
  * Deposit and withdrawal statistics over a date range; all numbers. Empty is null.

@@ -1,4 +1,4 @@
-import { isInt64, isJsonObject, type JsonObject, type JsonValue } from "../platform/json";
+import { isInt64, isJsonObject, type JsonObject, type JsonValue } from "../platform/text/json";
 import { DecodeError } from "./DecodeError";
 
 function kindOf(value: JsonValue | undefined): string {

@@ -1,5 +1,5 @@
-import { debugLog } from "../platform/debugLog";
-import type { JsonValue } from "../platform/json";
+import { debugLog } from "../platform/text/debugLog";
+import type { JsonValue } from "../platform/text/json";
 import { DecodeError } from "./DecodeError";
 
 /**

@@ -1,12 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { localeNameOf, SUPPORTED_LOCALES } from "../../scripts/gen-l10n.mjs";
 import { AppConfig } from "../config/app_config";
-import { type Locale, localeName } from "../platform/locale";
+import { type Locale, localeName } from "../platform/text/locale";
 
 type Modules = {
   l10n: typeof import("./l10n");
   all: typeof import("./intl/messages_all");
-  intl: typeof import("../platform/intl");
+  intl: typeof import("../platform/text/intl");
 };
 
 /** The localisation units with a fresh message library: no registry, no current locale. */
@@ -15,7 +15,7 @@ async function fresh(): Promise<Modules> {
   const [l10n, all, intl] = await Promise.all([
     import("./l10n"),
     import("./intl/messages_all"),
-    import("../platform/intl"),
+    import("../platform/text/intl"),
   ]);
   return { l10n, all, intl };
 }

@@ -3,7 +3,7 @@ import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { hostValueOf, localeNameOf, SUPPORTED_LOCALES } from "../../scripts/gen-l10n.mjs";
 import { AppConfig } from "../config/app_config";
-import { localeName } from "../platform/locale";
+import { localeName } from "../platform/text/locale";
 import { HOST_LOCALES } from "./hostLocales";
 import { resolveAppLocale } from "./l10n";
 

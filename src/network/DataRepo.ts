@@ -6,12 +6,12 @@ import { $InviteTradingEntityFromJson } from "../entity/json/invite_trading_enti
 import { $InviteWithdrawEntityFromJson } from "../entity/json/invite_withdraw_entity.g";
 import { requireObject } from "../entity/jsonFields";
 import { MessageInfoList } from "../entity/MessageInfoList";
-import { debugLog } from "../platform/debugLog";
-import { jsonText } from "../platform/jsonText";
+import { debugLog } from "../platform/text/debugLog";
+import { jsonText } from "../platform/text/jsonText";
 import type { AppError } from "./AppError";
 import { HttpRequest } from "./HttpRequest";
 import { MESSAGE_PAGE_PATH, messagePageParams } from "./messagePage";
-import { readResponse } from "./responseSteps";
+import { readResponse } from "./readResponse";
 
 /**
  * The backend operations. Each yields its payload or an `AppError`; a transport failure or a

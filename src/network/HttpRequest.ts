@@ -1,7 +1,7 @@
 import { AppConfig } from "../config/app_config";
-import { debugLog } from "../platform/debugLog";
+import { debugLog } from "../platform/text/debugLog";
+import { getInit, requestAddress } from "./backendGet";
 import { takeEarlyResponse } from "./earlyRequests";
-import { getInit, requestAddress } from "./getRequest";
 import { ResponseFormatError } from "./ResponseFormatError";
 import { registrableDomain } from "./registrableDomain";
 import { inFlightSignal } from "./requestsInFlight";
@@ -126,7 +126,10 @@ export class HttpRequest {
     return HttpRequest._instance;
   }
 
-  /** The address on the configured host (`requestAddress`), written to the log. */
+  /**
+   * The address on the configured host (`requestAddress`), written to the log. The leading "_" is
+   * the system's spelling of the name, kept: see the README.
+   */
   _buildUri(path: string, params?: ReadonlyMap<string, string> | null): URL {
     let base = AppConfig.getHost();
     if (base.includes("test") && TEST_HOST_PATHS.some((prefix) => path.includes(prefix))) {

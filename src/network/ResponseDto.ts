@@ -1,5 +1,5 @@
 import { JsonFields } from "../entity/jsonFields";
-import type { JsonObject, JsonValue } from "../platform/json";
+import type { JsonObject, JsonValue } from "../platform/text/json";
 
 /** The backend's envelope: "code" 0 is success, "data" the payload. */
 export class ResponseDto {

@@ -1,5 +1,5 @@
 import { AppConfig } from "../config/app_config";
-import { getInit, requestAddress } from "./getRequest";
+import { getInit, requestAddress } from "./backendGet";
 import { inFlightSignal } from "./requestsInFlight";
 
 interface EarlyRequest {

@@ -1,6 +1,6 @@
 import type { ConfigMap } from "../config/app_config";
-import { isJsonObject, type JsonValue } from "../platform/json";
-import { resolveRoute } from "../routes";
+import { isJsonObject, type JsonValue } from "../platform/text/json";
+import { resolveRoute } from "./routes";
 import { checkConfigAnswer } from "./startupConfig";
 
 export type OpenAnswer =

@@ -1,14 +1,14 @@
 import type { ConfigMap } from "../config/app_config";
 import { AppConfig } from "../config/app_config";
-import { MethodChannelUtils } from "../MethodChannelUtils";
 import { abortRequestsInFlight } from "../network/requestsInFlight";
-import { debugLog } from "../platform/debugLog";
-import { callHost } from "../platform/hostApi";
-import type { JsonValue } from "../platform/json";
-import type { ScreenSession } from "../platform/screenSession";
-import { settledOrAfter } from "../platform/settledOrAfter";
-import { routeNameFromHash } from "../routes";
+import { settledOrAfter } from "../platform/async/settledOrAfter";
+import type { ScreenSession } from "../platform/hooks/screenSession";
+import { callHost } from "../platform/host/hostApi";
+import { debugLog } from "../platform/text/debugLog";
+import type { JsonValue } from "../platform/text/json";
+import { CloseGuard } from "../shared/closeGuard";
 import { checkOpenAnswer, openChange } from "./prewarm";
+import { routeNameFromHash } from "./routes";
 
 /** How long a pre-warmed screen's first loads may hold back "awaitOpen". */
 export const FIRST_LOADS_WAIT_MS = 10_000;
@@ -51,8 +51,7 @@ function afterPaint(job: () => void): () => void {
   };
 }
 
-const closed = (): Promise<void> =>
-  new Promise((resolve) => MethodChannelUtils.onceClosed(resolve));
+const closed = (): Promise<void> => new Promise((resolve) => CloseGuard.onceClosed(resolve));
 
 /**
  * The module as the host pre-warms it: drawn hidden from the configuration of "getConfig", shown

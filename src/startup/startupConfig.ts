@@ -1,5 +1,5 @@
 import { type ConfigMap, readHeader } from "../config/app_config";
-import { isJsonObject, type JsonValue } from "../platform/json";
+import { isJsonObject, type JsonValue } from "../platform/text/json";
 
 export type ConfigCheck = { ok: true; config: ConfigMap } | { ok: false; reason: string };
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { HostCallError } from "../platform/hostApi";
-import { type JsonValue, jsonObject } from "../platform/json";
+import { HostCallError } from "../platform/host/hostApi";
+import { type JsonValue, jsonObject } from "../platform/text/json";
 import { flush } from "../testing/deferred";
 import { type ConfigFailure, ConfigRequest } from "./startupConfigRequest";
 import type { WaitSteps } from "./startupWait";

@@ -1,6 +1,6 @@
 import type { ConfigMap } from "../config/app_config";
-import { HostCallError } from "../platform/hostApi";
-import { isJsonObject, type JsonValue } from "../platform/json";
+import { HostCallError } from "../platform/host/hostApi";
+import { isJsonObject, type JsonValue } from "../platform/text/json";
 import { checkConfigAnswer } from "./startupConfig";
 import { type WaitSteps, watchConfigWait } from "./startupWait";
 

@@ -1,5 +1,5 @@
 import { resolveAppLocale } from "../generated/l10n";
-import type { Locale } from "../platform/locale";
+import type { Locale } from "../platform/text/locale";
 
 const SIMPLIFIED: Locale = { languageCode: "zh", countryCode: "CN" };
 /** The module's Taiwan table, written in traditional characters. */

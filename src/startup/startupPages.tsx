@@ -1,6 +1,6 @@
 import { useS } from "../generated/l10n";
-import { ProgressCircle } from "../KynWeigetUtil";
-import { MethodChannelUtils } from "../MethodChannelUtils";
+import { ProgressCircle } from "../shared/KynWeigetUtil";
+import { MethodChannelUtils } from "../shared/MethodChannelUtils";
 
 // Shown before the screen's own theme applies, on a page of their own.
 

@@ -1,4 +1,4 @@
-import { debugLog } from "../platform/debugLog";
+import { debugLog } from "../platform/text/debugLog";
 
 /** How long start-up waits for the "getConfig" answer before each step. */
 export const PROGRESS_AFTER_MS = 1000;

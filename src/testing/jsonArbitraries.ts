@@ -1,5 +1,5 @@
 import fc from "fast-check";
-import type { JsonObject, JsonValue } from "../platform/json";
+import type { JsonObject, JsonValue } from "../platform/text/json";
 
 /** Field names the records read, so generated objects hit the decoders' paths often. */
 const KNOWN_KEYS = [

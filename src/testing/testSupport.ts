@@ -1,6 +1,6 @@
 import { vi } from "vitest";
 import { AppConfig } from "../config/app_config";
-import { isJsonObject, type JsonObject, type JsonValue, parseJson } from "../platform/json";
+import { isJsonObject, type JsonObject, type JsonValue, parseJson } from "../platform/text/json";
 
 /** A JSON value written as plain literals; objects become maps in the order of their keys. */
 export type PlainJson = JsonValue | PlainJson[] | { [key: string]: PlainJson };

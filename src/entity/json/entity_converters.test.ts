@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { stringifyJson } from "../../platform/json";
+import { stringifyJson } from "../../platform/text/json";
 import { captureDebugLines, objectOf, parseJsonObject } from "../../testing/testSupport";
 import { BrokerDetailInfoEntity } from "../broker_detail_info_entity";
 import { BrokerInfoEntity } from "../broker_info_entity";

@@ -1,5 +1,5 @@
 // Written by hand; ".g" and `$…FromJson` are the system's names for its converters.
-import type { JsonObject } from "../../platform/json";
+import type { JsonObject } from "../../platform/text/json";
 import { InviteTradingEntity } from "../invite_trading_entity";
 import { valueConvert } from "./base/value_convert";
 

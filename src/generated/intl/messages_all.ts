@@ -4,7 +4,7 @@ import {
   type MessageTable,
   registerLocale,
   verifiedLocale,
-} from "../../platform/intl";
+} from "../../platform/text/intl";
 import { messages as messages_en } from "./messages_en";
 
 /**

@@ -4,11 +4,11 @@ import type { InviteOverviewEntity } from "../../entity/invite_overview_entity";
 import type { InviteTradingEntity } from "../../entity/invite_trading_entity";
 import type { InviteWithdrawEntity } from "../../entity/invite_withdraw_entity";
 import { type S, useS } from "../../generated/l10n";
-import { BackArrowIcon, RaisedButton, TitleBar } from "../../KynWeigetUtil";
-import { MethodChannelUtils } from "../../MethodChannelUtils";
-import { PullToRefresh } from "../../PullToRefresh";
-import { useFirstFramePainted } from "../../platform/useFirstFramePainted";
-import { useScreenState } from "../../platform/useScreenState";
+import { useFirstFramePainted } from "../../platform/hooks/useFirstFramePainted";
+import { useScreenState } from "../../platform/hooks/useScreenState";
+import { BackArrowIcon, RaisedButton, TitleBar } from "../../shared/KynWeigetUtil";
+import { MethodChannelUtils } from "../../shared/MethodChannelUtils";
+import { PullToRefresh } from "../../shared/pullToRefresh/PullToRefresh";
 import {
   _BrokerInvitePageState,
   type DashboardSection,
@@ -39,91 +39,111 @@ function useScreenWidthStyle(): JSX.CSSProperties {
   return { "--bip-screen-width": `${width}px` };
 }
 
+/** A details card as a block lists it; a tap on its title shows `help`, or an empty tip. */
+interface DetailsEntry {
+  title: string;
+  unit: string | null;
+  value: string;
+  help: string | null;
+}
+
+function DetailsRows(props: { rows: DetailsEntry[][]; showTip: ShowTip }) {
+  return (
+    <>
+      {props.rows.map((row) => (
+        <div class="bip-row" key={row[0]?.title}>
+          {row.map((card) => (
+            <DetailsCard
+              key={card.title}
+              title={card.title}
+              unit={card.unit}
+              value={card.value}
+              showHelp={card.help !== null}
+              onHelpTap={() => props.showTip(card.help ?? "")}
+            />
+          ))}
+        </div>
+      ))}
+    </>
+  );
+}
+
 function TradingBlock(props: { entity: InviteTradingEntity; showTip: ShowTip; s: S }) {
-  const { entity, showTip, s } = props;
-  const helpTip = () => showTip(s.bip_contain_inviter_count_tooltip);
+  const { entity, s } = props;
+  const help = s.bip_contain_inviter_count_tooltip;
+  const rows: DetailsEntry[][] = [
+    [
+      {
+        title: s.bip_number_trading,
+        unit: null,
+        value: wholeNumberText(entity.tradingCount),
+        help,
+      },
+      { title: s.bip_trading_amount, unit: "USDT", value: amountText(entity.tradingAmount), help },
+      {
+        title: s.bip_trading_fee,
+        unit: "USDT",
+        value: amountText(entity.tradingCommission),
+        help,
+      },
+    ],
+    [
+      {
+        title: s.bip_personal_commission,
+        unit: "USDT",
+        value: amountText(entity.personalCommission),
+        help: null,
+      },
+    ],
+  ];
   return (
     <div class="bip-block">
-      <div class="bip-row">
-        <DetailsCard
-          title={s.bip_number_trading}
-          unit={null}
-          value={wholeNumberText(entity.tradingCount)}
-          showHelp
-          onHelpTap={helpTip}
-        />
-        <DetailsCard
-          title={s.bip_trading_amount}
-          unit="USDT"
-          value={amountText(entity.tradingAmount)}
-          showHelp
-          onHelpTap={helpTip}
-        />
-        <DetailsCard
-          title={s.bip_trading_fee}
-          unit="USDT"
-          value={amountText(entity.tradingCommission)}
-          showHelp
-          onHelpTap={helpTip}
-        />
-      </div>
-      <div class="bip-row">
-        <DetailsCard
-          title={s.bip_personal_commission}
-          unit="USDT"
-          value={amountText(entity.personalCommission)}
-          showHelp={false}
-          onHelpTap={() => showTip("")}
-        />
-      </div>
+      <DetailsRows rows={rows} showTip={props.showTip} />
     </div>
   );
 }
 
 function WithdrawBlock(props: { entity: InviteWithdrawEntity; showTip: ShowTip; s: S }) {
-  const { entity, showTip, s } = props;
-  const emptyTip = () => showTip("");
+  const { entity, s } = props;
+  const rows: DetailsEntry[][] = [
+    [
+      {
+        title: s.bip_deposit_count,
+        unit: null,
+        value: wholeNumberText(entity.depositCount),
+        help: null,
+      },
+      {
+        title: s.bip_deposit_amount,
+        unit: "USDT",
+        value: amountText(entity.depositAmount),
+        help: null,
+      },
+      {
+        title: s.bip_withdraw_net_deposit_amount,
+        unit: "USDT",
+        value: amountText(entity.netDepositAmount),
+        help: null,
+      },
+    ],
+    [
+      {
+        title: s.bip_withdraw_count,
+        unit: null,
+        value: wholeNumberText(entity.withdrawalCount),
+        help: null,
+      },
+      {
+        title: s.bip_withdraw_amount,
+        unit: "USDT",
+        value: amountText(entity.withdrawalAmount),
+        help: null,
+      },
+    ],
+  ];
   return (
     <div class="bip-block bip-deferred bip-deferred-withdraw">
-      <div class="bip-row">
-        <DetailsCard
-          title={s.bip_deposit_count}
-          unit={null}
-          value={wholeNumberText(entity.depositCount)}
-          showHelp={false}
-          onHelpTap={emptyTip}
-        />
-        <DetailsCard
-          title={s.bip_deposit_amount}
-          unit="USDT"
-          value={amountText(entity.depositAmount)}
-          showHelp={false}
-          onHelpTap={emptyTip}
-        />
-        <DetailsCard
-          title={s.bip_withdraw_net_deposit_amount}
-          unit="USDT"
-          value={amountText(entity.netDepositAmount)}
-          showHelp={false}
-          onHelpTap={emptyTip}
-        />
-      </div>
-      <div class="bip-row">
-        <DetailsCard
-          title={s.bip_withdraw_count}
-          unit={null}
-          value={wholeNumberText(entity.withdrawalCount)}
-          showHelp={false}
-          onHelpTap={emptyTip}
-        />
-        <DetailsCard
-          title={s.bip_withdraw_amount}
-          unit="USDT"
-          value={amountText(entity.withdrawalAmount)}
-          showHelp={false}
-          onHelpTap={emptyTip}
-        />
-      </div>
+      <DetailsRows rows={rows} showTip={props.showTip} />
     </div>
   );
 }
@@ -209,7 +229,7 @@ function useRangeChip(state: _BrokerInvitePageState, section: RangeSection, head
         range={range}
         rangeText={state._dateRangeFormat(range)}
         onPicked={(pick) => state.changeDateRange(section, pick)}
-        pickers={state._pickers}
+        takePicker={() => state.takePicker()}
       />
     ),
     [state, section, heading, range],

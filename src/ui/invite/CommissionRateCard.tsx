@@ -1,4 +1,4 @@
-import { cardClass } from "./cardParts";
+import { cardClass } from "./cardClasses";
 import { percentText } from "./valueTexts";
 
 export interface CommissionRateCardProps {

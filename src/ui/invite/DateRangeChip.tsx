@@ -1,12 +1,10 @@
 import { useRef, useState } from "preact/hooks";
-import { AppConfig } from "../../config/app_config";
-import { resolveAppLocale } from "../../generated/l10n";
-import { ProgressCircle } from "../../KynWeigetUtil";
-import { MethodChannelUtils } from "../../MethodChannelUtils";
-import type { ActionGuard } from "../../platform/actionGuard";
-import { debugLog } from "../../platform/debugLog";
-import { localeName } from "../../platform/locale";
+import { debugLog } from "../../platform/text/debugLog";
+import { localeName } from "../../platform/text/locale";
+import { ProgressCircle } from "../../shared/KynWeigetUtil";
+import { useLook } from "../../theme/look";
 import type { DateRange } from "./brokerDates";
+import type { PickerHold } from "./brokerInviteState";
 
 type PickerModule = typeof import("./DateRangePickerDialog");
 
@@ -25,8 +23,8 @@ export interface DateRangeChipProps {
   range: DateRange;
   rangeText: string;
   onPicked: (pick: DateRange) => void;
-  /** Shared by a screen's chips, so that one picker at most is open or on its way. */
-  pickers: ActionGuard<"picker">;
+  /** Holds the screen's one picker for this chip, or null where none may open now. */
+  takePicker: () => PickerHold | null;
 }
 
 /** A section's range; a tap opens the range picker, which is fetched on first use. */
@@ -35,36 +33,32 @@ export function DateRangeChip({
   range,
   rangeText,
   onPicked,
-  pickers,
+  takePicker,
 }: DateRangeChipProps) {
+  const look = useLook();
   const chip = useRef<HTMLButtonElement>(null);
   const [opening, setOpening] = useState(false);
   const [open, setOpen] = useState<OpenPicker | null>(null);
   const release = useRef<(() => void) | null>(null);
 
   const openPicker = () => {
-    // A screen that is leaving opens nothing.
-    if (MethodChannelUtils.closing) return;
-    const held = pickers.take("picker");
+    const held = takePicker();
     if (!held) return;
-    release.current = held;
+    release.current = held.release;
     setOpening(true);
-    const closes = MethodChannelUtils.closesAsked;
     import("./DateRangePickerDialog")
       .then(async (module) => {
-        const locale = await module.loadPickerLocale(
-          localeName(resolveAppLocale(AppConfig.getAppLocale())),
-        );
+        const locale = await module.loadPickerLocale(localeName(look.locale));
         // Back while the picker was on its way: the screen is leaving.
-        if (MethodChannelUtils.closesAsked !== closes) {
-          held();
+        if (!held.mayOpen()) {
+          held.release();
           debugLog("date range picker not opened: the screen is closing");
           return;
         }
         setOpen({ module, locale, latest: new Date() });
       })
       .catch((error: unknown) => {
-        held();
+        held.release();
         debugLog(`date range picker unavailable: ${String(error)}`);
       })
       .finally(() => setOpening(false));

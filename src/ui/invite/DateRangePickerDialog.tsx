@@ -3,7 +3,7 @@ import { useLayoutEffect, useRef, useState } from "preact/hooks";
 import { type DayButtonProps, DayPicker, type DayPickerLocale } from "react-day-picker";
 import "react-day-picker/style.css";
 import { type PickerTexts, pickerLanguage } from "../../generated/pickerLanguages";
-import { useSystemBack } from "../../platform/useSystemBack";
+import { useSystemBack } from "../../platform/hooks/useSystemBack";
 import type { DateRange } from "./brokerDates";
 import { nextRangeSelection, type RangeSelection } from "./rangeSelection";
 import "./DateRangePickerDialog.css";

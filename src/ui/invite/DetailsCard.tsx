@@ -1,4 +1,4 @@
-import { cardClass, titleTapClass } from "./cardParts";
+import { cardClass, titleTapClass } from "./cardClasses";
 
 export interface DetailsCardProps {
   title: string;

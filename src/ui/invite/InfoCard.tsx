@@ -1,4 +1,4 @@
-import { cardClass, oneLine, titleTapClass } from "./cardParts";
+import { cardClass, oneLine, titleTapClass } from "./cardClasses";
 import { wholeNumberText } from "./valueTexts";
 
 export interface InfoCardProps {

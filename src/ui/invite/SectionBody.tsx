@@ -1,29 +1,15 @@
 import type { ComponentChildren } from "preact";
-import { AppConfig } from "../../config/app_config";
-import { useS } from "../../generated/l10n";
-import { RaisedButton } from "../../KynWeigetUtil";
+import { FailureColumn, type FailurePlace } from "../../shared/KynWeigetUtil";
 import type { SectionStatus } from "./brokerInviteState";
 import "./SectionBody.css";
 
-/** A section whose first load failed: the loading view's failure texts and its retry, compact. */
-function SectionFailure({ onRetry }: { onRetry: () => void }) {
-  const s = useS();
-  const night = AppConfig.isNight();
-  return (
-    <div class="bip-section-failure">
-      <img
-        src={night ? "images/req_err_n.svg" : "images/req_err.svg"}
-        width={40}
-        height={40}
-        alt=""
-      />
-      <p class="bip-section-failure-text">{s.req_err}</p>
-      <RaisedButton class="bip-section-retry" onClick={onRetry}>
-        {s.click_refresh}
-      </RaisedButton>
-    </div>
-  );
-}
+/** A section whose first load failed: the loading view's failure, compact. */
+const SECTION_FAILURE: FailurePlace = {
+  column: "bip-section-failure",
+  text: "bip-section-failure-text",
+  retry: "bip-section-retry",
+  imageSize: 40,
+};
 
 /**
  * A section's cards as its load stands: with placeholders in the value slots while it loads for
@@ -39,7 +25,7 @@ export function SectionBody(props: {
   return (
     <div class="bip-section-body" data-status={status} aria-busy={status === "loading"}>
       {props.children}
-      {status === "failed" && <SectionFailure onRetry={props.onRetry} />}
+      {status === "failed" && <FailureColumn place={SECTION_FAILURE} onRetry={props.onRetry} />}
     </div>
   );
 }

@@ -1,6 +1,7 @@
 process.env.TZ = "America/New_York";
 
 import { describe, expect, it, vi } from "vitest";
+import { utc } from "../../testing/utcText";
 import {
   _dateRangeFormat,
   _getUtcDateParams,
@@ -9,10 +10,7 @@ import {
   initialDateRange,
 } from "./brokerDates";
 
-vi.mock("../../platform/debugLog", () => ({ debugLog: vi.fn() }));
-
-const utc = (...parts: [number, number, number, number?, number?, number?, number?]) =>
-  String(Date.UTC(...parts));
+vi.mock("../../platform/text/debugLog", () => ({ debugLog: vi.fn() }));
 
 describe("time zone of this file", () => {
   it.each([

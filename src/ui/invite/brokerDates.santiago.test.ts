@@ -1,6 +1,7 @@
 process.env.TZ = "America/Santiago";
 
 import { describe, expect, it, vi } from "vitest";
+import { utc } from "../../testing/utcText";
 import {
   _dateRangeFormat,
   _getUtcDateParams,
@@ -8,9 +9,7 @@ import {
   dateTimeText,
 } from "./brokerDates";
 
-vi.mock("../../platform/debugLog", () => ({ debugLog: vi.fn() }));
-
-const utc = (...parts: [number, number, number]) => String(Date.UTC(...parts));
+vi.mock("../../platform/text/debugLog", () => ({ debugLog: vi.fn() }));
 
 describe("time zone of this file", () => {
   it.each([

@@ -1,5 +1,5 @@
-import { formatDate } from "../../platform/dateFormat";
-import { debugLog } from "../../platform/debugLog";
+import { formatDate } from "../../platform/text/dateFormat";
+import { debugLog } from "../../platform/text/debugLog";
 
 /** A pair of local date-times, as the date range picker hands it over. */
 export interface DateRange {

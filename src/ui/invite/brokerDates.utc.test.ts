@@ -1,7 +1,8 @@
 process.env.TZ = "UTC";
 
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { debugLog } from "../../platform/debugLog";
+import { debugLog } from "../../platform/text/debugLog";
+import { utc } from "../../testing/utcText";
 import {
   _dateRangeFormat,
   _getUtcDateParams,
@@ -10,10 +11,7 @@ import {
   initialDateRange,
 } from "./brokerDates";
 
-vi.mock("../../platform/debugLog", () => ({ debugLog: vi.fn() }));
-
-const utc = (...parts: [number, number, number, number?, number?, number?, number?]) =>
-  String(Date.UTC(...parts));
+vi.mock("../../platform/text/debugLog", () => ({ debugLog: vi.fn() }));
 
 beforeEach(() => vi.mocked(debugLog).mockClear());
 

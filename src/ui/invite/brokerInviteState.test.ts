@@ -5,9 +5,9 @@ import { InviteOverviewEntity } from "../../entity/invite_overview_entity";
 import { InviteTradingEntity } from "../../entity/invite_trading_entity";
 import { InviteWithdrawEntity } from "../../entity/invite_withdraw_entity";
 import { AppError } from "../../network/AppError";
-import { HostCallError } from "../../platform/channel";
-import type { HostCall } from "../../platform/hostApi";
-import type { JsonValue } from "../../platform/json";
+import { HostCallError } from "../../platform/host/channel";
+import type { HostCall } from "../../platform/host/hostApi";
+import type { JsonValue } from "../../platform/text/json";
 import { deferred, flush } from "../../testing/deferred";
 import { captureDebugLines, configure, jsonOf, type PlainJson } from "../../testing/testSupport";
 import { _BrokerInvitePageState, type BrokerRepo, type RangeSection } from "./brokerInviteState";
@@ -504,5 +504,30 @@ describe("refresh", () => {
     expect(state.sectionStatus("overview")).toBe("shown");
     void state.refresh();
     expect(repo.loadBrokerOverview).toHaveBeenCalledTimes(3);
+  });
+});
+
+describe("the date picker", () => {
+  const withCloses = (closes: { closing: boolean; closesAsked: number }) =>
+    new _BrokerInvitePageState(vi.fn(), { repo, callHost: invokeMethod, closes });
+
+  it("is held by one chip at a time, and again once released", () => {
+    const state = withCloses({ closing: false, closesAsked: 0 });
+    const held = state.takePicker();
+    expect(held?.mayOpen()).toBe(true);
+    expect(state.takePicker()).toBeNull();
+    held?.release();
+    expect(state.takePicker()).not.toBeNull();
+  });
+
+  it("is not held while the screen closes", () => {
+    expect(withCloses({ closing: true, closesAsked: 1 }).takePicker()).toBeNull();
+  });
+
+  it("may no longer open once a close is asked for after the hold", () => {
+    const closes = { closing: false, closesAsked: 0 };
+    const held = withCloses(closes).takePicker();
+    closes.closesAsked = 1;
+    expect(held?.mayOpen()).toBe(false);
   });
 });

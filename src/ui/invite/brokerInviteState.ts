@@ -4,9 +4,15 @@ import { InviteTradingEntity } from "../../entity/invite_trading_entity";
 import { InviteWithdrawEntity } from "../../entity/invite_withdraw_entity";
 import { AppError } from "../../network/AppError";
 import { DataRepo } from "../../network/DataRepo";
-import { ActionGuard, HOST_ACTION_HOLD_MS } from "../../platform/actionGuard";
-import { debugLog } from "../../platform/debugLog";
-import { callHost, callHostAndLog, type HostArgs, type HostCall } from "../../platform/hostApi";
+import { ActionGuard, HOST_ACTION_HOLD_MS } from "../../platform/host/actionGuard";
+import {
+  callHost,
+  callHostAndLog,
+  type HostArgs,
+  type HostCall,
+} from "../../platform/host/hostApi";
+import { debugLog } from "../../platform/text/debugLog";
+import { CloseGuard } from "../../shared/closeGuard";
 import {
   _dateRangeFormat,
   _getUtcDateParams,
@@ -49,6 +55,23 @@ export interface BrokerInviteSources {
   callHost: HostCall;
   /** The configured user name, read once when the state is made. */
   userName: string | null;
+  /** The module's closes, which a picker on its way gives way to. */
+  closes: ModuleCloses;
+}
+
+/** What the dashboard knows of the module's closes. */
+export interface ModuleCloses {
+  /** A close waits for the host. */
+  readonly closing: boolean;
+  /** How many closes controls have asked for. */
+  readonly closesAsked: number;
+}
+
+/** A date picker held for one chip until `release`. */
+export interface PickerHold {
+  /** No close was asked since the hold began: the picker may still open. */
+  mayOpen(): boolean;
+  release(): void;
 }
 
 const userNameOrDefault = (name: string | null): string =>
@@ -57,6 +80,8 @@ const userNameOrDefault = (name: string | null): string =>
 /**
  * The dashboard's data, date ranges and loads. Each change calls `redraw`; results that arrive
  * after `dispose`, or for a section's request that has since been replaced, are dropped.
+ *
+ * The leading "_" is the system's spelling of the name, kept: see the README.
  */
 export class _BrokerInvitePageState {
   _futuresDateRange: DateRange = initialDateRange();
@@ -73,7 +98,8 @@ export class _BrokerInvitePageState {
   private readonly _redraw: () => void;
   private readonly _hostActions = new ActionGuard<HostControl>(HOST_ACTION_HOLD_MS);
   /** The sections' date chips share it: one picker at most is open or on its way. */
-  readonly _pickers = new ActionGuard<"picker">(null);
+  private readonly _pickers = new ActionGuard<"picker">(null);
+  private readonly _closes: ModuleCloses;
   private _mounted = false;
   /** Sections whose range the user picked; the others show the last seven days. */
   private readonly _picked = new Set<RangeSection>();
@@ -102,8 +128,10 @@ export class _BrokerInvitePageState {
       repo = DataRepo,
       callHost: host = callHost,
       userName = AppConfig.getUserName(),
+      closes = CloseGuard,
     }: Partial<BrokerInviteSources> = {},
   ) {
+    this._closes = closes;
     this._redraw = redraw;
     this._repo = repo;
     this._host = host;
@@ -182,6 +210,18 @@ export class _BrokerInvitePageState {
     return this._withdrawDateRange;
   }
 
+  /**
+   * Holds the date picker for a chip, or null while the screen closes or another picker is open
+   * or on its way.
+   */
+  takePicker(): PickerHold | null {
+    if (this._closes.closing) return null;
+    const release = this._pickers.take("picker");
+    if (!release) return null;
+    const asked = this._closes.closesAsked;
+    return { mayOpen: () => this._closes.closesAsked === asked, release };
+  }
+
   /** A confirmed pick (two local midnights): store the handled range and reload that section. */
   changeDateRange(section: RangeSection, pick: DateRange): void {
     const range = _handleFullDateRange(pick);
@@ -204,14 +244,18 @@ export class _BrokerInvitePageState {
   }
 
   _loadBrokerInviteCodeListData(): Promise<void> {
-    return this._settle("invite-code list", this._repo.loadBrokerInviteCodeList(), (result) => {
-      debugLog(`flutter: result.toString() = ${result.toString()}`);
-      if (result instanceof AppError) return;
-      // The system's line, "reslut" included: log readers search for it as it stands.
-      debugLog(`flutter: reslut = ${result}`);
-      this._inviteCodeList = result;
-      this._redraw();
-    });
+    return this._applyWhileShown(
+      "invite-code list",
+      this._repo.loadBrokerInviteCodeList(),
+      (result) => {
+        debugLog(`flutter: result.toString() = ${result.toString()}`);
+        if (result instanceof AppError) return;
+        // The system's line, "reslut" included: log readers search for it as it stands.
+        debugLog(`flutter: reslut = ${result}`);
+        this._inviteCodeList = result;
+        this._redraw();
+      },
+    );
   }
 
   _loadBrokerRegularData(startTime: string, endTime: string): Promise<void> {
@@ -297,7 +341,7 @@ export class _BrokerInvitePageState {
       this._redraw();
     };
     const what = section === "overview" ? "overview" : `${section} statistics`;
-    return this._settle(
+    return this._applyWhileShown(
       what,
       load.catch((error: unknown) => {
         if (this._mounted) failed();
@@ -317,7 +361,11 @@ export class _BrokerInvitePageState {
   }
 
   /** Runs `apply` while the screen is shown; a failure that is not an `AppError` leaves all as it was. */
-  private _settle<T>(what: string, load: Promise<T>, apply: (result: T) => void): Promise<void> {
+  private _applyWhileShown<T>(
+    what: string,
+    load: Promise<T>,
+    apply: (result: T) => void,
+  ): Promise<void> {
     return load
       .then((result) => {
         if (this._mounted) apply(result);

@@ -1,4 +1,4 @@
-import { plainNumberText } from "../../platform/numberText";
+import { plainNumberText } from "../../platform/text/numberText";
 
 /** A figure that is not a finite number is shown as absent. */
 const shown = (value: number | null | undefined): value is number =>

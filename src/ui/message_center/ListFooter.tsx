@@ -1,5 +1,5 @@
 import { useEffect, useRef } from "preact/hooks";
-import { ProgressCircle } from "../../KynWeigetUtil";
+import { ProgressCircle } from "../../shared/KynWeigetUtil";
 import type { _MessageCenterPageState } from "./messageCenterState";
 
 /** The next page is asked for once the footer is within one list height below the viewport. */

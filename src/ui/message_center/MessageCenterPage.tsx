@@ -1,14 +1,14 @@
 import { useCallback, useLayoutEffect, useRef, useState } from "preact/hooks";
 import { useS } from "../../generated/l10n";
+import { useScreenState } from "../../platform/hooks/useScreenState";
 import {
   BackArrowIcon,
   BaseLoadingState,
   BaseLoadingWeiget,
   MaskIcon,
   TitleBar,
-} from "../../KynWeigetUtil";
-import { PullToRefresh } from "../../PullToRefresh";
-import { useScreenState } from "../../platform/useScreenState";
+} from "../../shared/KynWeigetUtil";
+import { PullToRefresh } from "../../shared/pullToRefresh/PullToRefresh";
 import { MessageList } from "./MessageList";
 import { _MessageCenterPageState } from "./messageCenterState";
 import "./MessageCenterPage.css";

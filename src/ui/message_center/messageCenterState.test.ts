@@ -2,8 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { MessageStore } from "../../database/message_database";
 import { MessageInfo } from "../../entity/MessageInfo";
 import { MessageInfoList } from "../../entity/MessageInfoList";
-import { BaseLoadingState } from "../../loadingState";
 import { AppError } from "../../network/AppError";
+import type { HostCall, HostMethod } from "../../platform/host/hostApi";
+import { BaseLoadingState } from "../../shared/loadingState";
 import { deferred, flush } from "../../testing/deferred";
 import { captureDebugLines, configure } from "../../testing/testSupport";
 import {
@@ -22,10 +23,8 @@ const store = {
   deleteExpiredMessageList: vi.fn<MessageStore["deleteExpiredMessageList"]>(),
 };
 const load = vi.fn<(maxId: bigint) => Promise<MessageInfoList | AppError>>();
-const host = {
-  goNativeWebView: vi.fn<(pageUrl: string) => Promise<void>>(),
-  finishFlutterActivity: vi.fn<() => Promise<void>>(),
-};
+const invokeMethod = vi.fn<HostCall>();
+const callsOf = (method: HostMethod) => invokeMethod.mock.calls.filter(([name]) => name === method);
 const CONFIG: TapConfig = {
   userId: "u-1",
   msgLocale: "en",
@@ -72,7 +71,7 @@ async function started(
   const sources: MessageCenterSources = {
     store,
     pages: { loadMessageCenterListData: load },
-    host,
+    callHost: invokeMethod,
     config,
   };
   const state = new _MessageCenterPageState(redraw, sources);
@@ -89,8 +88,7 @@ beforeEach(() => {
   insertMessageList.mockResolvedValue();
   deleteRedundantAccountMessageList.mockResolvedValue();
   deleteExpiredMessageList.mockResolvedValue();
-  host.goNativeWebView.mockResolvedValue();
-  host.finishFlutterActivity.mockResolvedValue();
+  invokeMethod.mockResolvedValue(new Map());
 });
 
 afterEach(() => {
@@ -294,21 +292,21 @@ describe("one action per intent", () => {
 
   it("a second tap on a row waiting for its replies does nothing; once answered it works again", async () => {
     const opened = deferred<void>();
-    host.goNativeWebView.mockReturnValueOnce(opened.promise);
+    invokeMethod.mockReturnValueOnce(opened.promise.then(() => new Map()));
     const state = await withRows();
     const row = state.loadedMessages[0] as MessageInfo;
     state.openMessage(row);
     state.openMessage(row);
     expect(state.isRowBusy(row)).toBe(true);
     expect(insertMessage).toHaveBeenCalledTimes(1);
-    expect(host.goNativeWebView).toHaveBeenCalledTimes(1);
+    expect(callsOf("open_web_page")).toHaveLength(1);
     state.openMessage(state.loadedMessages[1] as MessageInfo);
-    expect(host.goNativeWebView).toHaveBeenCalledTimes(2);
+    expect(callsOf("open_web_page")).toHaveLength(2);
     opened.reject(new Error("gone"));
     await flush();
     expect(state.isRowBusy(row)).toBe(false);
     state.openMessage(row);
-    expect(host.goNativeWebView).toHaveBeenCalledTimes(3);
+    expect(callsOf("open_web_page")).toHaveLength(3);
     expect(lines()).toContain("open_web_page failed: Error: gone");
   });
 
@@ -331,19 +329,19 @@ describe("one action per intent", () => {
   it("back closes once: the delete, then one finish_flutter; a failed finish lets it try again", async () => {
     const deleted = deferred<void>();
     deleteExpiredMessageList.mockReturnValueOnce(deleted.promise);
-    host.finishFlutterActivity.mockRejectedValueOnce(new Error("busy"));
+    invokeMethod.mockRejectedValueOnce(new Error("busy"));
     const state = await withRows();
     state.back();
     state.back();
     expect(deleteExpiredMessageList).toHaveBeenCalledTimes(1);
-    expect(host.finishFlutterActivity).not.toHaveBeenCalled();
+    expect(callsOf("finish_flutter")).toHaveLength(0);
     deleted.reject(new Error("db"));
     await flush();
-    expect(host.finishFlutterActivity).toHaveBeenCalledTimes(1);
+    expect(callsOf("finish_flutter")).toHaveLength(1);
     expect(state.isControlBusy("back")).toBe(false);
     state.back();
     await flush();
-    expect(host.finishFlutterActivity).toHaveBeenCalledTimes(2);
+    expect(callsOf("finish_flutter")).toHaveLength(2);
     expect(lines()).toEqual(
       expect.arrayContaining([
         "deleteExpiredMessageList failed: Error: db",
@@ -363,7 +361,7 @@ describe("opening a page", () => {
     const { state } = await started({ ...CONFIG, webHost: h5host });
     const row = state.loadedMessages[0] as MessageInfo;
     state.openMessage(row);
-    expect(host.goNativeWebView).not.toHaveBeenCalled();
+    expect(callsOf("open_web_page")).toHaveLength(0);
     expect(insertMessage).toHaveBeenCalledWith(row);
     expect(state.isRead(row)).toBe(true);
     const refusal = lines().filter((line) => line.startsWith("message 5: no page opened"));
@@ -386,7 +384,7 @@ describe("the configuration a tap uses", () => {
     const made = new _MessageCenterPageState(vi.fn(), {
       store,
       pages: { loadMessageCenterListData: load },
-      host,
+      callHost: invokeMethod,
     });
     made.start();
     await flush();
@@ -395,9 +393,10 @@ describe("the configuration a tap uses", () => {
     made.openMessage(row);
     expect(row.userId).toBe("u-7");
     expect(row.locale).toBe("zh-cn");
-    expect(host.goNativeWebView).toHaveBeenCalledWith(
-      expect.stringMatching(/^https:\/\/m\.kyn\.example\/notice\?id=5/),
-    );
+    expect(invokeMethod).toHaveBeenCalledWith("open_web_page", {
+      title: "",
+      pageUrl: expect.stringMatching(/^https:\/\/m\.kyn\.example\/notice\?id=5/),
+    });
   });
 });
 

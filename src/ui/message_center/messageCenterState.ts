@@ -2,18 +2,19 @@ import { AppConfig } from "../../config/app_config";
 import { type MessageStore, messageStore } from "../../database/message_database";
 import type { MessageInfo } from "../../entity/MessageInfo";
 import type { MessageInfoList } from "../../entity/MessageInfoList";
-import { BaseLoadingState, RefreshCallBackListener } from "../../loadingState";
-import { MethodChannelUtils } from "../../MethodChannelUtils";
 import { DataRepo } from "../../network/DataRepo";
-import { ActionGuard } from "../../platform/actionGuard";
-import { debugLog } from "../../platform/debugLog";
+import { ActionGuard } from "../../platform/host/actionGuard";
+import { callHost, type HostCall } from "../../platform/host/hostApi";
+import { debugLog } from "../../platform/text/debugLog";
+import { BaseLoadingState, RefreshCallBackListener } from "../../shared/loadingState";
+import { MethodChannelUtils } from "../../shared/MethodChannelUtils";
 import { type MergedList, mergeFirstPage } from "./firstPageMerge";
 import { appendPage } from "./laterPageAppend";
 import { loadMessagePage, type MessagePages } from "./messagePageLoad";
 import { getMsgLocale, isAtBottom, messagePageUrl, retryPause } from "./messageRules";
 
 /** Runs a host call without waiting for it; a failure writes one line. */
-function logged(what: string, call: Promise<unknown>): Promise<unknown> {
+function logFailure(what: string, call: Promise<unknown>): Promise<unknown> {
   return call.catch((error: unknown) => debugLog(`${what} failed: ${String(error)}`));
 }
 
@@ -37,7 +38,7 @@ export interface TapConfig {
 export function readTapConfig(): TapConfig {
   return {
     userId: AppConfig.getUserId(),
-    msgLocale: getMsgLocale(),
+    msgLocale: getMsgLocale(AppConfig.getAppLocaleString()),
     webHost: AppConfig.getH5Host(),
     night: AppConfig.isNight(),
   };
@@ -47,7 +48,7 @@ export function readTapConfig(): TapConfig {
 export interface MessageCenterSources {
   store: MessageStore;
   pages: MessagePages;
-  host: Pick<typeof MethodChannelUtils, "goNativeWebView" | "finishFlutterActivity">;
+  callHost: HostCall;
   /** Read once, when the state is made. */
   config: TapConfig;
 }
@@ -66,6 +67,8 @@ export type TitleControl = "readAll" | "back";
  * that brings no new id ends the paging.
  *
  * A control whose action is still waiting for its host replies ignores further taps.
+ *
+ * The leading "_" is the system's spelling of the name, kept: see the README.
  */
 export class _MessageCenterPageState {
   loadedMessages: MessageInfo[] = [];
@@ -93,7 +96,7 @@ export class _MessageCenterPageState {
 
   private readonly store: MessageStore;
   private readonly pages: MessagePages;
-  private readonly host: MessageCenterSources["host"];
+  private readonly callHost: HostCall;
   private readonly config: TapConfig;
 
   constructor(
@@ -101,13 +104,13 @@ export class _MessageCenterPageState {
     {
       store = messageStore,
       pages = DataRepo,
-      host = MethodChannelUtils,
+      callHost: host = callHost,
       config = readTapConfig(),
     }: Partial<MessageCenterSources> = {},
   ) {
     this.store = store;
     this.pages = pages;
-    this.host = host;
+    this.callHost = host;
     this.config = config;
   }
 
@@ -322,14 +325,19 @@ export class _MessageCenterPageState {
       message.locale = this.config.msgLocale;
       debugLog(`locale = ${message.locale}`);
       const replies = [
-        logged("deleteRedundantAccountMessageList", this.store.deleteRedundantAccountMessageList()),
-        logged("insertMessage", this.store.insertMessage(message)),
+        logFailure(
+          "deleteRedundantAccountMessageList",
+          this.store.deleteRedundantAccountMessageList(),
+        ),
+        logFailure("insertMessage", this.store.insertMessage(message)),
       ];
       const { webHost, night } = this.config;
       const page = messagePageUrl(webHost, message.contentUrl ?? "", night);
       if ("url" in page) {
         debugLog(`contentUrl = ${page.url}`);
-        replies.push(logged("open_web_page", this.host.goNativeWebView(page.url)));
+        replies.push(
+          logFailure("open_web_page", MethodChannelUtils.goNativeWebView(page.url, this.callHost)),
+        );
       } else {
         debugLog(`message ${message.id}: no page opened, ${page.refused}`);
       }
@@ -347,8 +355,11 @@ export class _MessageCenterPageState {
         this.markedReadIds.add(message.id);
       }
       return Promise.all([
-        logged("deleteRedundantAccountMessageList", this.store.deleteRedundantAccountMessageList()),
-        logged("insertMessageList", this.store.insertMessageList([...this.loadedMessages])),
+        logFailure(
+          "deleteRedundantAccountMessageList",
+          this.store.deleteRedundantAccountMessageList(),
+        ),
+        logFailure("insertMessageList", this.store.insertMessageList([...this.loadedMessages])),
       ]);
     });
   }
@@ -356,8 +367,8 @@ export class _MessageCenterPageState {
   /** Back (also the system's): let the host drop expired messages first, then close the module. */
   back(): void {
     this.busyUntilAnswered(this.busyControls, "back", async () => {
-      await logged("deleteExpiredMessageList", this.store.deleteExpiredMessageList());
-      await logged("finish_flutter", this.host.finishFlutterActivity());
+      await logFailure("deleteExpiredMessageList", this.store.deleteExpiredMessageList());
+      await logFailure("finish_flutter", MethodChannelUtils.finishFlutterActivity(this.callHost));
     });
   }
 

@@ -1,5 +1,4 @@
 import { describe, expect, it } from "vitest";
-import { AppConfig } from "../../config/app_config";
 import {
   _formatDateString,
   getMsgLocale,
@@ -22,8 +21,7 @@ describe("getMsgLocale", () => {
     { name: "trailing space", tag: "zh-tw ", expected: "en" },
     { name: "other language", tag: "ja", expected: "en" },
   ])("$name", ({ tag, expected }) => {
-    AppConfig.initConfig(new Map([["locale", tag]]));
-    expect(getMsgLocale()).toBe(expected);
+    expect(getMsgLocale(tag)).toBe(expected);
   });
 });
 

@@ -1,13 +1,11 @@
-import { AppConfig } from "../../config/app_config";
-import { cutText } from "../../platform/cutText";
-import { formatDate } from "../../platform/dateFormat";
+import { cutText } from "../../platform/text/cutText";
+import { formatDate } from "../../platform/text/dateFormat";
 
 const DATE_PARTS = ["yyyy", "-", "mm", "-", "dd", " ", "HH", ":", "nn", ":", "ss"] as const;
 const LONGEST_RETRY_PAUSE = 30_000;
 
-/** The message language: "zh-cn" for both Chinese app languages, else "en". */
-export function getMsgLocale(): string {
-  const tag = AppConfig.getAppLocaleString();
+/** The message language of an app locale tag: "zh-cn" for both Chinese ones, else "en". */
+export function getMsgLocale(tag: string): string {
   return tag === "zh-cn" || tag === "zh-tw" ? "zh-cn" : "en";
 }
 

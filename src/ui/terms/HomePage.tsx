@@ -1,6 +1,6 @@
 import { useS } from "../../generated/l10n";
-import { MaskIcon, TitleBar } from "../../KynWeigetUtil";
-import { MethodChannelUtils } from "../../MethodChannelUtils";
+import { MaskIcon, TitleBar } from "../../shared/KynWeigetUtil";
+import { MethodChannelUtils } from "../../shared/MethodChannelUtils";
 import "./HomePage.css";
 
 /** The terms page: a title, the terms text and a confirming button; both controls close the module. */

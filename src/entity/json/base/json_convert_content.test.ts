@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import type { JsonValue } from "../../../platform/json";
+import type { JsonValue } from "../../../platform/text/json";
 import { captureDebugLines, objectOf } from "../../../testing/testSupport";
 import { BrokerInfoRate } from "../../broker_info_entity";
 import { JsonConvert, jsonConvert } from "./json_convert_content";

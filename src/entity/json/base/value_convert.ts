@@ -1,6 +1,11 @@
-import { debugLog } from "../../../platform/debugLog";
-import { isInt64, isJsonObject, type JsonObject, type JsonValue } from "../../../platform/json";
-import { jsonText } from "../../../platform/jsonText";
+import { debugLog } from "../../../platform/text/debugLog";
+import {
+  isInt64,
+  isJsonObject,
+  type JsonObject,
+  type JsonValue,
+} from "../../../platform/text/json";
+import { jsonText } from "../../../platform/text/jsonText";
 
 /** What each value type name converts to; entity names are added by the converter's user. */
 export interface ValueTypes {

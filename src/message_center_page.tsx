@@ -1,1 +1,0 @@
-export { MessageCenterPage } from "./ui/message_center/MessageCenterPage";
