@@ -14,6 +14,7 @@ export class MessageLookup implements MessageTable {
       ["label_details", "Einzelheiten"],
       ["label_loading", "Wird geladen"],
       ["label_loading_more", "Weitere werden geladen"],
+      ["label_mark_not_saved", "Die Markierung als gelesen wurde nicht gespeichert"],
       ["label_more_logo", "Mehr-Symbol"],
       ["label_refreshing", "Wird aktualisiert"],
       ["label_retry", "Erneut versuchen"],

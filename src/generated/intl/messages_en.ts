@@ -77,6 +77,7 @@ export class MessageLookup implements MessageTable {
       ["label_details", "Details"],
       ["label_loading", "Loading"],
       ["label_loading_more", "Loading more"],
+      ["label_mark_not_saved", "The read mark was not saved"],
       ["label_more_logo", "more Logo"],
       ["label_refreshing", "Refreshing"],
       ["label_retry", "Retry"],

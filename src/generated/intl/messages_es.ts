@@ -19,6 +19,7 @@ export class MessageLookup implements MessageTable {
       ["label_details", "Detalles"],
       ["label_loading", "Cargando"],
       ["label_loading_more", "Cargando más"],
+      ["label_mark_not_saved", "La marca de leído no se guardó"],
       ["label_more_logo", "Icono de más"],
       ["label_refreshing", "Actualizando"],
       ["label_retry", "Reintentar"],

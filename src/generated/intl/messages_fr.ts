@@ -14,6 +14,7 @@ export class MessageLookup implements MessageTable {
       ["label_details", "Détails"],
       ["label_loading", "Chargement"],
       ["label_loading_more", "Chargement de la suite"],
+      ["label_mark_not_saved", "La marque de lecture n’a pas été enregistrée"],
       ["label_more_logo", "Icône Plus"],
       ["label_refreshing", "Actualisation"],
       ["label_retry", "Réessayer"],

@@ -19,6 +19,7 @@ export class MessageLookup implements MessageTable {
       ["label_details", "विवरण"],
       ["label_loading", "लोड हो रहा है"],
       ["label_loading_more", "और लोड हो रहा है"],
+      ["label_mark_not_saved", "पढ़े जाने का निशान सहेजा नहीं गया"],
       ["label_more_logo", "और देखें आइकन"],
       ["label_refreshing", "रीफ़्रेश हो रहा है"],
       ["label_retry", "फिर से कोशिश करें"],

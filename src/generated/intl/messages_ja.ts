@@ -19,6 +19,7 @@ export class MessageLookup implements MessageTable {
       ["label_details", "詳細"],
       ["label_loading", "読み込み中"],
       ["label_loading_more", "さらに読み込み中"],
+      ["label_mark_not_saved", "既読の記録を保存できませんでした"],
       ["label_more_logo", "もっと見るアイコン"],
       ["label_refreshing", "更新中"],
       ["label_retry", "再試行"],

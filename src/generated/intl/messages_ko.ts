@@ -19,6 +19,7 @@ export class MessageLookup implements MessageTable {
       ["label_details", "자세히"],
       ["label_loading", "로드 중"],
       ["label_loading_more", "더 불러오는 중"],
+      ["label_mark_not_saved", "읽음 표시가 저장되지 않았습니다"],
       ["label_more_logo", "더보기 아이콘"],
       ["label_refreshing", "새로고침 중"],
       ["label_retry", "다시 시도"],

@@ -19,6 +19,7 @@ export class MessageLookup implements MessageTable {
       ["label_details", "Detalhes"],
       ["label_loading", "Carregando"],
       ["label_loading_more", "Carregando mais"],
+      ["label_mark_not_saved", "A marcação de lida não foi salva"],
       ["label_more_logo", "Ícone de mais"],
       ["label_refreshing", "Atualizando"],
       ["label_retry", "Tentar novamente"],

@@ -19,6 +19,7 @@ export class MessageLookup implements MessageTable {
       ["label_details", "Подробности"],
       ["label_loading", "Загрузка"],
       ["label_loading_more", "Загрузка следующих"],
+      ["label_mark_not_saved", "Отметка о прочтении не сохранена"],
       ["label_more_logo", "Значок «ещё»"],
       ["label_refreshing", "Обновление"],
       ["label_retry", "Повторить"],

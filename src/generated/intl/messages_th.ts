@@ -19,6 +19,7 @@ export class MessageLookup implements MessageTable {
       ["label_details", "รายละเอียด"],
       ["label_loading", "กำลังโหลด"],
       ["label_loading_more", "กำลังโหลดเพิ่มเติม"],
+      ["label_mark_not_saved", "ไม่ได้บันทึกสถานะอ่านแล้ว"],
       ["label_more_logo", "ไอคอนเพิ่มเติม"],
       ["label_refreshing", "กำลังรีเฟรช"],
       ["label_retry", "ลองอีกครั้ง"],

@@ -19,6 +19,7 @@ export class MessageLookup implements MessageTable {
       ["label_details", "Ayrıntılar"],
       ["label_loading", "Yükleniyor"],
       ["label_loading_more", "Daha fazlası yükleniyor"],
+      ["label_mark_not_saved", "Okundu işareti kaydedilmedi"],
       ["label_more_logo", "Daha fazla simgesi"],
       ["label_refreshing", "Yenileniyor"],
       ["label_retry", "Tekrar dene"],

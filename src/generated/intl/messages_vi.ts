@@ -19,6 +19,7 @@ export class MessageLookup implements MessageTable {
       ["label_details", "Chi tiết"],
       ["label_loading", "Đang tải"],
       ["label_loading_more", "Đang tải thêm"],
+      ["label_mark_not_saved", "Chưa lưu được trạng thái đã đọc"],
       ["label_more_logo", "Biểu tượng xem thêm"],
       ["label_refreshing", "Đang làm mới"],
       ["label_retry", "Thử lại"],

@@ -62,6 +62,7 @@ export class MessageLookup implements MessageTable {
       ["label_details", "详情"],
       ["label_loading", "正在加载"],
       ["label_loading_more", "正在加载更多"],
+      ["label_mark_not_saved", "已读标记未保存"],
       ["label_more_logo", "更多图标"],
       ["label_refreshing", "正在刷新"],
       ["label_retry", "重试"],

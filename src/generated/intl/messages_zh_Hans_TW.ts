@@ -62,6 +62,7 @@ export class MessageLookup implements MessageTable {
       ["label_details", "詳情"],
       ["label_loading", "載入中"],
       ["label_loading_more", "正在載入更多"],
+      ["label_mark_not_saved", "已讀標記未儲存"],
       ["label_more_logo", "更多圖示"],
       ["label_refreshing", "正在重新整理"],
       ["label_retry", "重試"],
