@@ -1,9 +1,8 @@
 import type { Page } from "@playwright/test";
 import { Gate } from "./support/backend";
-import { BrokerInvitePage } from "./support/brokerInvitePage";
 import { expect, type HostDriver, test } from "./support/fixtures";
 import type { HostReply, HostSetup } from "./support/injectedHost";
-import { MessageCenterScreen } from "./support/messageCenterPage";
+import { type MessageCenterScreen, openWithClockHeld } from "./support/messageCenterPage";
 import { envelope, type MessageSeed, overviewJson, pageBody } from "./support/payloads";
 
 /** No screen holds a person for good, and no mark is lost without a word. */
@@ -14,15 +13,20 @@ const three: MessageSeed[] = [
   { id: "3", title: "New listing" },
 ];
 
+/** Opens the message center on `seeds`; with `clockHeld`, no timer runs unless the test moves it. */
 async function openMessages(
-  page: Page,
-  host: HostDriver,
+  mc: MessageCenterScreen,
   setup: HostSetup = {},
   seeds: MessageSeed[] = three,
+  clockHeld = false,
 ): Promise<MessageCenterScreen> {
-  const mc = new MessageCenterScreen(page, host);
   mc.backend.reply("messages", () => ({ body: pageBody(seeds, 0) }));
-  await mc.open(setup);
+  if (!clockHeld) {
+    await mc.open(setup);
+    return mc;
+  }
+  await mc.backend.start();
+  await openWithClockHeld(mc.page, mc.host, "message_center", setup);
   return mc;
 }
 
@@ -54,9 +58,8 @@ test.describe("closing the message center when the host does not answer the expi
     replies: { "option_database:deleteExpiredMessageList": { kind: "never" } },
   };
 
-  test("back closes after a bounded wait", async ({ page, host }) => {
-    await page.clock.install();
-    const mc = await openMessages(page, host, never);
+  test("back closes after a bounded wait", async ({ page, host, mc }) => {
+    await openMessages(mc, never, three, true);
     await expect(mc.rows).toHaveCount(3);
     await mc.backButton.click();
     await host.expectCalls("option_database:deleteExpiredMessageList", 1);
@@ -72,9 +75,9 @@ test.describe("closing the message center when the host does not answer the expi
   test("a second back closes at once, and the late answer closes nothing more", async ({
     page,
     host,
+    mc,
   }) => {
-    await page.clock.install();
-    const mc = await openMessages(page, host, never);
+    await openMessages(mc, never, three, true);
     await expect(mc.rows).toHaveCount(3);
     await mc.backButton.click();
     await host.expectCalls("option_database:deleteExpiredMessageList", 1);
@@ -88,9 +91,8 @@ test.describe("closing the message center when the host does not answer the expi
     expect(await host.count("option_database:deleteExpiredMessageList")).toBe(1);
   });
 
-  test("a second system back is not swallowed: it closes", async ({ page, host }) => {
-    await page.clock.install();
-    const mc = await openMessages(page, host, never);
+  test("a second system back is not swallowed: it closes", async ({ page, host, mc }) => {
+    await openMessages(mc, never, three, true);
     await expect(mc.rows).toHaveCount(3);
     expect(await pressSystemBack(page)).toBe("goBack");
     await host.expectCalls("option_database:deleteExpiredMessageList", 1);
@@ -110,11 +112,14 @@ test.describe("a store read that never comes right", () => {
     test(`${name}: after 10 s the failure view with a retry, which loads the list`, async ({
       page,
       host,
+      mc,
     }) => {
-      await page.clock.install();
-      const mc = await openMessages(page, host, {
-        replies: { "option_database:getMessageInfos": reply },
-      });
+      await openMessages(
+        mc,
+        { replies: { "option_database:getMessageInfos": reply } },
+        three,
+        true,
+      );
       const retry = page.getByRole("button", { name: "Click to refresh" });
       await mc.backend.requested("messages");
       await page.clock.runFor(9999);
@@ -122,7 +127,9 @@ test.describe("a store read that never comes right", () => {
       await page.clock.runFor(1);
       await expect(retry).toBeVisible();
       await expect(page.getByText("Request Error")).toBeVisible();
-      expect(host.console).toContain("getMessageInfos: no answer after 10 s");
+      expect(
+        host.console.some((line) => line.includes("getMessageInfos: no answer after 10 s")),
+      ).toBe(true);
       await host.setReply("option_database:getMessageInfos", { kind: "result", value: "" });
       await page.clock.resume();
       await retry.click();
@@ -139,8 +146,9 @@ test.describe("a store write the host fails", () => {
   test("a tapped row stays read, the status says the mark was not saved, and its id goes with the next write", async ({
     page,
     host,
+    mc,
   }) => {
-    const mc = await openMessages(page, host, failing("insertMessage"));
+    await openMessages(mc, failing("insertMessage"));
     await mc.row("Deposit confirmed").click();
     await expect(page.getByRole("status")).toContainText("The read mark was not saved");
     expect(await mc.unreadTitles()).toEqual(["Security notice", "New listing"]);
@@ -160,8 +168,9 @@ test.describe("a store write the host fails", () => {
   test("after Read All fails every row stays read, once said, and the next write carries them", async ({
     page,
     host,
+    mc,
   }) => {
-    const mc = await openMessages(page, host, failing("insertMessageList"));
+    await openMessages(mc, failing("insertMessageList"));
     await mc.readAllButton.click();
     await expect(page.getByRole("status")).toContainText("The read mark was not saved");
     expect(await mc.unreadTitles()).toEqual([]);
@@ -180,11 +189,10 @@ test.describe("Read All while the list is still loading", () => {
     { name: "the first page", hold: "page" },
   ] as const) {
     test(`tapped while ${name} loads: no empty write, the rows arrive read and are stored`, async ({
-      page,
       host,
+      mc,
     }) => {
       const gate = new Gate();
-      const mc = new MessageCenterScreen(page, host);
       mc.backend.reply("messages", () => ({
         body: pageBody(three, 0),
         ...(hold === "page" ? { after: gate.opened } : {}),
@@ -211,10 +219,8 @@ test.describe("Read All while the list is still loading", () => {
 
 test.describe("rates and dates", () => {
   test("a commission rate's half rounds away from zero on its shortest decimal text", async ({
-    page,
-    host,
+    bip,
   }) => {
-    const bip = new BrokerInvitePage(page, host);
     bip.answerSection("overview", {
       body: envelope(
         overviewJson({
@@ -230,12 +236,10 @@ test.describe("rates and dates", () => {
   });
 
   test("a publish time past the calendar shows a dash, and is stored as it came", async ({
-    page,
     host,
+    mc,
   }) => {
-    const mc = await openMessages(page, host, {}, [
-      { id: "7", title: "Far future", publishTime: "8640000000000001" },
-    ]);
+    await openMessages(mc, {}, [{ id: "7", title: "Far future", publishTime: "8640000000000001" }]);
     await expect(mc.row("Far future").locator(".mc-date")).toHaveText("–");
     await mc.row("Far future").click();
     await expect.poll(async () => (await storeWrites(host)).length).toBe(1);
@@ -244,10 +248,8 @@ test.describe("rates and dates", () => {
     );
   });
 
-  test("a row's date is read as it is shown", async ({ page, host }) => {
-    const mc = await openMessages(page, host, {}, [
-      { id: "7", title: "Far future", publishTime: "8640000000000001" },
-    ]);
+  test("a row's date is read as it is shown", async ({ mc }) => {
+    await openMessages(mc, {}, [{ id: "7", title: "Far future", publishTime: "8640000000000001" }]);
     await expect(mc.row("Far future")).toHaveAccessibleName(/Far future.*–.*Details/);
   });
 });
@@ -262,12 +264,9 @@ test.describe("before the configuration is known", () => {
     await host.expectCalls("getConfig", 1);
     await page.clock.runFor(1000);
     await expect(page.getByRole("progressbar", { name: "Loading" })).toBeVisible();
-    await expect(page.locator(".startup-progress")).toHaveCSS(
-      "background-color",
-      "rgb(26, 30, 39)",
-    );
+    await expect(page.locator("body")).toHaveCSS("background-color", "rgb(26, 30, 39)");
     await page.clock.runFor(9000);
-    const failure = page.getByRole("main");
+    const failure = page.getByRole("main").getByRole("alert");
     await expect(failure).toContainText("could not be opened");
     await expect(failure).toHaveCSS("background-color", "rgb(26, 30, 39)");
     await expect(failure.getByRole("heading", { level: 1 })).toHaveCSS(
@@ -275,26 +274,4 @@ test.describe("before the configuration is known", () => {
       "rgb(250, 249, 247)",
     );
   });
-});
-
-test("a mark whose write failed is in the store once the next write went", async ({
-  page,
-  host,
-}) => {
-  const mc = await openMessages(page, host, {
-    replies: { "option_database:insertMessage": { kind: "error", code: "SQLITE_FULL" } },
-  });
-  await mc.row("Deposit confirmed").click();
-  await expect(page.getByRole("status")).toContainText("The read mark was not saved");
-  await host.setReply("option_database:insertMessage", { kind: "result", value: {} });
-  await host.setReply("option_database:insertMessageList", { kind: "result", value: {} });
-  await mc.row("New listing").click();
-  await host.repliesSent();
-  await expect
-    .poll(async () =>
-      (await page.evaluate(() => window.__host.stored))
-        .map((text) => JSON.parse(text).title)
-        .sort(),
-    )
-    .toEqual(["Deposit confirmed", "New listing"]);
 });

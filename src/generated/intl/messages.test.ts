@@ -62,6 +62,7 @@ describe("coverage", () => {
         "label_details",
         "label_loading",
         "label_loading_more",
+        "label_mark_not_saved",
         "label_more_logo",
         "label_refreshing",
         "label_retry",

@@ -55,6 +55,8 @@ export interface PullToRefreshProps {
   label: string;
   /** Where a pull cannot refresh (no content to refresh yet), touches are left to the page. */
   enabled?: boolean;
+  /** What the screen's status region says while no refresh runs. */
+  status?: string;
   children: ComponentChildren;
 }
 
@@ -63,7 +65,13 @@ export interface PullToRefreshProps {
  * sliding down over the content. A single finger only: screen readers scroll with two and keep
  * their own gestures. One pull, one refresh: pulls while it runs are left to the page.
  */
-export function PullToRefresh({ onRefresh, label, enabled = true, children }: PullToRefreshProps) {
+export function PullToRefresh({
+  onRefresh,
+  label,
+  enabled = true,
+  status = "",
+  children,
+}: PullToRefreshProps) {
   const area = useRef<HTMLDivElement>(null);
   const [distance, setDistance] = useState(0);
   const [refreshing, setRefreshing] = useState(false);
@@ -116,7 +124,7 @@ export function PullToRefresh({ onRefresh, label, enabled = true, children }: Pu
         <RefreshIndicator distance={distance} refreshing={refreshing} label={label} />
       </div>
       <span class="kyn-visually-hidden" role="status">
-        {refreshing ? label : ""}
+        {refreshing ? label : status}
       </span>
     </div>
   );

@@ -299,7 +299,11 @@ export function BrokerInvitePage() {
               decoding="async"
               fetchpriority="low"
             />
-            <p class="bip-greeting">{`Hi, ${state._userName}!`}</p>
+            <p class="bip-greeting">
+              {"Hi, "}
+              <bdi>{state._userName}</bdi>
+              {"!"}
+            </p>
           </div>
           <div class="bip-content">
             <section class="bip-section">

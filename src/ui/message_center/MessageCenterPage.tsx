@@ -51,21 +51,22 @@ export function MessageCenterPage() {
           busy: state.isControlBusy("back"),
           onPress: () => state.back(),
         }}
-        actions={
-          <button
-            type="button"
-            class="mc-read-all"
-            aria-busy={state.isControlBusy("readAll")}
-            onClick={() => state.readAll()}
-          >
-            <MaskIcon src="images/ic_all_read.png" width={14} height={14} />
-            <span>{s.msgReadAll}</span>
-          </button>
-        }
+        actions={[
+          {
+            icon: <MaskIcon src="images/ic_all_read.png" width={14} height={14} />,
+            label: s.msgReadAll,
+            busy: state.isControlBusy("readAll"),
+            onPress: () => state.readAll(),
+          },
+        ]}
       />
       <main class="mc-body" aria-busy={waiting}>
         {state.loadingState === BaseLoadingState.stop ? (
-          <PullToRefresh onRefresh={refresh} label={s.label_refreshing}>
+          <PullToRefresh
+            onRefresh={refresh}
+            label={s.label_refreshing}
+            status={state.markNotSaved ? s.label_mark_not_saved : ""}
+          >
             <MessageList state={state} />
           </PullToRefresh>
         ) : waiting ? null : (

@@ -9,6 +9,7 @@ import { deferred, flush } from "../../testing/deferred";
 import { captureDebugLines, configure } from "../../testing/testSupport";
 import {
   _MessageCenterPageState,
+  EXPIRED_DELETE_WAIT_MS,
   type MessageCenterSources,
   readTapConfig,
   type TapConfig,
@@ -326,12 +327,11 @@ describe("one action per intent", () => {
     expect(insertMessageList).toHaveBeenCalledTimes(2);
   });
 
-  it("back closes once: the delete, then one finish_flutter; a failed finish lets it try again", async () => {
+  it("back waits for the delete, then sends one finish_flutter; a failed finish lets it try again", async () => {
     const deleted = deferred<void>();
     deleteExpiredMessageList.mockReturnValueOnce(deleted.promise);
     invokeMethod.mockRejectedValueOnce(new Error("busy"));
     const state = await withRows();
-    state.back();
     state.back();
     expect(deleteExpiredMessageList).toHaveBeenCalledTimes(1);
     expect(callsOf("finish_flutter")).toHaveLength(0);
@@ -348,6 +348,41 @@ describe("one action per intent", () => {
         "finish_flutter failed: Error: busy",
       ]),
     );
+  });
+
+  it("a second back closes at once; the delete's late answer closes nothing more", async () => {
+    const deleted = deferred<void>();
+    deleteExpiredMessageList.mockReturnValueOnce(deleted.promise);
+    const state = await withRows();
+    state.back();
+    state.back();
+    state.back();
+    await flush();
+    expect(callsOf("finish_flutter")).toHaveLength(1);
+    expect(state.isControlBusy("back")).toBe(true);
+    deleted.resolve();
+    await flush();
+    expect(callsOf("finish_flutter")).toHaveLength(1);
+    expect(deleteExpiredMessageList).toHaveBeenCalledTimes(1);
+    expect(state.isControlBusy("back")).toBe(false);
+  });
+
+  it("back closes once the delete has had its time without an answer", async () => {
+    vi.useFakeTimers();
+    try {
+      deleteExpiredMessageList.mockReturnValueOnce(new Promise<void>(() => {}));
+      const state = await withRows();
+      state.back();
+      await vi.advanceTimersByTimeAsync(EXPIRED_DELETE_WAIT_MS - 1);
+      expect(callsOf("finish_flutter")).toHaveLength(0);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(callsOf("finish_flutter")).toHaveLength(1);
+      expect(lines()).toContain(
+        "deleteExpiredMessageList: no answer after 3 s, closing without it",
+      );
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 
