@@ -91,7 +91,7 @@ async function largeTextFaults(page: Page, screen: Screen): Promise<string[]> {
     for (const fault of await lineBreakFaults(page)) faults.add(fault);
     for (const fault of await layoutFaults(page, { backdrops: [".bip-header-image"] })) {
       // A message title longer than its line ends with an ellipsis, as it always has.
-      if (!/^span\.mc-title .* is cut by span\.mc-title$/.test(fault)) faults.add(fault);
+      if (!/^bdi\.mc-title .* is cut by bdi\.mc-title$/.test(fault)) faults.add(fault);
     }
     const moved = await scroller.evaluate((element) => {
       const before = element.scrollTop;

@@ -1,5 +1,5 @@
 import type { JSX } from "preact";
-import { useCallback, useLayoutEffect, useMemo, useState } from "preact/hooks";
+import { useCallback, useMemo } from "preact/hooks";
 import type { InviteOverviewEntity } from "../../entity/invite_overview_entity";
 import type { InviteTradingEntity } from "../../entity/invite_trading_entity";
 import type { InviteWithdrawEntity } from "../../entity/invite_withdraw_entity";
@@ -20,24 +20,11 @@ import { DetailsCard } from "./DetailsCard";
 import { InfoCard } from "./InfoCard";
 import { OverviewCard } from "./OverviewCard";
 import { SectionBody } from "./SectionBody";
+import { useCardColumns } from "./useCardColumns";
 import { amountText, wholeNumberText, yesterdayAmountText } from "./valueTexts";
 import "./BrokerInvitePage.css";
 
 type ShowTip = (text: string) => void;
-
-/**
- * The screen width as `--bip-screen-width` on the screen root, for the card widths in cards.css:
- * read once before the first drawing and again on every resize.
- */
-function useScreenWidthStyle(): JSX.CSSProperties {
-  const [width, setWidth] = useState(() => window.innerWidth);
-  useLayoutEffect(() => {
-    const update = () => setWidth(window.innerWidth);
-    window.addEventListener("resize", update);
-    return () => window.removeEventListener("resize", update);
-  }, []);
-  return { "--bip-screen-width": `${width}px` };
-}
 
 /** A details card as a block lists it; a tap on its title shows `help`, or an empty tip. */
 interface DetailsEntry {
@@ -244,13 +231,13 @@ function useRangeChip(state: _BrokerInvitePageState, section: RangeSection, head
 export function BrokerInvitePage() {
   const s = useS();
   const state = useScreenState((redraw) => new _BrokerInvitePageState(redraw));
-  const screenWidth = useScreenWidthStyle();
   const belowFold = useFirstFramePainted();
   const showTip = useCallback((text: string) => void state._showHelpTipToast(text), [state]);
   const overview = state._overviewEntity;
   const futures = state._futuresTradingEntity;
   const regular = state._regularTradingEntity;
   const withdraw = state._withdrawEntity;
+  const { column, probe } = useCardColumns([s, overview, futures, regular, withdraw, belowFold]);
   const rates = overview.rateInfo;
   const futuresChip = useRangeChip(state, "futures", s.bip_futures_trading_overview);
   const regularChip = useRangeChip(state, "regular", s.bip_regular_trading_overview);
@@ -280,7 +267,7 @@ export function BrokerInvitePage() {
     </SectionBody>
   );
   return (
-    <div class="kyn-screen bip-screen" style={screenWidth}>
+    <div class="kyn-screen bip-screen">
       <TitleBar
         title={s.app_invite_referrals_title}
         back={{
@@ -305,7 +292,8 @@ export function BrokerInvitePage() {
               {"!"}
             </p>
           </div>
-          <div class="bip-content">
+          <div class="bip-content" ref={column}>
+            <span class="bip-content-probe" aria-hidden="true" ref={probe} />
             <section class="bip-section">
               <h2 class="bip-heading">{s.bip_information}</h2>
               {body("overview", overviewBlock)}
