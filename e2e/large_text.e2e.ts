@@ -180,8 +180,8 @@ test.describe("the title bar at large text", () => {
       return new Set(Array.from(range.getClientRects()).map((rect) => Math.round(rect.top))).size;
     });
     expect(lines).toBeLessThanOrEqual(2);
-    await expect(readAll).toHaveText("");
+    await expect(readAll).toHaveText("", { useInnerText: true });
     await setTextZoom(page, 100);
-    await expect(readAll).toHaveText("Alle Lesen");
+    await expect(readAll).toHaveText("Alle Lesen", { useInnerText: true });
   });
 });

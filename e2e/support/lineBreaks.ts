@@ -7,7 +7,7 @@ import type { Page } from "@playwright/test";
  * a character outside its block, or outside the screen. Each fault is one line naming the text.
  *
  * Words are found with `Intl.Segmenter` in the element's language, so Japanese or Thai words
- * count as words too. A figure is a run of digits with the signs, separators and units that
+ * count as words too; a run of ideographs alone is not one, as a line may break between any two. A figure is a run of digits with the signs, separators and units that
  * belong to it ("$+18452.73", "28%", "09:05:03"); a date is "yyyy-mm-dd".
  */
 export function lineBreakFaults(page: Page, root?: string): Promise<string[]> {
@@ -115,6 +115,7 @@ function findLineBreakFaults(rootSelector: string | null): string[] {
 
   const FIGURE = /[$+\-−]*\d[\d.,:]*\d?%?|\d{4}-\d{2}-\d{2}/g;
   const DATE = /\d{4}-\d{2}-\d{2}(?: \d{2}:\d{2}:\d{2})?/g;
+  const HAN_ONLY = /^\p{Script=Han}+$/u;
   const label = (text: string) => text.replace(/\s+/g, " ").trim().slice(0, 40);
 
   const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
@@ -159,7 +160,10 @@ function findLineBreakFaults(rootSelector: string | null): string[] {
     const lang = owner.closest("[lang]")?.getAttribute("lang") ?? document.documentElement.lang;
     const words = new Intl.Segmenter(lang || undefined, { granularity: "word" });
     for (const segment of words.segment(node.data)) {
-      if (!segment.isWordLike || /\d/.test(segment.segment)) continue;
+      // Chinese and Japanese typesetting breaks a line between any two ideographs.
+      if (!segment.isWordLike || /\d/.test(segment.segment) || HAN_ONLY.test(segment.segment)) {
+        continue;
+      }
       const parts = drawn(segment.index, segment.index + segment.segment.length);
       if (spans(parts) < 2) continue;
       // A box squeezed narrower than the screen less a control on either side still owes its words
