@@ -2,7 +2,7 @@ import { readFileSync, writeFileSync } from "node:fs";
 import { join, resolve } from "node:path";
 import preact from "@preact/preset-vite";
 import { defineConfig, type Plugin } from "vite";
-import { SCREENS } from "./src/startup/screens";
+import { SCREENS } from "./src/startup/screens.ts";
 
 /** The screens' modules: their chunks run as soon as the route is known. */
 const SCREEN_MODULES = new Set(
