@@ -1,5 +1,6 @@
 import type { Page } from "@playwright/test";
 import { HOST_LOCALES } from "../src/generated/hostLocales";
+import { animationsDone } from "./support/animations";
 import { BrokerInvitePage } from "./support/brokerInvitePage";
 import { contrastFaults, contrastFaultsWhileScrolling } from "./support/contrast";
 import { baseConfig, expect, type HostDriver, test } from "./support/fixtures";
@@ -52,6 +53,7 @@ for (const { mode, night } of looks) {
       const bip = await openDashboard(page, host, config());
       await bip.chip("Futures").click();
       await expect(bip.dialog.getByRole("grid")).toBeVisible();
+      await animationsDone(bip.dialog);
       expect(await contrastFaults(page)).toEqual([]);
     });
 

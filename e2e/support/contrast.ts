@@ -4,7 +4,8 @@ import type { Page } from "@playwright/test";
  * Text that cannot be read for its contrast, worked out here rather than taken from axe (which
  * gives up where it sees an overlapping background): the colour of every visible text node
  * against the pixels behind it, read from a screenshot taken with all text made transparent.
- * WCAG 2.2 AA: 4.5:1, and 3:1 for large text (24 px, or 18.66 px bold). Each fault is one line:
+ * WCAG 2.2 AA: 4.5:1, and 3:1 for large text (24 px, or 18.66 px bold); a disabled control's text
+ * is left out, as WCAG leaves it out. Each fault is one line:
  * the text, its ratio, what it needs, its colour and the background that fails it.
  */
 export async function contrastFaults(page: Page): Promise<string[]> {
@@ -63,6 +64,8 @@ function visibleTexts(): ShownText[] {
     const owner = node.parentElement;
     const text = (node.textContent ?? "").trim();
     if (!owner || !text || owner.closest("script, style, .kyn-visually-hidden")) continue;
+    // WCAG leaves out the text of a control that cannot be used (the picker's future days).
+    if (owner.closest(":disabled, [aria-disabled='true']")) continue;
     const opacity = opacityOf(owner);
     if (opacity === 0) continue;
     const css = getComputedStyle(owner);
