@@ -1,6 +1,8 @@
 // Builds the compile-time stubs of the Android and AndroidX members the kit uses, from the member
 // lists in api/ (the one-member-per-line form of the platform's and AndroidX's published API
-// files). Every method body throws: the stubs are for compiling, never for running.
+// files), with their nullness (as androidx.annotation's Nullable and NonNull, which Kotlin reads as
+// it reads the real jars) and their deprecations. Every method body throws: the stubs are for
+// compiling, never for running.
 import { execFileSync } from "node:child_process";
 import { createHash } from "node:crypto";
 import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
@@ -45,6 +47,18 @@ function stripAnnotations(text, format) {
       if (modifiers) {
         out += modifiers[0];
         i += modifiers[0].length;
+      }
+      // A method's type parameters come before its return type.
+      if (text[i] === "<") {
+        let depth = 0;
+        let j = i;
+        for (; j < text.length; j++) {
+          if (text[j] === "<") depth++;
+          else if (text[j] === ">" && --depth === 0) break;
+        }
+        out += `${text.slice(i, j + 1)} `;
+        i = j + 1;
+        while (text[i] === " ") i++;
       }
       // The annotated type runs to the next top-level space, comma or parenthesis.
       let j = i;
@@ -210,6 +224,7 @@ export function parseList(text, file) {
       continue;
     }
     const member = clean.replace(/;$/, "");
+    const deprecated = /@Deprecated\b/.test(body);
     const kotlin = comment.match(/^kotlin: (extension )?(\w+)$/);
     if (member.startsWith("ctor ")) {
       const m = member.match(/^ctor (public |protected )([\w.]+)\((.*)\)( throws [\w., ]+)?$/);
@@ -234,6 +249,7 @@ export function parseList(text, file) {
         params: javaParams(m[6], format),
         throws: m[7]?.trim() ?? "",
         kotlin: kotlin && { extension: Boolean(kotlin[1]), name: kotlin[2] },
+        deprecated,
       });
     } else if (member.startsWith("field ")) {
       const m = member.match(
@@ -247,6 +263,7 @@ export function parseList(text, file) {
         type: javaType(m[3], format),
         name: m[4],
         value: m[6],
+        deprecated,
       });
     } else {
       throw new Error(`${where}: not a member: ${line}`);
@@ -267,7 +284,7 @@ function javaMember(cls, member, simpleName) {
       init === undefined
         ? ""
         : ` = ${/^-?\d+$/.test(init) && member.type.java === "long" ? `${init}L` : init}`;
-    return `  ${member.visibility} ${member.modifiers.join(" ")} ${nullnessAnnotation[member.type.nullness] ?? ""}${member.type.java} ${member.name}${value};`;
+    return `  ${member.deprecated ? "@Deprecated " : ""}${member.visibility} ${member.modifiers.join(" ")} ${nullnessAnnotation[member.type.nullness] ?? ""}${member.type.java} ${member.name}${value};`;
   }
   const params = member.params
     .map((p) => `${nullnessAnnotation[p.nullness] ?? ""}${p.java} ${p.name}`)
@@ -283,7 +300,7 @@ function javaMember(cls, member, simpleName) {
   const prefix = isInterface && !abstract && !mods.includes("static") ? "default " : "";
   const body = abstract ? ";" : ` { throw new RuntimeException("Stub!"); }`;
   const kept = mods.filter((m) => !(isInterface && m === "abstract"));
-  return `  ${member.visibility} ${prefix}${kept.join(" ")} ${member.typeParams} ${nullnessAnnotation[member.returns.nullness] ?? ""}${member.returns.java} ${member.name}(${params}) ${member.throws}${body}`;
+  return `  ${member.deprecated ? "@Deprecated " : ""}${member.visibility} ${prefix}${kept.join(" ")} ${member.typeParams} ${nullnessAnnotation[member.returns.nullness] ?? ""}${member.returns.java} ${member.name}(${params}) ${member.throws}${body}`;
 }
 
 function javaClass(cls, nestedOf) {
@@ -347,8 +364,8 @@ function kotlinFacade(cls) {
   return `${lines.join("\n")}\n`;
 }
 
-/** The app's R (from the kit's resource files) and BuildConfig, as the Android build makes them. */
-function appClasses(resDir, appPackage) {
+/** The library's R, from its resource files, as the Android build makes it. */
+function resourceClass(resDir, rPackage) {
   const kinds = new Map();
   let next = 0x7f010000;
   for (const file of readdirSync(join(resDir, "values"))) {
@@ -359,15 +376,14 @@ function appClasses(resDir, appPackage) {
       kinds.set(tag, kind);
     }
   }
-  const r = [`package ${appPackage};`, "public final class R {"];
+  const r = [`package ${rPackage};`, "public final class R {"];
   for (const [kind, names] of kinds) {
     r.push(`  public static final class ${kind} {`);
     for (const name of names) r.push(`    public static final int ${name} = ${next++};`);
     r.push("  }");
   }
   r.push("}");
-  const buildConfig = `package ${appPackage};\npublic final class BuildConfig {\n  public static final boolean DEBUG = Boolean.parseBoolean("true");\n}\n`;
-  return { "R.java": r.join("\n"), "BuildConfig.java": buildConfig };
+  return r.join("\n");
 }
 
 const ANNOTATIONS = {
@@ -375,12 +391,17 @@ const ANNOTATIONS = {
     "package androidx.annotation;\n@java.lang.annotation.Retention(java.lang.annotation.RetentionPolicy.CLASS)\npublic @interface Nullable {}\n",
   "androidx/annotation/NonNull.java":
     "package androidx.annotation;\n@java.lang.annotation.Retention(java.lang.annotation.RetentionPolicy.CLASS)\npublic @interface NonNull {}\n",
+  // androidx.annotation 1.x: thread annotations, source-retained as the library declares them.
+  "androidx/annotation/MainThread.java":
+    "package androidx.annotation;\n@java.lang.annotation.Retention(java.lang.annotation.RetentionPolicy.CLASS)\npublic @interface MainThread {}\n",
+  "androidx/annotation/AnyThread.java":
+    "package androidx.annotation;\n@java.lang.annotation.Retention(java.lang.annotation.RetentionPolicy.CLASS)\npublic @interface AnyThread {}\n",
   "androidstub/Hidden.java":
     "package androidstub;\npublic final class Hidden { private Hidden() {} }\n",
 };
 
 /** Java and Kotlin stub sources from every list of [apiDir], keyed by relative path. */
-export function stubSources(apiDir, resDir, appPackage) {
+export function stubSources(apiDir, resDir, rPackage) {
   const classes = readdirSync(apiDir)
     .filter((f) => f.endsWith(".txt"))
     .sort()
@@ -413,9 +434,7 @@ export function stubSources(apiDir, resDir, appPackage) {
     const path = `${cls.pkg.replaceAll(".", "/")}/${cls.name}.java`;
     java[path] = `package ${cls.pkg};\n${javaClass(cls, null)}\n`;
   }
-  for (const [name, text] of Object.entries(appClasses(resDir, appPackage))) {
-    java[`${appPackage.replaceAll(".", "/")}/${name}`] = text;
-  }
+  java[`${rPackage.replaceAll(".", "/")}/R.java`] = resourceClass(resDir, rPackage);
   return { java, kotlin };
 }
 
@@ -431,7 +450,7 @@ function writeAll(dir, files) {
  * The stub jar for the lists of [apiDir], built once per content of the lists, the resources and
  * this file, and kept in [cacheDir].
  */
-export function stubJar({ apiDir, resDir, appPackage, cacheDir, kotlinc, generator }) {
+export function stubJar({ apiDir, resDir, rPackage, cacheDir, kotlinc, generator }) {
   const hash = createHash("sha256");
   for (const dir of [apiDir, join(resDir, "values")]) {
     for (const f of readdirSync(dir).sort()) hash.update(f).update(readFileSync(join(dir, f)));
@@ -444,7 +463,7 @@ export function stubJar({ apiDir, resDir, appPackage, cacheDir, kotlinc, generat
   if (existsSync(jar)) return { jar, cached: true };
   const work = join(cacheDir, `work-${key}`);
   rmSync(work, { recursive: true, force: true });
-  const { java, kotlin } = stubSources(apiDir, resDir, appPackage);
+  const { java, kotlin } = stubSources(apiDir, resDir, rPackage);
   const javaFiles = writeAll(join(work, "java"), java);
   const classes = join(work, "classes");
   execFileSync(

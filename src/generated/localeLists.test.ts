@@ -37,7 +37,7 @@ describe("the host's locale values", () => {
   });
 
   it("are the languages the Android kit sends", () => {
-    const kit = read("docs/android/VelmorLocale.kt");
+    const kit = read("android/velmor-host/src/main/kotlin/io/velmor/host/VelmorLocale.kt");
     const set = /MODULE_LANGUAGES = setOf\(([^)]*)\)/.exec(kit)?.[1] ?? "";
     const languages = [...set.matchAll(/"([a-z]+)"/g)].map((m) => m[1]);
     expect(languages).toEqual(HOST_LOCALES.filter((value) => !value.startsWith("zh-")));

@@ -1,6 +1,6 @@
 // Compiles against Debian's build of Android's org.json, which still holds members that Android's
 // API hides or adds later; the check's scan must flag each call marked "flagged".
-package com.example.app.velmor.control
+package io.velmor.host.control
 
 import org.json.JSONObject
 
