@@ -537,3 +537,70 @@ describe("refresh", () => {
     expect(state.loadedMessages).toHaveLength(2);
   });
 });
+
+describe("store writes the host fails", () => {
+  const ids = (messages: readonly MessageInfo[]) => messages.map((m) => Number(m.id));
+
+  it("a failed tap keeps the mark, says so, and goes again with the next write", async () => {
+    load.mockResolvedValue(page(run(3, 1n), 0n));
+    const { state } = await started();
+    const [first, second, third] = state.loadedMessages as [MessageInfo, MessageInfo, MessageInfo];
+    insertMessage.mockRejectedValueOnce(new Error("SQLITE_FULL"));
+    state.openMessage(first);
+    await flush();
+    expect(state.isRead(first)).toBe(true);
+    expect(state.markNotSaved).toBe(true);
+    expect(lines()).toContain("insertMessage failed: Error: SQLITE_FULL");
+
+    state.openMessage(second);
+    await flush();
+    expect(insertMessageList).toHaveBeenCalledTimes(1);
+    expect(ids(insertMessageList.mock.calls[0]?.[0] ?? [])).toEqual([3, 2]);
+    expect(state.markNotSaved).toBe(false);
+
+    state.openMessage(third);
+    await flush();
+    expect(insertMessage.mock.calls.at(-1)?.[0]).toBe(third);
+    expect(insertMessageList).toHaveBeenCalledTimes(1);
+  });
+
+  it("a failed Read All keeps every mark; its messages go again with the next tap", async () => {
+    load.mockResolvedValue(page(run(2, 1n), 0n));
+    const { state } = await started();
+    insertMessageList.mockRejectedValueOnce(new Error("SQLITE_FULL"));
+    state.readAll();
+    await flush();
+    expect(state.loadedMessages.every((m) => state.isRead(m))).toBe(true);
+    expect(state.markNotSaved).toBe(true);
+    state.openMessage(state.loadedMessages[1] as MessageInfo);
+    await flush();
+    expect(ids(insertMessageList.mock.calls[1]?.[0] ?? [])).toEqual([2, 1]);
+    expect(state.markNotSaved).toBe(false);
+  });
+});
+
+describe("Read All before the first page", () => {
+  it("writes nothing then, and marks and stores the rows once they come", async () => {
+    const first = deferred<MessageInfoList>();
+    load.mockReturnValueOnce(first.promise);
+    const { state } = await started();
+    state.readAll();
+    await flush();
+    expect(insertMessageList).not.toHaveBeenCalled();
+    first.resolve(page(run(2, 1n), 0n));
+    await flush();
+    expect(state.loadedMessages.every((m) => state.isRead(m))).toBe(true);
+    expect(insertMessageList).toHaveBeenCalledTimes(1);
+    expect(insertMessageList.mock.calls[0]?.[0]).toEqual(state.loadedMessages);
+  });
+
+  it("an empty first page writes nothing", async () => {
+    const first = deferred<MessageInfoList>();
+    load.mockReturnValueOnce(first.promise);
+    const { state } = await started();
+    state.readAll();
+    first.resolve(page([], 0n));
+    await flush();
+    expect(insertMessageList).not.toHaveBeenCalled();
+  });
+});
