@@ -12,30 +12,38 @@ const modes = [
 
 test.afterEach(({ host }) => expectNoHeaderValueLogged(host));
 
+declare global {
+  interface Window {
+    /** The element the first Tab focused, to know when focus has come round again. */
+    __firstFocused?: Element;
+  }
+}
+
+/** The Refresh control comes once the screen's first frame is painted. */
+const refreshControlIn = (page: Page) =>
+  expect(page.getByRole("button", { name: "Refresh", exact: true })).toBeAttached();
+
 /** Accessible names of the focused element after each Tab, until focus comes round again. */
 async function tabOrder(page: Page, limit = 60): Promise<string[]> {
   const names: string[] = [];
-  let first: string | null = null;
+  await page.evaluate(() => {
+    window.__firstFocused = undefined;
+  });
   for (let i = 0; i < limit; i++) {
     await page.keyboard.press("Tab");
     const focused = await page.evaluate(() => {
       const element = document.activeElement;
       if (!element || element === document.body) return null;
-      const id = `${element.tagName}#${Array.from(element.parentNode?.children ?? []).indexOf(element)}@${element.getBoundingClientRect().top}`;
-      return { id, label: element.getAttribute("aria-label") };
+      if (element === window.__firstFocused) return "again";
+      window.__firstFocused ??= element;
+      return (
+        element.getAttribute("aria-label") ??
+        (element.textContent ?? "").replace(/\s+/g, " ").trim()
+      );
     });
-    if (!focused) continue;
-    if (focused.id === first) break;
-    first ??= focused.id;
-    names.push(
-      await page.evaluate(() => {
-        const element = document.activeElement as HTMLElement;
-        return (
-          element.getAttribute("aria-label") ??
-          (element.textContent ?? "").replace(/\s+/g, " ").trim()
-        );
-      }),
-    );
+    if (focused === null) continue;
+    if (focused === "again") break;
+    names.push(focused);
   }
   return names;
 }
@@ -160,7 +168,8 @@ test.describe("keyboard and names: message center", () => {
     mc.backend.reply("messages", () => ({ body }));
     await mc.open();
     await expect(page.getByRole("button", { name: "Click to refresh" })).toBeVisible();
-    expect(await tabOrder(page)).toEqual(["Back", "Read All", "Click to refresh"]);
+    await refreshControlIn(page);
+    expect(await tabOrder(page)).toEqual(["Back", "Refresh", "Read All", "Click to refresh"]);
     body = pageBody(messageRun(2, 1n), 0);
     await page.getByRole("button", { name: "Click to refresh" }).focus();
     await page.keyboard.press("Space");
@@ -181,8 +190,10 @@ test.describe("keyboard and names: message center", () => {
     const row = page.getByRole("button", { name, exact: true });
     await expect(row).toBeVisible();
     await expect(row).toHaveAccessibleDescription("");
-    await expect(row.getByRole("img", { name: "more Logo" })).toBeAttached();
-    expect(await tabOrder(page)).toEqual(["Back", "Read All", name]);
+    // The chevron after "Details" is drawn only.
+    await expect(row.getByRole("img")).toHaveCount(0);
+    await refreshControlIn(page);
+    expect(await tabOrder(page)).toEqual(["Back", "Refresh", "Read All", name]);
   });
 
   test("Space on a row opens it; Space on Read All clears every dot", async ({ page, host }) => {
@@ -213,10 +224,12 @@ test.describe("keyboard and names: dashboard", () => {
   test("Tab reaches every control, each with a name, in reading order", async ({ page, host }) => {
     const bip = await openDashboard(page, host);
     await expect.poll(() => bip.figures()).toEqual(filledExcept());
+    await refreshControlIn(page);
     const order = await tabOrder(page);
     for (const name of order) expect(name).not.toBe("");
     const expected = [
       "Back",
+      "Refresh",
       "Number of invitees",
       "Partners",
       "Futures, ",
@@ -244,9 +257,11 @@ test.describe("keyboard and names: dashboard", () => {
   }) => {
     const bip = await openDashboard(page, host);
     await expect.poll(() => bip.figures()).toEqual(filledExcept());
-    await page.getByRole("button", { name: "Deposit & Withdraw", exact: true }).focus();
+    await page.getByRole("button", { name: "Deposit & Withdraw, open tip", exact: true }).focus();
     await page.keyboard.press("Enter");
-    await page.getByRole("button", { name: /^Invited friends added yesterday/ }).focus();
+    await page
+      .getByRole("button", { name: "Number of invitees, added yesterday, open tip" })
+      .focus();
     await page.keyboard.press("Space");
     await expect
       .poll(async () => (await host.callsOf("toast")).map((call) => call.arguments?.content))

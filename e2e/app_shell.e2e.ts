@@ -229,12 +229,12 @@ test.describe("loading and failure view", () => {
       });
       await host.open("message_center", { config: baseConfig({ night: night ? "1" : "0" }) });
       const view = page.locator(".kyn-loading-failure");
-      await expect(view.getByText("Request Error")).toBeVisible();
+      await expect(view.locator("p", { hasText: "Request Error" })).toBeVisible();
       await expect(view.locator("img")).toHaveAttribute(
         "src",
         `images/req_err${night ? "_n" : ""}.svg`,
       );
-      await expect(view.getByText("Request Error")).toHaveCSS(
+      await expect(view.locator("p", { hasText: "Request Error" })).toHaveCSS(
         "color",
         night ? "rgb(168, 162, 151)" : "rgb(17, 35, 51)",
       );

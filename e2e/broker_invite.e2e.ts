@@ -160,7 +160,7 @@ test.describe("help tips", () => {
         text: "The cumulative number of \ninvited friends\n(including partners) in history",
       },
       {
-        target: () => bip.card("Number of invitees").locator(".bip-card-yesterday-row").click(),
+        target: () => bip.yesterdayButton("Number of invitees").click(),
         text: "Invited friends\nadded yesterday\nupdated:14:00(utc+6)",
       },
       {
@@ -168,8 +168,7 @@ test.describe("help tips", () => {
         text: "The cumulative number of \n in history",
       },
       {
-        target: () =>
-          bip.card("Total commission of Futures").locator("button.bip-card-yesterday").click(),
+        target: () => bip.yesterdayButton("Total commission of Futures").click(),
         text: "PERSONAL commission of Futures \nadded yesterday\nupdated:14:00(utc+6)",
       },
       {
@@ -182,7 +181,8 @@ test.describe("help tips", () => {
         text: "",
       },
       {
-        target: () => page.getByRole("button", { name: "Deposit & Withdraw", exact: true }).click(),
+        target: () =>
+          page.getByRole("button", { name: "Deposit & Withdraw, open tip", exact: true }).click(),
         text: "Total Team Data",
       },
       {
@@ -205,21 +205,21 @@ test.describe("help tips", () => {
       config: baseConfig(),
       replies: { toast: { kind: "error", code: "toast_failed", message: "no toast" } },
     });
-    await page.getByRole("button", { name: "Deposit & Withdraw", exact: true }).click();
+    await page.getByRole("button", { name: "Deposit & Withdraw, open tip", exact: true }).click();
     await expect
       .poll(() => host.console.filter((line) => line.startsWith("toast failed:")))
       .toHaveLength(1);
     await expect(
-      page.getByRole("button", { name: "Deposit & Withdraw", exact: true }),
+      page.getByRole("button", { name: "Deposit & Withdraw, open tip", exact: true }),
     ).toBeVisible();
   });
 });
 
 test.describe("one action per tap", () => {
-  for (const { control, method } of [
-    { control: "Choose Referral Poster", method: "invite_broker" },
-    { control: "Face-to-Face", method: "invite_broker" },
-    { control: "Deposit & Withdraw", method: "toast" },
+  for (const { control, name, method } of [
+    { control: "Choose Referral Poster", name: "Choose Referral Poster", method: "invite_broker" },
+    { control: "Face-to-Face", name: "Face-to-Face", method: "invite_broker" },
+    { control: "Deposit & Withdraw", name: "Deposit & Withdraw, open tip", method: "toast" },
   ] as const) {
     test(`a double tap on ${control} sends one ${method} while the host has not answered`, async ({
       page,
@@ -228,7 +228,7 @@ test.describe("one action per tap", () => {
       const bip = dashboard(page, host);
       await bip.open({ config: baseConfig(), replies: { [method]: { kind: "never" } } });
       await expect(bip.value("Partners")).toHaveText("17");
-      const button = page.getByRole("button", { name: control, exact: true });
+      const button = page.getByRole("button", { name, exact: true });
       await button.dblclick();
       await button.click();
       const [first, ...more] = await host.callsOf(method);

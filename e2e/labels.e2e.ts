@@ -14,7 +14,8 @@ test.describe("screen-reader labels in the user's language", () => {
       name: rowName("Notice 109", "unread", "詳細", "、未読"),
     });
     await expect(row).toBeVisible();
-    await expect(row.getByRole("img", { name: "もっと見るアイコン" })).toBeAttached();
+    await expect(row).toHaveAccessibleDescription("");
+    await expect(row.getByRole("img")).toHaveCount(0);
     await page.locator(".mc-list").evaluate((list) => list.scrollTo(0, list.scrollHeight));
     await expect(page.getByRole("progressbar", { name: "さらに読み込み中" })).toBeVisible();
   });

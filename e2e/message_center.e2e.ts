@@ -377,7 +377,7 @@ test.describe("failure view", () => {
       await mc.open();
       const retry = mc.page.getByRole("button", { name: "Click to refresh" });
       await expect(retry).toBeVisible();
-      await expect(mc.page.getByText("Request Error")).toBeVisible();
+      await expect(mc.page.locator("p", { hasText: "Request Error" })).toBeVisible();
       await expect(mc.readAllButton).toBeEnabled();
       mc.backend.reply("messages", () => ({ body: pageBody(three, 0) }));
       await retry.click();
@@ -493,7 +493,7 @@ test.describe("opening a message", () => {
     expect(await page.evaluate(() => "__pwned" in window)).toBe(false);
   });
 
-  test("keyboard: Tab reaches back, Read All and a row; Enter opens the row", async ({
+  test("keyboard: Tab reaches back, Refresh, Read All and a row; Enter opens the row", async ({
     mc,
     host,
     page,
@@ -501,8 +501,12 @@ test.describe("opening a message", () => {
     mc.backend.reply("messages", () => ({ body: pageBody([seed], 0) }));
     await mc.open();
     await expect(mc.rows).toHaveCount(1);
+    const refresh = page.getByRole("button", { name: "Refresh", exact: true });
+    await expect(refresh).toBeAttached();
     await page.keyboard.press("Tab");
     await expect(mc.backButton).toBeFocused();
+    await page.keyboard.press("Tab");
+    await expect(refresh).toBeFocused();
     await page.keyboard.press("Tab");
     await expect(mc.readAllButton).toBeFocused();
     await page.keyboard.press("Tab");
@@ -1008,9 +1012,9 @@ test.describe("pull to refresh", () => {
     await finger.pull(mc.list, 200, { hold: true });
     await finger.lift();
     await expect(mc.page.getByRole("progressbar", { name: "Refreshing" })).toBeVisible();
-    await expect(mc.page.getByRole("status")).toHaveText("Refreshing");
     answer.open();
     await expect(mc.row("Fresh notice")).toBeVisible();
+    await expect(mc.page.getByRole("status")).toHaveText("Refreshed");
     await expect(mc.page.getByRole("progressbar", { name: "Refreshing" })).toHaveCount(0);
     expect(await mc.titles()).toEqual(["Fresh notice", "Notice 12", "Notice 11", "Notice 10"]);
     expect(await mc.unreadTitles()).toEqual(["Fresh notice", "Notice 10"]);

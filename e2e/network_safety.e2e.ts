@@ -47,7 +47,7 @@ test.describe("a request time-out of 20 s", () => {
     await expect(page.locator(".kyn-loading-view")).toHaveAttribute("data-state", "loading");
     await expect(retry).toHaveCount(0);
     await page.clock.runFor(1);
-    await expect(page.getByText("Request Error")).toBeVisible();
+    await expect(page.locator("p", { hasText: "Request Error" })).toBeVisible();
     expect(host.console.some((line) => line.includes("RequestTimeoutError"))).toBe(true);
     hang = false;
     await retry.click();
@@ -66,9 +66,9 @@ test.describe("a request time-out of 20 s", () => {
       // Some of the body drips in before the clock moves on.
       await expect.poll(() => drip.sent()).toBeGreaterThan(3);
       await page.clock.runFor(LIMIT_MS - 1);
-      await expect(page.getByText("Request Error")).toHaveCount(0);
+      await expect(page.locator("p", { hasText: "Request Error" })).toHaveCount(0);
       await page.clock.runFor(1);
-      await expect(page.getByText("Request Error")).toBeVisible();
+      await expect(page.locator("p", { hasText: "Request Error" })).toBeVisible();
     } finally {
       await drip.close();
     }
@@ -134,7 +134,7 @@ test.describe("redirects", () => {
       mc.backend.reply("messages", { status, body: "", headers: { location: `${elsewhere}list` } });
       const stolen = await recordOrigin(page, elsewhere, pageBody(messages(3, 1), 0));
       await mc.open();
-      await expect(page.getByText("Request Error")).toBeVisible();
+      await expect(page.locator("p", { hasText: "Request Error" })).toBeVisible();
       await expect(page.locator(".mc-row")).toHaveCount(0);
       expect(stolen).toEqual([]);
       expect(host.console.filter((line) => line.startsWith("redirect refused:"))).toEqual([
@@ -174,7 +174,7 @@ test.describe("addresses in the log and to the host", () => {
     await host.open("message_center", {
       config: baseConfig({ host: "https://us:p@ss\tSECRET word@api.kyn.example/" }),
     });
-    await expect(page.getByText("Request Error")).toBeVisible();
+    await expect(page.locator("p", { hasText: "Request Error" })).toBeVisible();
     const logged = host.console.join("\n");
     expect(logged).toContain("http->uri:https://***@api.kyn.example/api/message/v1/list");
     expect(logged).not.toMatch(/SECRET|p@ss|us:/);

@@ -247,7 +247,8 @@ async function box(page: Page, selector: string): Promise<Box> {
 function allBoxes(page: Page): Promise<string[]> {
   return page.evaluate(() =>
     Array.from(
-      document.querySelectorAll("body *:not(.kyn-progress, .kyn-progress *)"),
+      // Spinners and the status region's words come and go with time, not with the insets.
+      document.querySelectorAll("body *:not(.kyn-progress, .kyn-progress *, [role=status] *)"),
       (element) => {
         const { x, y, width, height } = element.getBoundingClientRect();
         return `${element.tagName} ${element.className} ${x},${y} ${width}x${height}`;

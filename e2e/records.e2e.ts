@@ -40,7 +40,7 @@ test.describe("one bad record does not sink the page", () => {
       mc.backend.reply("messages", { body: envelopeOf(members) });
       await mc.open();
       await expect(mc.noMore).toBeVisible();
-      await expect(page.getByText("Request Error")).toHaveCount(0);
+      await expect(page.locator("p", { hasText: "Request Error" })).toHaveCount(0);
       await mc.scrollToBottom();
       await expect.poll(async () => (await mc.titles()).includes("Notice 81")).toBe(true);
       expect(await mc.titles()).not.toContain("Notice 5");
@@ -58,7 +58,7 @@ test.describe("one bad record does not sink the page", () => {
     const bad = good("5").replace('"title":"Notice 5"', '"title":null');
     mc.backend.reply("messages", { body: envelopeOf([bad, bad]) });
     await mc.open();
-    await expect(page.getByText("Request Error")).toBeVisible();
+    await expect(page.locator("p", { hasText: "Request Error" })).toBeVisible();
     expect(host.console.filter((line) => line.includes("skipped"))).toHaveLength(2);
   });
 
@@ -119,7 +119,7 @@ test.describe("size-legal bodies that would freeze the page", () => {
       body: `{"code":0,"message":"ok","data":{"next":${"9".repeat(7_500_000)},"list":[${good("1")}]}}`,
     });
     await mc.open();
-    await expect(page.getByText("Request Error")).toBeVisible();
+    await expect(page.locator("p", { hasText: "Request Error" })).toBeVisible();
     expect(host.console.some((line) => line.includes("integer of more than 309 digits"))).toBe(
       true,
     );

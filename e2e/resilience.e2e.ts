@@ -31,7 +31,7 @@ function mcScreen(page: Page) {
   return {
     rows: page.locator(".mc-row"),
     retry: page.getByRole("button", { name: "Click to refresh" }),
-    failureText: page.getByText("Request Error"),
+    failureText: page.locator("p", { hasText: "Request Error" }),
     loadingView: page.locator(".kyn-loading-view[aria-busy='true']"),
     loadingMore: page.getByRole("progressbar", { name: "Loading more" }),
     noMore: page.getByText("No more data", { exact: true }),
@@ -508,7 +508,7 @@ test.describe("dashboard: backend faults", () => {
     await bip.backend.requested("depositWithdrawal");
     await page.clock.runFor(2500);
     expect(await bip.figures()).toEqual(filledExcept("overview", "futures", "spot", "withdraw"));
-    await page.getByRole("button", { name: "Deposit & Withdraw", exact: true }).click();
+    await page.getByRole("button", { name: "Deposit & Withdraw, open tip", exact: true }).click();
     await host.expectCalls("toast", 1);
     await page.clock.runFor(1000);
     replies.open();
@@ -614,7 +614,7 @@ test.describe("dashboard: host faults", () => {
       await page.clock.install();
       const bip = await openDashboard(page, host, {}, { replies: { toast: reply } });
       await expect.poll(() => bip.figures()).toEqual(filledExcept());
-      const tip = page.getByRole("button", { name: "Deposit & Withdraw", exact: true });
+      const tip = page.getByRole("button", { name: "Deposit & Withdraw, open tip", exact: true });
       await tip.click();
       await waitOutTheHost(page, host, "toast", fails);
       await tip.click();

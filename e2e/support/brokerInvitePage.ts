@@ -70,8 +70,14 @@ export class BrokerInvitePage {
     return this.card(title).locator(".bip-card-value").first();
   }
 
+  /** The tip over the card's title (the whole card where it has one tip only). */
   titleButton(title: string): Locator {
-    return this.card(title).locator("button.bip-card-title");
+    return this.card(title).locator(".bip-card-tip-title, .bip-card-tip-whole");
+  }
+
+  /** The tip over the card's yesterday part. */
+  yesterdayButton(title: string): Locator {
+    return this.card(title).locator(".bip-card-tip-yesterday");
   }
 
   get dialog(): Locator {

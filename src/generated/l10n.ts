@@ -291,6 +291,10 @@ export class S {
     );
   }
 
+  get label_added_yesterday(): string {
+    return message("added yesterday", "label_added_yesterday");
+  }
+
   get label_back(): string {
     return message("Back", "label_back");
   }
@@ -301,6 +305,10 @@ export class S {
 
   get label_details(): string {
     return message("Details", "label_details");
+  }
+
+  get label_loaded(): string {
+    return message("Loaded", "label_loaded");
   }
 
   get label_loading(): string {
@@ -315,8 +323,20 @@ export class S {
     return message("The read mark was not saved", "label_mark_not_saved");
   }
 
-  get label_more_logo(): string {
-    return message("more Logo", "label_more_logo");
+  get label_open_tip(): string {
+    return message("open tip", "label_open_tip");
+  }
+
+  get label_read_all_done(): string {
+    return message("All marked as read", "label_read_all_done");
+  }
+
+  get label_refresh(): string {
+    return message("Refresh", "label_refresh");
+  }
+
+  get label_refreshed(): string {
+    return message("Refreshed", "label_refreshed");
   }
 
   get label_refreshing(): string {

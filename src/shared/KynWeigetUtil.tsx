@@ -5,6 +5,7 @@ import { useS } from "../generated/l10n";
 import { useSystemBack } from "../platform/hooks/useSystemBack";
 import { debugLog } from "../platform/text/debugLog";
 import { useLook } from "../theme/look";
+import { englishLang } from "./englishText";
 import { BaseLoadingState, type RefreshCallBackListener } from "./loadingState";
 import "./KynWeigetUtil.css";
 
@@ -17,6 +18,11 @@ export interface TitleAction {
   /** The action is still waiting for the host. */
   busy?: boolean;
   onPress: () => void;
+  /**
+   * Drawn, as its icon alone, only while it has focus: for those who reach controls by focus,
+   * while the bar otherwise looks as it does without it.
+   */
+  onlyWhileFocused?: boolean;
 }
 
 export interface TitleBarProps {
@@ -99,7 +105,7 @@ export function TitleBar({ title, back, actions = [] }: TitleBarProps) {
       >
         {back.icon}
       </button>
-      <h1 class="kyn-titlebar-title" ref={heading}>
+      <h1 class="kyn-titlebar-title" lang={englishLang(title)} ref={heading}>
         {title}
       </h1>
       <div class="kyn-titlebar-actions">
@@ -107,13 +113,16 @@ export function TitleBar({ title, back, actions = [] }: TitleBarProps) {
           <button
             key={action.label}
             type="button"
-            class="kyn-titlebar-action"
+            class={`kyn-titlebar-action kyn-hit-area${action.onlyWhileFocused ? " kyn-titlebar-action-focus-only" : ""}`}
+            lang={englishLang(action.label)}
             aria-label={action.label}
             aria-busy={action.busy}
             onClick={action.onPress}
           >
             {action.icon}
-            <span class="kyn-titlebar-action-label">{action.label}</span>
+            {!action.onlyWhileFocused && (
+              <span class="kyn-titlebar-action-label">{action.label}</span>
+            )}
           </button>
         ))}
       </div>
@@ -169,7 +178,10 @@ function loadLottie(): Promise<LottiePlayer> {
 /** The player loads only when the loading view stays this long, so a quick answer never pays for it. */
 const ANIMATION_DELAY_MS = 250;
 
-/** The looping loading animation; a plain spinner stands in until the player and the file are in. */
+/**
+ * The looping loading animation, a still frame of it under reduced motion; a plain spinner stands
+ * in until the player and the file are in.
+ */
 function LoadingAnimation({ night }: { night: boolean }) {
   const s = useS();
   const drawing = useRef<HTMLDivElement>(null);
@@ -185,13 +197,15 @@ function LoadingAnimation({ night }: { night: boolean }) {
           if (gone || !box) return;
           box.style.width = `${animationData.w ?? 80}px`;
           box.style.height = `${animationData.h ?? 80}px`;
+          const still = matchMedia("(prefers-reduced-motion: reduce)").matches;
           const animation = lottie.loadAnimation({
             container: box,
             renderer: "svg",
             loop: true,
-            autoplay: true,
+            autoplay: !still,
             animationData,
           });
+          if (still) animation.goToAndStop(0, true);
           destroy = () => animation.destroy();
           setPlaying(true);
         })
@@ -230,8 +244,19 @@ const LOADING_VIEW_FAILURE: FailurePlace = {
   imageSize: 100,
 };
 
-/** A failed load: the failure image and text, and a retry. */
-export function FailureColumn({ place, onRetry }: { place: FailurePlace; onRetry: () => void }) {
+/**
+ * A failed load: the failure image and text, and a retry. Where several stand on one screen,
+ * `retryName` tells their retries apart for a screen reader; the visible text stays.
+ */
+export function FailureColumn({
+  place,
+  onRetry,
+  retryName,
+}: {
+  place: FailurePlace;
+  onRetry: () => void;
+  retryName?: string;
+}) {
   const s = useS();
   const { night } = useLook();
   return (
@@ -242,8 +267,15 @@ export function FailureColumn({ place, onRetry }: { place: FailurePlace; onRetry
         height={place.imageSize}
         alt=""
       />
-      <p class={place.text}>{s.req_err}</p>
-      <RaisedButton class={place.retry} onClick={onRetry}>
+      <p class={place.text} lang={englishLang(s.req_err)}>
+        {s.req_err}
+      </p>
+      <RaisedButton
+        class={`${place.retry} kyn-hit-area`}
+        lang={englishLang(s.click_refresh)}
+        aria-label={retryName}
+        onClick={onRetry}
+      >
         {s.click_refresh}
       </RaisedButton>
     </div>

@@ -16,6 +16,11 @@ export interface TextStyle {
 export interface ScreenColors {
   /** The primary colour under a pressed control. */
   readonly primaryPressed: Color;
+  /**
+   * The ring around the focused control: 3:1 at least on the screen's background, and apart from
+   * the orange of the buttons it surrounds.
+   */
+  readonly focusRing: Color;
   /** Under a pressed app bar action. */
   readonly appbarIconPressed: Color;
   /** The loading view's failure text. */
@@ -141,6 +146,7 @@ interface Overrides {
   screens: Pick<
     ScreenColors,
     | "failureText"
+    | "focusRing"
     | "startupBackground"
     | "startupText"
     | "startupReason"
@@ -249,6 +255,7 @@ export class KynTheme {
       appBarIcon: BLACK,
       screens: {
         failureText: DAY_TEXT,
+        focusRing: DAY_TEXT,
         startupBackground: WHITE,
         startupText: DAY_TEXT,
         startupReason: DAY_SECONDARY,
@@ -298,6 +305,7 @@ export class KynTheme {
       appBarIcon: WHITE,
       screens: {
         failureText: 0xffa8a297,
+        focusRing: NIGHT_TEXT,
         startupBackground: NIGHT_SURFACE,
         startupText: NIGHT_TEXT,
         startupReason: NIGHT_SECONDARY,

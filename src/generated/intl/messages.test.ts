@@ -57,13 +57,18 @@ describe("coverage", () => {
     ({ name }) => {
       const lookup = table(name);
       expect(ownKeys).toEqual([
+        "label_added_yesterday",
         "label_back",
         "label_close",
         "label_details",
+        "label_loaded",
         "label_loading",
         "label_loading_more",
         "label_mark_not_saved",
-        "label_more_logo",
+        "label_open_tip",
+        "label_read_all_done",
+        "label_refresh",
+        "label_refreshed",
         "label_refreshing",
         "label_retry",
         "label_startup_failed",

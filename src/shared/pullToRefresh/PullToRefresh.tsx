@@ -3,6 +3,7 @@ import { useEffect, useRef, useState } from "preact/hooks";
 import { useFirstFramePainted } from "../../platform/hooks/useFirstFramePainted";
 import { debugLog } from "../../platform/text/debugLog";
 import { PULL_TRIGGER } from "./pullDistances";
+import type { Refresher } from "./useRefresh";
 import "./PullToRefresh.css";
 
 const ARC_RADIUS = 8.5;
@@ -49,35 +50,26 @@ function RefreshIndicator(props: { distance: number; refreshing: boolean; label:
 }
 
 export interface PullToRefreshProps {
-  /** Refreshes the screen's data; the indicator spins until it settles. */
-  onRefresh: () => Promise<void>;
+  /** The screen's refresh, shared with its refresh control; the indicator spins while it runs. */
+  refresher: Refresher;
   /** The indicator's accessible name while it spins. */
   label: string;
   /** Where a pull cannot refresh (no content to refresh yet), touches are left to the page. */
   enabled?: boolean;
-  /** What the screen's status region says while no refresh runs. */
-  status?: string;
   children: ComponentChildren;
 }
 
 /**
  * Pull down from the top of its scrolling content to refresh, with Android's circular indicator
  * sliding down over the content. A single finger only: screen readers scroll with two and keep
- * their own gestures. One pull, one refresh: pulls while it runs are left to the page.
+ * their own gestures, and reach the same refresh through the screen's refresh control. One
+ * refresh at a time: pulls while it runs are left to the page.
  */
-export function PullToRefresh({
-  onRefresh,
-  label,
-  enabled = true,
-  status = "",
-  children,
-}: PullToRefreshProps) {
+export function PullToRefresh({ refresher, label, enabled = true, children }: PullToRefreshProps) {
   const area = useRef<HTMLDivElement>(null);
   const [distance, setDistance] = useState(0);
-  const [refreshing, setRefreshing] = useState(false);
-  const busy = useRef(false);
-  const latest = useRef({ onRefresh, enabled });
-  latest.current = { onRefresh, enabled };
+  const latest = useRef({ refresher, enabled });
+  latest.current = { refresher, enabled };
   const painted = useFirstFramePainted();
 
   useEffect(() => {
@@ -85,28 +77,15 @@ export function PullToRefresh({
     if (!painted || !root) return;
     let mounted = true;
     let stopListening = () => {};
-    const refresh = () => {
-      busy.current = true;
-      setRefreshing(true);
-      latest.current
-        .onRefresh()
-        .catch((error: unknown) => debugLog(`refresh failed: ${String(error)}`))
-        .finally(() => {
-          busy.current = false;
-          if (mounted) setRefreshing(false);
-        });
-    };
     // The gesture's code is fetched once the content's first frame is painted, so that frame
     // never waits for it.
     import("./pullListeners").then(
       ({ listenForPulls }) => {
         if (!mounted) return;
         stopListening = listenForPulls(root, {
-          ready: () => latest.current.enabled && !busy.current,
+          ready: () => latest.current.enabled && latest.current.refresher.ready(),
           onDistance: setDistance,
-          onPull: () => {
-            if (!busy.current) refresh();
-          },
+          onPull: () => latest.current.refresher.refresh(),
         });
       },
       (error: unknown) => debugLog(`pull to refresh could not be loaded: ${String(error)}`),
@@ -117,15 +96,13 @@ export function PullToRefresh({
     };
   }, [painted]);
 
+  const { refreshing } = refresher;
   return (
     <div ref={area} class="kyn-pull-area" aria-busy={refreshing}>
       {children}
       <div class="kyn-pull-clip">
         <RefreshIndicator distance={distance} refreshing={refreshing} label={label} />
       </div>
-      <span class="kyn-visually-hidden" role="status">
-        {refreshing ? label : status}
-      </span>
     </div>
   );
 }

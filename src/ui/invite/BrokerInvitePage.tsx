@@ -6,15 +6,20 @@ import type { InviteWithdrawEntity } from "../../entity/invite_withdraw_entity";
 import { type S, useS } from "../../generated/l10n";
 import { useFirstFramePainted } from "../../platform/hooks/useFirstFramePainted";
 import { useScreenState } from "../../platform/hooks/useScreenState";
+import { englishLang, type SaidText, said } from "../../shared/englishText";
 import { BackArrowIcon, RaisedButton, TitleBar } from "../../shared/KynWeigetUtil";
 import { MethodChannelUtils } from "../../shared/MethodChannelUtils";
 import { PullToRefresh } from "../../shared/pullToRefresh/PullToRefresh";
+import { useRefresh } from "../../shared/pullToRefresh/useRefresh";
+import { useScreenAids } from "../../shared/useScreenAids";
 import {
   _BrokerInvitePageState,
+  type DashboardNews,
   type DashboardSection,
   type RangeSection,
 } from "./brokerInviteState";
 import { CommissionRateCard } from "./CommissionRateCard";
+import type { CardWords } from "./cardParts";
 import { DateRangeChip } from "./DateRangeChip";
 import { DetailsCard } from "./DetailsCard";
 import { InfoCard } from "./InfoCard";
@@ -34,7 +39,13 @@ interface DetailsEntry {
   help: string | null;
 }
 
-function DetailsRows(props: { rows: DetailsEntry[][]; showTip: ShowTip }) {
+function DetailsRows(props: {
+  rows: DetailsEntry[][];
+  showTip: ShowTip;
+  words: CardWords;
+  /** The section's heading, where the same titles stand in another section too. */
+  section?: string;
+}) {
   return (
     <>
       {props.rows.map((row) => (
@@ -47,6 +58,8 @@ function DetailsRows(props: { rows: DetailsEntry[][]; showTip: ShowTip }) {
               value={card.value}
               showHelp={card.help !== null}
               onHelpTap={() => props.showTip(card.help ?? "")}
+              section={props.section}
+              words={props.words}
             />
           ))}
         </div>
@@ -55,7 +68,13 @@ function DetailsRows(props: { rows: DetailsEntry[][]; showTip: ShowTip }) {
   );
 }
 
-function TradingBlock(props: { entity: InviteTradingEntity; showTip: ShowTip; s: S }) {
+function TradingBlock(props: {
+  entity: InviteTradingEntity;
+  showTip: ShowTip;
+  s: S;
+  words: CardWords;
+  section: string;
+}) {
   const { entity, s } = props;
   const help = s.bip_contain_inviter_count_tooltip;
   const rows: DetailsEntry[][] = [
@@ -85,12 +104,22 @@ function TradingBlock(props: { entity: InviteTradingEntity; showTip: ShowTip; s:
   ];
   return (
     <div class="bip-block">
-      <DetailsRows rows={rows} showTip={props.showTip} />
+      <DetailsRows
+        rows={rows}
+        showTip={props.showTip}
+        words={props.words}
+        section={props.section}
+      />
     </div>
   );
 }
 
-function WithdrawBlock(props: { entity: InviteWithdrawEntity; showTip: ShowTip; s: S }) {
+function WithdrawBlock(props: {
+  entity: InviteWithdrawEntity;
+  showTip: ShowTip;
+  s: S;
+  words: CardWords;
+}) {
   const { entity, s } = props;
   const rows: DetailsEntry[][] = [
     [
@@ -130,13 +159,18 @@ function WithdrawBlock(props: { entity: InviteWithdrawEntity; showTip: ShowTip; 
   ];
   return (
     <div class="bip-block bip-deferred bip-deferred-withdraw">
-      <DetailsRows rows={rows} showTip={props.showTip} />
+      <DetailsRows rows={rows} showTip={props.showTip} words={props.words} />
     </div>
   );
 }
 
-function OverviewBlock(props: { overview: InviteOverviewEntity; showTip: ShowTip; s: S }) {
-  const { overview, showTip, s } = props;
+function OverviewBlock(props: {
+  overview: InviteOverviewEntity;
+  showTip: ShowTip;
+  s: S;
+  words: CardWords;
+}) {
+  const { overview, showTip, s, words } = props;
   const tip = (text: string) => () => showTip(text);
   return (
     <div class="bip-block">
@@ -147,7 +181,7 @@ function OverviewBlock(props: { overview: InviteOverviewEntity; showTip: ShowTip
           totalCount={overview.inviteesCount}
           onTitleTap={tip(s.bip_invite_count_tooltip)}
           onYesterdayTap={tip(s.bip_invite_count_tooltip_sub)}
-          yesterdayLabel={s.bip_invite_count_tooltip_sub}
+          words={words}
         />
         <InfoCard
           title={s.bip_partners}
@@ -155,7 +189,7 @@ function OverviewBlock(props: { overview: InviteOverviewEntity; showTip: ShowTip
           totalCount={overview.partnersCount}
           onTitleTap={tip(s.bip_partner_count_tooltip)}
           onYesterdayTap={tip(s.bip_partner_count_tooltip_sub)}
-          yesterdayLabel={s.bip_partner_count_tooltip_sub}
+          words={words}
         />
         <OverviewCard
           title={s.bip_futures_trading_total_commission}
@@ -164,7 +198,7 @@ function OverviewBlock(props: { overview: InviteOverviewEntity; showTip: ShowTip
           totalText={amountText(overview.futuresRebate)}
           onTitleTap={tip(s.bip_futures_total_amount_tooltip)}
           onYesterdayTap={tip(s.bip_futures_total_amount_tooltip_sub)}
-          yesterdayLabel={s.bip_futures_total_amount_tooltip_sub}
+          words={words}
         />
       </div>
       <div class="bip-row">
@@ -175,15 +209,15 @@ function OverviewBlock(props: { overview: InviteOverviewEntity; showTip: ShowTip
           totalText={amountText(overview.regularRebate)}
           onTitleTap={tip(s.bip_regular_total_amount_tooltip)}
           onYesterdayTap={tip(s.bip_regular_total_amount_tooltip_sub)}
-          yesterdayLabel={s.bip_regular_total_amount_tooltip_sub}
+          words={words}
         />
       </div>
     </div>
   );
 }
 
-function RateBlock(props: { rates: InviteOverviewEntity["rateInfo"]; s: S }) {
-  const { rates, s } = props;
+function RateBlock(props: { rates: InviteOverviewEntity["rateInfo"]; s: S; words: CardWords }) {
+  const { rates, s, words } = props;
   return (
     <div class="bip-row bip-deferred bip-deferred-rates">
       <CommissionRateCard
@@ -193,6 +227,7 @@ function RateBlock(props: { rates: InviteOverviewEntity["rateInfo"]; s: S }) {
         level1Rate={rates?.regularL1 ?? null}
         level2Rate={rates?.regularL2 ?? null}
         singleLevel={rates === null || rates.regularL2 === null}
+        words={words}
       />
       <CommissionRateCard
         title={s.bip_futures_trading}
@@ -201,6 +236,7 @@ function RateBlock(props: { rates: InviteOverviewEntity["rateInfo"]; s: S }) {
         level1Rate={rates?.futuresL1 ?? null}
         level2Rate={rates?.futuresL2 ?? null}
         singleLevel={rates === null || rates.futuresL2 === null}
+        words={words}
       />
     </div>
   );
@@ -223,6 +259,46 @@ function useRangeChip(state: _BrokerInvitePageState, section: RangeSection, head
   );
 }
 
+/** Each section's heading, by the section whose load feeds it; the rates come with the overview. */
+function sectionHeading(section: DashboardSection, s: S): string {
+  if (section === "overview") return s.bip_information;
+  if (section === "futures") return s.bip_futures_trading_overview;
+  if (section === "regular") return s.bip_regular_trading_overview;
+  return s.bip_withdraw_overview;
+}
+
+/** What the status region says for a piece of news: "Loaded", "Futures: Request Error", … */
+function newsWords(news: DashboardNews, s: S): SaidText[] {
+  const ofSection = (section: DashboardSection, what: string) => [
+    said(sectionHeading(section, s)),
+    { text: ": " },
+    said(what),
+  ];
+  if (news.kind === "loaded") return [said(s.label_loaded)];
+  if (news.kind === "refreshed") return [said(s.label_refreshed)];
+  if (news.kind === "sectionLoaded") return ofSection(news.section, s.label_loaded);
+  return news.sections.flatMap((section, index) => [
+    ...(index > 0 ? [{ text: ". " }] : []),
+    ...ofSection(section, s.req_err),
+  ]);
+}
+
+/**
+ * A section's heading, where focus goes when the section's retry is replaced by its cards; with
+ * `help`, the small help icon follows it.
+ */
+function Heading({ text, help = false }: { text: string; help?: boolean }) {
+  return (
+    <h2
+      class={help ? "bip-heading bip-help" : "bip-heading"}
+      tabIndex={-1}
+      lang={englishLang(text)}
+    >
+      {text}
+    </h2>
+  );
+}
+
 /**
  * The referral dashboard. Each block is drawn again only when its own data changes, so a
  * section's answer redraws that section alone. The first frame holds the sections of the first
@@ -233,6 +309,14 @@ export function BrokerInvitePage() {
   const state = useScreenState((redraw) => new _BrokerInvitePageState(redraw));
   const belowFold = useFirstFramePainted();
   const showTip = useCallback((text: string) => void state._showHelpTipToast(text), [state]);
+  const words = useMemo<CardWords>(
+    () => ({
+      openTip: s.label_open_tip,
+      addedYesterday: s.label_added_yesterday,
+      loading: s.label_loading,
+    }),
+    [s],
+  );
   const overview = state._overviewEntity;
   const futures = state._futuresTradingEntity;
   const regular = state._regularTradingEntity;
@@ -243,29 +327,55 @@ export function BrokerInvitePage() {
   const regularChip = useRangeChip(state, "regular", s.bip_regular_trading_overview);
   const withdrawChip = useRangeChip(state, "withdraw", s.bip_withdraw_overview);
   const overviewBlock = useMemo(
-    () => <OverviewBlock overview={overview} showTip={showTip} s={s} />,
-    [overview, showTip, s],
+    () => <OverviewBlock overview={overview} showTip={showTip} s={s} words={words} />,
+    [overview, showTip, s, words],
   );
   const futuresBlock = useMemo(
-    () => <TradingBlock entity={futures} showTip={showTip} s={s} />,
-    [futures, showTip, s],
+    () => (
+      <TradingBlock
+        entity={futures}
+        showTip={showTip}
+        s={s}
+        words={words}
+        section={s.bip_futures_trading_overview}
+      />
+    ),
+    [futures, showTip, s, words],
   );
   const regularBlock = useMemo(
-    () => <TradingBlock entity={regular} showTip={showTip} s={s} />,
-    [regular, showTip, s],
+    () => (
+      <TradingBlock
+        entity={regular}
+        showTip={showTip}
+        s={s}
+        words={words}
+        section={s.bip_regular_trading_overview}
+      />
+    ),
+    [regular, showTip, s, words],
   );
   const withdrawBlock = useMemo(
-    () => <WithdrawBlock entity={withdraw} showTip={showTip} s={s} />,
-    [withdraw, showTip, s],
+    () => <WithdrawBlock entity={withdraw} showTip={showTip} s={s} words={words} />,
+    [withdraw, showTip, s, words],
   );
-  const rateBlock = useMemo(() => <RateBlock rates={rates} s={s} />, [rates, s]);
-  const refresh = useCallback(() => state.refresh(), [state]);
+  const rateBlock = useMemo(
+    () => <RateBlock rates={rates} s={s} words={words} />,
+    [rates, s, words],
+  );
+  const refresher = useRefresh(useCallback(() => state.refresh(), [state]));
+  const news = state.news.latest;
+  const aids = useScreenAids();
   /** A section's cards as its load stands; the commission rates come with the overview. */
-  const body = (section: DashboardSection, block: JSX.Element) => (
-    <SectionBody status={state.sectionStatus(section)} onRetry={() => state.retry(section)}>
+  const body = (section: DashboardSection, heading: string, block: JSX.Element) => (
+    <SectionBody
+      status={state.sectionStatus(section)}
+      onRetry={() => state.retry(section)}
+      retryName={`${s.click_refresh}, ${heading}`}
+    >
       {block}
     </SectionBody>
   );
+  const withdrawTip = `${s.bip_withdraw_overview}, ${s.label_open_tip}`;
   return (
     <div class="kyn-screen bip-screen">
       <TitleBar
@@ -275,8 +385,9 @@ export function BrokerInvitePage() {
           label: s.label_back,
           onPress: MethodChannelUtils.closeFromControl,
         }}
+        actions={aids ? [aids.refreshAction(refresher, s.label_refresh)] : []}
       />
-      <PullToRefresh onRefresh={refresh} label={s.label_refreshing}>
+      <PullToRefresh refresher={refresher} label={s.label_refreshing}>
         <main class="bip-scroll">
           <div class="bip-header">
             <img
@@ -295,51 +406,64 @@ export function BrokerInvitePage() {
           <div class="bip-content" ref={column}>
             <span class="bip-content-probe" aria-hidden="true" ref={probe} />
             <section class="bip-section">
-              <h2 class="bip-heading">{s.bip_information}</h2>
-              {body("overview", overviewBlock)}
+              <Heading text={s.bip_information} />
+              {body("overview", s.bip_information, overviewBlock)}
             </section>
             <section class="bip-section">
-              <h2 class="bip-heading">{s.bip_futures_trading_overview}</h2>
+              <Heading text={s.bip_futures_trading_overview} />
               {futuresChip}
-              {body("futures", futuresBlock)}
+              {body("futures", s.bip_futures_trading_overview, futuresBlock)}
             </section>
             <section class="bip-section">
-              <h2 class="bip-heading">{s.bip_regular_trading_overview}</h2>
+              <Heading text={s.bip_regular_trading_overview} />
               {regularChip}
-              {body("regular", regularBlock)}
+              {body("regular", s.bip_regular_trading_overview, regularBlock)}
             </section>
             {belowFold && (
               <>
                 <section class="bip-section">
-                  <h2 class="bip-heading">
+                  <div class="bip-heading-row">
+                    <Heading text={s.bip_withdraw_overview} help />
                     <button
                       type="button"
-                      class="bip-heading-button bip-help"
+                      class="bip-heading-tip"
+                      aria-label={withdrawTip}
                       onClick={() => showTip(s.bip_team_total_count_tooltip)}
-                    >
-                      {s.bip_withdraw_overview}
-                    </button>
-                  </h2>
+                    />
+                  </div>
                   {withdrawChip}
-                  {body("withdraw", withdrawBlock)}
+                  {body("withdraw", s.bip_withdraw_overview, withdrawBlock)}
                 </section>
                 <section class="bip-section">
-                  <h2 class="bip-heading">{s.bip_commission_rate}</h2>
-                  {body("overview", rateBlock)}
+                  <Heading text={s.bip_commission_rate} />
+                  {body("overview", s.bip_commission_rate, rateBlock)}
                 </section>
               </>
             )}
           </div>
+          {aids && (
+            <aids.StatusRegion
+              saying={news && { count: news.count, words: newsWords(news.event, s) }}
+            />
+          )}
         </main>
       </PullToRefresh>
-      <div class="bip-actions">
-        <RaisedButton class="bip-action" onClick={() => state._gotoInputIndex("1")}>
+      <footer class="bip-actions">
+        <RaisedButton
+          class="bip-action kyn-hit-area"
+          lang={englishLang(s.bip_choose_rp)}
+          onClick={() => state._gotoInputIndex("1")}
+        >
           {s.bip_choose_rp}
         </RaisedButton>
-        <RaisedButton class="bip-action" onClick={() => state._gotoInputIndex("2")}>
+        <RaisedButton
+          class="bip-action kyn-hit-area"
+          lang={englishLang(s.bip_face_to_face)}
+          onClick={() => state._gotoInputIndex("2")}
+        >
           {s.bip_face_to_face}
         </RaisedButton>
-      </div>
+      </footer>
     </div>
   );
 }

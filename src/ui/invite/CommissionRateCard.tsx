@@ -1,4 +1,6 @@
-import { cardClass } from "./cardClasses";
+import { useContext } from "preact/hooks";
+import { englishLang } from "../../shared/englishText";
+import { CardsLoading, CardValue, type CardWords } from "./cardParts";
 import { percentText } from "./valueTexts";
 
 export interface CommissionRateCardProps {
@@ -8,15 +10,25 @@ export interface CommissionRateCardProps {
   level1Rate: number | null;
   level2Rate: number | null;
   singleLevel: boolean;
+  words: CardWords;
 }
 
-/** One or two commission rates as whole percentages. */
+/** One or two commission rates as whole percentages; one item for a screen reader. */
 export function CommissionRateCard(props: CommissionRateCardProps) {
+  const loading = useContext(CardsLoading);
   return (
-    <div class={cardClass("rate")} data-form={props.singleLevel ? "single" : "two-level"}>
-      <span class="bip-card-title">{props.title}</span>
+    // biome-ignore lint/a11y/useSemanticElements: a card is no form; its group is one item to read
+    <div
+      class="bip-card bip-card-rate"
+      role="group"
+      aria-busy={loading}
+      data-form={props.singleLevel ? "single" : "two-level"}
+    >
+      <span class="bip-card-title" lang={englishLang(props.title)}>
+        {props.title}
+      </span>
       {props.singleLevel ? (
-        <span class="bip-card-value">{percentText(props.level1Rate)}</span>
+        <CardValue text={percentText(props.level1Rate)} words={props.words} />
       ) : (
         <>
           <span class="bip-card-bar bip-rate-divider" aria-hidden="true" />

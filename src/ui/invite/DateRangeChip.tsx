@@ -78,7 +78,7 @@ export function DateRangeChip({
       <button
         ref={chip}
         type="button"
-        class="bip-date-chip"
+        class="bip-date-chip kyn-hit-area"
         aria-label={`${section}, ${rangeText}`}
         aria-haspopup="dialog"
         aria-busy={opening}

@@ -1,4 +1,4 @@
-import { cardClass, titleTapClass } from "./cardClasses";
+import { CardFrame, CardLabel, CardTip, CardValue, type CardWords, tipName } from "./cardParts";
 
 export interface DetailsCardProps {
   title: string;
@@ -7,17 +7,21 @@ export interface DetailsCardProps {
   showHelp: boolean;
   /** Runs on a tap on the title, with or without the help icon. */
   onHelpTap: () => void;
+  /** The section's heading where the same title stands in another section too. */
+  section?: string;
+  words: CardWords;
 }
 
-/** One statistic with an optional unit. */
+/** One statistic with an optional unit; the whole card takes its tap. */
 export function DetailsCard(props: DetailsCardProps) {
+  const { title, section, words } = props;
+  const about = section ? [title, section] : [title];
   return (
-    <div class={cardClass("details")}>
-      <button type="button" class={titleTapClass(props.showHelp)} onClick={props.onHelpTap}>
-        {props.title}
-      </button>
+    <CardFrame kind="details">
+      <CardLabel title={title} section={section} help={props.showHelp} />
+      <CardValue text={props.value} words={words} />
       {props.unit !== null && <span class="bip-card-unit">{props.unit}</span>}
-      <span class="bip-card-value">{props.value}</span>
-    </div>
+      <CardTip part="whole" name={tipName(words, ...about)} onTap={props.onHelpTap} />
+    </CardFrame>
   );
 }

@@ -1,4 +1,12 @@
-import { cardClass, oneLine, titleTapClass } from "./cardClasses";
+import {
+  CardFrame,
+  CardLabel,
+  CardTip,
+  CardValue,
+  type CardWords,
+  CardYesterday,
+  tipName,
+} from "./cardParts";
 import { wholeNumberText } from "./valueTexts";
 
 export interface InfoCardProps {
@@ -7,28 +15,23 @@ export interface InfoCardProps {
   totalCount: bigint | null;
   onTitleTap: () => void;
   onYesterdayTap: () => void;
-  /** Accessible name of the yesterday row; the visible row is an icon and a number. */
-  yesterdayLabel?: string;
+  words: CardWords;
 }
 
 /** A count with the part added yesterday. */
 export function InfoCard(props: InfoCardProps) {
-  const yesterday = wholeNumberText(props.yesterdayCount);
-  const label = props.yesterdayLabel ? oneLine(props.yesterdayLabel) : `+${yesterday}`;
+  const { title, words } = props;
   return (
-    <div class={cardClass("info")}>
-      <button type="button" class={titleTapClass(true)} onClick={props.onTitleTap}>
-        {props.title}
-      </button>
-      <button
-        type="button"
-        class="bip-card-tap bip-card-yesterday-row bip-card-yesterday"
-        aria-label={yesterday ? `${label}: ${yesterday}` : label}
-        onClick={props.onYesterdayTap}
-      >
-        {yesterday}
-      </button>
-      <span class="bip-card-value">{wholeNumberText(props.totalCount)}</span>
-    </div>
+    <CardFrame kind="info">
+      <CardLabel title={title} help />
+      <CardValue text={wholeNumberText(props.totalCount)} words={words} />
+      <CardYesterday text={wholeNumberText(props.yesterdayCount)} words={words} withIcon />
+      <CardTip part="title" name={tipName(words, title)} onTap={props.onTitleTap} />
+      <CardTip
+        part="yesterday"
+        name={tipName(words, title, words.addedYesterday)}
+        onTap={props.onYesterdayTap}
+      />
+    </CardFrame>
   );
 }

@@ -1,4 +1,12 @@
-import { cardClass, oneLine, titleTapClass } from "./cardClasses";
+import {
+  CardFrame,
+  CardLabel,
+  CardTip,
+  CardValue,
+  type CardWords,
+  CardYesterday,
+  tipName,
+} from "./cardParts";
 
 export interface OverviewCardProps {
   title: string;
@@ -7,28 +15,24 @@ export interface OverviewCardProps {
   totalText: string;
   onTitleTap: () => void;
   onYesterdayTap: () => void;
-  /** Accessible name of the yesterday text, which may be empty. */
-  yesterdayLabel?: string;
+  words: CardWords;
 }
 
 /** An amount with its unit and the part added yesterday; texts are shown as given. */
 export function OverviewCard(props: OverviewCardProps) {
-  const label = props.yesterdayLabel ? oneLine(props.yesterdayLabel) : props.yesterdayText;
+  const { title, words } = props;
   return (
-    <div class={cardClass("overview")}>
-      <button type="button" class={titleTapClass(true)} onClick={props.onTitleTap}>
-        {props.title}
-      </button>
+    <CardFrame kind="overview">
+      <CardLabel title={title} help />
+      <CardValue text={props.totalText} words={words} />
       <span class="bip-card-unit">{props.unit}</span>
-      <button
-        type="button"
-        class="bip-card-tap bip-card-yesterday"
-        aria-label={props.yesterdayText ? `${label}: ${props.yesterdayText}` : label}
-        onClick={props.onYesterdayTap}
-      >
-        {props.yesterdayText}
-      </button>
-      <span class="bip-card-value">{props.totalText}</span>
-    </div>
+      <CardYesterday text={props.yesterdayText} words={words} withIcon={false} />
+      <CardTip part="title" name={tipName(words, title)} onTap={props.onTitleTap} />
+      <CardTip
+        part="yesterday"
+        name={tipName(words, title, words.addedYesterday)}
+        onTap={props.onYesterdayTap}
+      />
+    </CardFrame>
   );
 }

@@ -149,8 +149,8 @@ describe("start-up", () => {
     expect(state._futuresTradingEntity.tradingCount).toBe(7);
     expect(state._regularTradingEntity.tradingCount).toBe(3);
     expect(state._withdrawEntity.depositCount).toBe(4);
-    // Three sections drawn, and the overview's failure.
-    expect(redraw).toHaveBeenCalledTimes(4);
+    // Three sections drawn, the overview's failure, and the news of it once all have come.
+    expect(redraw).toHaveBeenCalledTimes(5);
   });
 });
 
@@ -504,6 +504,77 @@ describe("refresh", () => {
     expect(state.sectionStatus("overview")).toBe("shown");
     void state.refresh();
     expect(repo.loadBrokerOverview).toHaveBeenCalledTimes(3);
+  });
+});
+
+describe("news for the status region", () => {
+  const allShown = () => {
+    repo.loadBrokerOverview.mockResolvedValue(overview("ABC"));
+    repo.loadBrokerTradingInfo.mockResolvedValue(trading(2));
+    repo.loadBrokerWithdrawInfo.mockResolvedValue(withdraw(4));
+  };
+
+  it.each([
+    { name: "every first load shown: loaded, once", setUp: allShown, news: { kind: "loaded" } },
+    {
+      name: "failed sections in one piece, in the screen's order",
+      setUp: () => {
+        allShown();
+        repo.loadBrokerTradingInfo.mockImplementation(async (_s, _e, type) =>
+          type === "regular" ? new AppError() : trading(2),
+        );
+        repo.loadBrokerOverview.mockRejectedValue(new Error("time-out"));
+      },
+      news: { kind: "failed", sections: ["overview", "regular"] },
+    },
+  ])("$name", async ({ setUp, news }) => {
+    setUp();
+    const { state } = started();
+    expect(state.news.latest).toBeNull();
+    await flush();
+    expect(state.news.latest).toEqual({ event: news, count: 1 });
+  });
+
+  it("a retry tells of its section alone: loaded, or failed again", async () => {
+    const { state } = started();
+    await flush();
+    repo.loadBrokerTradingInfo.mockResolvedValue(trading(9));
+    state.retry("futures");
+    await flush();
+    expect(state.news.latest).toEqual({
+      event: { kind: "sectionLoaded", section: "futures" },
+      count: 2,
+    });
+    state.retry("withdraw");
+    await flush();
+    expect(state.news.latest).toEqual({
+      event: { kind: "failed", sections: ["withdraw"] },
+      count: 3,
+    });
+  });
+
+  it("a refresh tells refreshed, or the sections it could not load", async () => {
+    allShown();
+    const { state } = started();
+    await flush();
+    await state.refresh();
+    expect(state.news.latest).toEqual({ event: { kind: "refreshed" }, count: 2 });
+    repo.loadBrokerWithdrawInfo.mockResolvedValue(new AppError());
+    await state.refresh();
+    expect(state.news.latest).toEqual({
+      event: { kind: "failed", sections: ["withdraw"] },
+      count: 3,
+    });
+  });
+
+  it("nothing is told after the screen has gone", async () => {
+    const answer = deferred<InviteOverviewEntity | AppError>();
+    repo.loadBrokerOverview.mockReturnValue(answer.promise);
+    const { state } = started();
+    state.dispose();
+    answer.resolve(overview("ABC"));
+    await flush();
+    expect(state.news.latest).toBeNull();
   });
 });
 

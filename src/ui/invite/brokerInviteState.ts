@@ -13,6 +13,7 @@ import {
 } from "../../platform/host/hostApi";
 import { debugLog } from "../../platform/text/debugLog";
 import { CloseGuard } from "../../shared/closeGuard";
+import { StatusNews } from "../../shared/statusNews";
 import {
   _dateRangeFormat,
   _getUtcDateParams,
@@ -36,6 +37,19 @@ export type DashboardSection = "overview" | RangeSection;
 export type SectionStatus = "loading" | "failed" | "shown";
 
 const RANGE_SECTIONS: readonly RangeSection[] = ["futures", "regular", "withdraw"];
+
+/** The sections in the screen's order. */
+const SECTIONS: readonly DashboardSection[] = ["overview", "futures", "regular", "withdraw"];
+
+/**
+ * What the screen's status region tells, once per user-visible change: the first loads done, a
+ * refresh done, a retried section loaded, or the sections whose load failed.
+ */
+export type DashboardNews =
+  | { kind: "loaded" }
+  | { kind: "refreshed" }
+  | { kind: "sectionLoaded"; section: DashboardSection }
+  | { kind: "failed"; sections: readonly DashboardSection[] };
 
 /** The dashboard's controls that call the host: a help tip by its text, an invite button by its index. */
 type HostControl = `toast:${string}` | `invite_broker:${HostArgs<"invite_broker">["index"]}`;
@@ -116,6 +130,14 @@ export class _BrokerInvitePageState {
     regular: "loading",
     withdraw: "loading",
   };
+  /** How each section's latest load ended; none before its first. */
+  private readonly _lastLoad: Record<DashboardSection, "shown" | "failed" | null> = {
+    overview: null,
+    futures: null,
+    regular: null,
+    withdraw: null,
+  };
+  readonly news = new StatusNews<DashboardNews>();
   /** The refresh under way; a refresh asked for meanwhile waits for it. */
   private _refreshing: Promise<void> | null = null;
 
@@ -141,7 +163,7 @@ export class _BrokerInvitePageState {
   /** Starts the four first loads; the stored ranges stay as they are. Settles when all have. */
   start(): Promise<void> {
     this._mounted = true;
-    return this._loadAll();
+    return this._loadAll().then(() => this._tell({ kind: "loaded" }, SECTIONS));
   }
 
   /**
@@ -153,9 +175,11 @@ export class _BrokerInvitePageState {
     for (const section of RANGE_SECTIONS) {
       if (!this._picked.has(section)) this._setRange(section, initialDateRange());
     }
-    const load = this._loadAll().finally(() => {
-      this._refreshing = null;
-    });
+    const load = this._loadAll()
+      .then(() => this._tell({ kind: "refreshed" }, SECTIONS))
+      .finally(() => {
+        this._refreshing = null;
+      });
     this._refreshing = load;
     this._redraw();
     return load;
@@ -169,8 +193,16 @@ export class _BrokerInvitePageState {
   /** The retry of a section whose load failed: that section alone loads again. */
   retry(section: DashboardSection): void {
     if (this._status[section] !== "failed") return;
-    if (section === "overview") this._loadBrokerOverviewData();
-    else this._loadRange(section);
+    const load = section === "overview" ? this._loadBrokerOverviewData() : this._loadRange(section);
+    load.then(() => this._tell({ kind: "sectionLoaded", section }, [section]));
+    this._redraw();
+  }
+
+  /** Tells `done`, or which of `sections` failed in their latest load. */
+  private _tell(done: DashboardNews, sections: readonly DashboardSection[]): void {
+    if (!this._mounted) return;
+    const failed = sections.filter((section) => this._lastLoad[section] === "failed");
+    this.news.say(failed.length > 0 ? { kind: "failed", sections: failed } : done);
     this._redraw();
   }
 
@@ -336,7 +368,9 @@ export class _BrokerInvitePageState {
     if (this._status[section] === "failed") this._status[section] = "loading";
     const latest = () => request === this._latestRequest[section];
     const failed = () => {
-      if (!latest() || this._status[section] === "shown") return;
+      if (!latest()) return;
+      this._lastLoad[section] = "failed";
+      if (this._status[section] === "shown") return;
       this._status[section] = "failed";
       this._redraw();
     };
@@ -354,6 +388,7 @@ export class _BrokerInvitePageState {
           return;
         }
         this._status[section] = "shown";
+        this._lastLoad[section] = "shown";
         store(result);
         this._redraw();
       },

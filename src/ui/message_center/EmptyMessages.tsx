@@ -1,3 +1,5 @@
+import { englishLang } from "../../shared/englishText";
+
 /** An empty inbox tray on a soft disc, in the theme's colours (see MessageCenterPage.css). */
 function EmptyTray() {
   return (
@@ -15,12 +17,17 @@ function EmptyTray() {
   );
 }
 
-/** The message center with no message: a picture above the "No more data" text. */
+/**
+ * The message center with no message: a picture above the "No more data" text. Focus can be put
+ * on it, for when it replaces the control that had focus.
+ */
 export function EmptyMessages({ text }: { text: string }) {
   return (
-    <div class="mc-empty">
+    <div class="mc-empty" tabIndex={-1}>
       <EmptyTray />
-      <p class="mc-no-more mc-empty-text">{text}</p>
+      <p class="mc-no-more mc-empty-text" lang={englishLang(text)}>
+        {text}
+      </p>
     </div>
   );
 }

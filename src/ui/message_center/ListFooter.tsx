@@ -1,4 +1,5 @@
 import { useEffect, useRef } from "preact/hooks";
+import { englishLang } from "../../shared/englishText";
 import { ProgressCircle } from "../../shared/KynWeigetUtil";
 import type { _MessageCenterPageState } from "./messageCenterState";
 
@@ -50,7 +51,9 @@ export function ListFooter(props: {
       {loading ? (
         <ProgressCircle size={24} strokeWidth={2} label={props.loadingMore} />
       ) : (
-        <span class="mc-no-more">{props.noMore}</span>
+        <span class="mc-no-more" lang={englishLang(props.noMore)}>
+          {props.noMore}
+        </span>
       )}
     </div>
   );

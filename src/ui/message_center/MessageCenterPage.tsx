@@ -1,16 +1,22 @@
-import { useCallback, useLayoutEffect, useRef, useState } from "preact/hooks";
+import type { RefObject } from "preact";
+import { useCallback, useLayoutEffect, useMemo, useRef, useState } from "preact/hooks";
+import type { S } from "../../generated/l10n";
 import { useS } from "../../generated/l10n";
 import { useScreenState } from "../../platform/hooks/useScreenState";
+import { said } from "../../shared/englishText";
 import {
   BackArrowIcon,
   BaseLoadingState,
   BaseLoadingWeiget,
   MaskIcon,
+  RefreshCallBackListener,
   TitleBar,
 } from "../../shared/KynWeigetUtil";
 import { PullToRefresh } from "../../shared/pullToRefresh/PullToRefresh";
+import { useRefresh } from "../../shared/pullToRefresh/useRefresh";
+import { useScreenAids } from "../../shared/useScreenAids";
 import { MessageList } from "./MessageList";
-import { _MessageCenterPageState } from "./messageCenterState";
+import { _MessageCenterPageState, type MessageCenterNews } from "./messageCenterState";
 import "./MessageCenterPage.css";
 
 /**
@@ -30,11 +36,61 @@ function useTimeout(ms: number, running: boolean): boolean {
   return passed;
 }
 
+/** What the status region says for each piece of news. */
+function newsWords(news: MessageCenterNews, s: S): string {
+  if (news === "loaded") return s.label_loaded;
+  if (news === "failed") return s.req_err;
+  if (news === "readAll") return s.label_read_all_done;
+  if (news === "markNotSaved") return s.label_mark_not_saved;
+  return s.label_refreshed;
+}
+
+/**
+ * After a retry, focus goes to what replaced it rather than to the page: the first message (or
+ * the empty list) once the list is in, the new retry when it failed again. While it loads, the
+ * body holds focus. A person who has moved focus elsewhere meanwhile keeps it there.
+ */
+function useFocusAfterRetry(body: RefObject<HTMLElement>, loadingState: BaseLoadingState) {
+  const pending = useRef(false);
+  useLayoutEffect(() => {
+    const main = body.current;
+    if (!pending.current || !main) return;
+    const focused = document.activeElement;
+    if (focused !== null && focused !== document.body && focused !== main) {
+      pending.current = false;
+      return;
+    }
+    if (loadingState === BaseLoadingState.loading) {
+      main.focus();
+      return;
+    }
+    const replaced = main.querySelector<HTMLElement>(".mc-row, .mc-empty, .kyn-loading-retry");
+    if (!replaced) return;
+    pending.current = false;
+    replaced.focus();
+  });
+  return useCallback(() => {
+    pending.current = true;
+  }, []);
+}
+
 /** The notification message center: pages of messages, read marks, read-all and back. */
 export function MessageCenterPage() {
   const s = useS();
   const state = useScreenState((redraw) => new _MessageCenterPageState(redraw));
-  const refresh = useCallback(() => state.refresh(), [state]);
+  const refresher = useRefresh(useCallback(() => state.refresh(), [state]));
+  const body = useRef<HTMLElement>(null);
+  const focusAfterRetry = useFocusAfterRetry(body, state.loadingState);
+  const retry = useMemo(
+    () =>
+      new RefreshCallBackListener(() => {
+        focusAfterRetry();
+        state.retryListener.refreshCallBack();
+      }),
+    [state, focusAfterRetry],
+  );
+  const news = state.news.latest;
+  const aids = useScreenAids();
   const firstSettled = useRef(false);
   firstSettled.current ||= state.loadingState !== BaseLoadingState.loading;
   const loadingViewDue = useTimeout(LOADING_VIEW_DELAY_MS, !firstSettled.current);
@@ -52,6 +108,7 @@ export function MessageCenterPage() {
           onPress: () => state.back(),
         }}
         actions={[
+          ...(aids ? [aids.refreshAction(refresher, s.label_refresh)] : []),
           {
             icon: <MaskIcon src="images/ic_all_read.png" width={14} height={14} />,
             label: s.msgReadAll,
@@ -60,17 +117,18 @@ export function MessageCenterPage() {
           },
         ]}
       />
-      <main class="mc-body" aria-busy={waiting}>
+      <main ref={body} class="mc-body" tabIndex={-1} aria-busy={waiting}>
         {state.loadingState === BaseLoadingState.stop ? (
-          <PullToRefresh
-            onRefresh={refresh}
-            label={s.label_refreshing}
-            status={state.markNotSaved ? s.label_mark_not_saved : ""}
-          >
+          <PullToRefresh refresher={refresher} label={s.label_refreshing}>
             <MessageList state={state} />
           </PullToRefresh>
         ) : waiting ? null : (
-          <BaseLoadingWeiget listener={state.retryListener} state={state.loadingState} />
+          <BaseLoadingWeiget listener={retry} state={state.loadingState} />
+        )}
+        {aids && (
+          <aids.StatusRegion
+            saying={news && { count: news.count, words: [said(newsWords(news.event, s))] }}
+          />
         )}
       </main>
     </div>

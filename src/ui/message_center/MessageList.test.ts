@@ -1,6 +1,6 @@
 import type { Virtualizer } from "@tanstack/virtual-core";
 import { describe, expect, it } from "vitest";
-import { slotHeight } from "./MessageList";
+import { rowsToDraw, slotHeight } from "./MessageList";
 
 /** A slot whose layout must not be read: reading its height throws. */
 function slotForbiddingLayout(): HTMLDivElement {
@@ -43,5 +43,34 @@ describe("slotHeight", () => {
     },
   ])("$name, without reading the slot's layout", ({ entry, sizes, expected }) => {
     expect(slotHeight(slotForbiddingLayout(), entry, list(sizes))).toBe(expected);
+  });
+});
+
+describe("rowsToDraw", () => {
+  const range = { startIndex: 10, endIndex: 14, overscan: 1, count: 40 };
+  it.each([
+    {
+      name: "no row focused: the range and its overscan",
+      focused: null,
+      rows: [9, 10, 11, 12, 13, 14, 15],
+    },
+    { name: "a focused row in range adds nothing", focused: 12, rows: [9, 10, 11, 12, 13, 14, 15] },
+    {
+      name: "a focused row above the range stays",
+      focused: 0,
+      rows: [0, 9, 10, 11, 12, 13, 14, 15],
+    },
+    {
+      name: "a focused row below the range stays",
+      focused: 39,
+      rows: [9, 10, 11, 12, 13, 14, 15, 39],
+    },
+    {
+      name: "a focused row past the list is not drawn",
+      focused: 40,
+      rows: [9, 10, 11, 12, 13, 14, 15],
+    },
+  ])("$name", ({ focused, rows }) => {
+    expect(rowsToDraw(range, focused)).toEqual(rows);
   });
 });

@@ -1,4 +1,4 @@
-import type { Virtualizer } from "@tanstack/virtual-core";
+import { defaultRangeExtractor, type Range, type Virtualizer } from "@tanstack/virtual-core";
 import { useCallback, useRef, useState } from "preact/hooks";
 import type { MessageInfo } from "../../entity/MessageInfo";
 import { useS } from "../../generated/l10n";
@@ -31,6 +31,22 @@ export function slotHeight(
   return list.measurementsCache[list.indexFromElement(slot)]?.size ?? ROW_SLOT;
 }
 
+/**
+ * The rows to draw: those in range, and the focused one wherever it is, so that focus stays on
+ * it while the list scrolls away from it (End, PageDown) instead of falling to the page.
+ */
+export function rowsToDraw(range: Range, focused: number | null): number[] {
+  const rows = defaultRangeExtractor(range);
+  if (focused === null || focused >= range.count || rows.includes(focused)) return rows;
+  return [...rows, focused].sort((a, b) => a - b);
+}
+
+/** The index of the row slot holding `target`, or null outside any. */
+function rowIndexOf(target: EventTarget | null): number | null {
+  const slot = target instanceof Element ? target.closest<HTMLElement>(".mc-slot") : null;
+  return slot ? Number(slot.dataset.index) : null;
+}
+
 /** The rows in range of the viewport, measured as drawn, then the footer. */
 export function MessageList({ state }: { state: _MessageCenterPageState }) {
   const s = useS();
@@ -43,6 +59,9 @@ export function MessageList({ state }: { state: _MessageCenterPageState }) {
    * row cost in proportion to the list.
    */
   const estimate = useRef<number | null>(null);
+  /** The row that has focus, kept drawn while it has. */
+  const focusedRow = useRef<number | null>(null);
+  const rangeExtractor = useCallback((range: Range) => rowsToDraw(range, focusedRow.current), []);
   const messages = state.loadedMessages;
   const painted = useFirstFramePainted();
   const virtualizer = useVirtualList<HTMLDivElement, HTMLDivElement>({
@@ -62,6 +81,7 @@ export function MessageList({ state }: { state: _MessageCenterPageState }) {
     },
     // The first frame holds only the rows in view; the ones beyond follow once it is painted.
     overscan: painted ? OVERSCAN : 0,
+    rangeExtractor,
   });
   const loadingMore = state.loadingMore;
   const cursor = loadingMore ? (messages.at(-1)?.id ?? null) : null;
@@ -86,7 +106,6 @@ export function MessageList({ state }: { state: _MessageCenterPageState }) {
         busy={state.isRowBusy(message)}
         detail={s.msgDetail}
         unread={s.label_unread}
-        moreLabel={s.label_more_logo}
         onOpen={onOpen}
       />
     );
@@ -97,6 +116,12 @@ export function MessageList({ state }: { state: _MessageCenterPageState }) {
     <div
       ref={setScrollRoot}
       class="mc-list"
+      onFocusCapture={(event) => {
+        focusedRow.current = rowIndexOf(event.target);
+      }}
+      onBlurCapture={(event) => {
+        if (rowIndexOf(event.relatedTarget) === null) focusedRow.current = null;
+      }}
       onScroll={(event) => {
         const list = event.currentTarget;
         state.onScroll(

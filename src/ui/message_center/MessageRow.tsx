@@ -1,4 +1,5 @@
 import type { MessageInfo } from "../../entity/MessageInfo";
+import { englishLang } from "../../shared/englishText";
 import { shownTitle } from "./messageRules";
 
 export interface MessageRowProps {
@@ -10,7 +11,6 @@ export interface MessageRowProps {
   detail: string;
   /** Added to the title of an unread row, e.g. ", unread". */
   unread: string;
-  moreLabel: string;
   onOpen: (message: MessageInfo) => void;
 }
 
@@ -23,8 +23,9 @@ export function rowName(parts: { title: string; date: string; detail: string }, 
 }
 
 /**
- * One message: the unread dot and title, then the date and "Details". The whole row is the
- * control. The spaces between the parts are not drawn (flex items), but keep its text in words.
+ * One message: the unread dot and title, then the date and "Details" with its chevron, which is
+ * drawn only ("Details" says it). The whole row is the control. The spaces between the parts are
+ * not drawn (flex items), but keep its text in words.
  */
 export function MessageRow(props: MessageRowProps) {
   const { message, date, read, busy, detail, onOpen } = props;
@@ -44,9 +45,9 @@ export function MessageRow(props: MessageRowProps) {
       </span>{" "}
       <span class="mc-row-foot">
         <span class="mc-date">{date}</span>{" "}
-        <span class="mc-detail">
+        <span class="mc-detail" lang={englishLang(detail)}>
           {detail}
-          <span class="mc-more" role="img" aria-label={props.moreLabel} />
+          <span class="mc-more" aria-hidden="true" />
         </span>
       </span>
     </button>

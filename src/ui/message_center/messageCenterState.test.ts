@@ -549,14 +549,17 @@ describe("store writes the host fails", () => {
     state.openMessage(first);
     await flush();
     expect(state.isRead(first)).toBe(true);
-    expect(state.markNotSaved).toBe(true);
+    expect(state.news.latest).toEqual({ event: "markNotSaved", count: 2 });
     expect(lines()).toContain("insertMessage failed: Error: SQLITE_FULL");
 
     state.openMessage(second);
     await flush();
     expect(insertMessageList).toHaveBeenCalledTimes(1);
     expect(ids(insertMessageList.mock.calls[0]?.[0] ?? [])).toEqual([3, 2]);
-    expect(state.markNotSaved).toBe(false);
+    expect(state.news.latest, "a saved write tells nothing").toEqual({
+      event: "markNotSaved",
+      count: 2,
+    });
 
     state.openMessage(third);
     await flush();
@@ -571,11 +574,10 @@ describe("store writes the host fails", () => {
     state.readAll();
     await flush();
     expect(state.loadedMessages.every((m) => state.isRead(m))).toBe(true);
-    expect(state.markNotSaved).toBe(true);
+    expect(state.news.latest?.event).toBe("markNotSaved");
     state.openMessage(state.loadedMessages[1] as MessageInfo);
     await flush();
     expect(ids(insertMessageList.mock.calls[1]?.[0] ?? [])).toEqual([2, 1]);
-    expect(state.markNotSaved).toBe(false);
   });
 });
 
@@ -602,5 +604,50 @@ describe("Read All before the first page", () => {
     first.resolve(page([], 0n));
     await flush();
     expect(insertMessageList).not.toHaveBeenCalled();
+  });
+});
+
+describe("news for the status region", () => {
+  type Step = (state: _MessageCenterPageState) => unknown;
+  it.each<{ name: string; answers: (MessageInfoList | AppError)[]; steps: Step[]; news: string[] }>(
+    [
+      {
+        name: "a first page, then read-all, then a refresh",
+        answers: [page(run(2, 1n), 0n), page(run(3, 1n), 0n)],
+        steps: [(state) => state.readAll(), (state) => state.refresh()],
+        news: ["loaded", "readAll", "refreshed"],
+      },
+      {
+        name: "a failure, then the retry that worked",
+        answers: [new AppError(), page(run(1, 1n), 0n)],
+        steps: [(state) => state.retryListener.refreshCallBack()],
+        news: ["failed", "loaded"],
+      },
+      {
+        name: "a refresh that fails",
+        answers: [page(run(2, 1n), 0n), new AppError()],
+        steps: [(state) => state.refresh()],
+        news: ["loaded", "failed"],
+      },
+    ],
+  )("$name: each told once", async ({ answers, steps, news }) => {
+    for (const answer of answers) load.mockResolvedValueOnce(answer);
+    const { state } = await started();
+    const heard = [state.news.latest];
+    for (const step of steps) {
+      await step(state);
+      await flush();
+      heard.push(state.news.latest);
+    }
+    expect(heard).toEqual(news.map((event, index) => ({ event, count: index + 1 })));
+  });
+
+  it("a later page tells nothing", async () => {
+    load.mockResolvedValueOnce(page(run(20, 1n), 1n)).mockResolvedValueOnce(page(run(5, 30n), 0n));
+    const { state } = await started();
+    state.footerShown();
+    await flush();
+    expect(state.loadedMessages).toHaveLength(25);
+    expect(state.news.latest).toEqual({ event: "loaded", count: 1 });
   });
 });

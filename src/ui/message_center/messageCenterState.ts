@@ -9,6 +9,7 @@ import { callHost, type HostCall } from "../../platform/host/hostApi";
 import { debugLog } from "../../platform/text/debugLog";
 import { BaseLoadingState, RefreshCallBackListener } from "../../shared/loadingState";
 import { MethodChannelUtils } from "../../shared/MethodChannelUtils";
+import { StatusNews } from "../../shared/statusNews";
 import { type MergedList, mergeFirstPage } from "./firstPageMerge";
 import { appendPage } from "./laterPageAppend";
 import { loadMessagePage, type MessagePages } from "./messagePageLoad";
@@ -58,6 +59,12 @@ export interface MessageCenterSources {
   config: TapConfig;
 }
 
+/**
+ * What the screen's status region tells: a first load done or failed, read-all done, a refresh,
+ * a store write of read marks that failed.
+ */
+export type MessageCenterNews = "loaded" | "failed" | "readAll" | "refreshed" | "markNotSaved";
+
 /** Controls of the title bar whose action waits for host replies. */
 export type TitleControl = "readAll" | "back";
 
@@ -74,8 +81,8 @@ export type TitleControl = "readAll" | "back";
  * A control whose action is still waiting for its host replies ignores further taps; a second back
  * closes the module at once.
  *
- * A store write that fails keeps its marks on screen; they go again with the next write, and
- * `markNotSaved` holds until a write is saved. "Read All" before the first page has come applies
+ * A store write that fails keeps its marks on screen and tells the status region; they go again
+ * with the next write. "Read All" before the first page has come applies
  * to the rows as they arrive.
  *
  * The leading "_" is the system's spelling of the name, kept: see the README.
@@ -99,11 +106,10 @@ export class _MessageCenterPageState {
   private readonly busyRows = new ActionGuard<MessageInfo>(null);
   private readonly busyControls = new ActionGuard<TitleControl>(null);
   private readonly unsaved = new UnsavedMarks();
-  /** A store write failed, and none has been saved since. */
-  markNotSaved = false;
   private readAllPending = false;
   /** The back press waiting for the expired messages' delete; `closed` once it asked to close. */
   private backPress: { closed: boolean } | null = null;
+  readonly news = new StatusNews<MessageCenterNews>();
   readonly retryListener = new RefreshCallBackListener(() => {
     this.loadingState = BaseLoadingState.loading;
     this.start();
@@ -181,7 +187,9 @@ export class _MessageCenterPageState {
     if (outcome.stored) this.storedReadIds = new Set(outcome.stored.map((message) => message.id));
     if (outcome.kind === "page") {
       this.showFirstPage(outcome.page);
+      this.news.say("refreshed");
     } else {
+      this.news.say("failed");
       const why =
         outcome.kind === "failed" ? `${outcome.stage}: ${String(outcome.error)}` : "AppError";
       debugLog(`message refresh kept what is shown, the first page failed at the ${why}`);
@@ -228,6 +236,7 @@ export class _MessageCenterPageState {
     if (request.first) {
       this.loadingState =
         outcome.kind === "page" ? BaseLoadingState.stop : BaseLoadingState.reqFail;
+      this.news.say(outcome.kind === "page" ? "loaded" : "failed");
     } else {
       this.loadingState = BaseLoadingState.stop;
     }
@@ -378,6 +387,7 @@ export class _MessageCenterPageState {
         message.locale = locale;
         this.markedReadIds.add(message.id);
       }
+      this.news.say("readAll");
       return Promise.all([
         logFailure(
           "deleteRedundantAccountMessageList",
@@ -399,14 +409,11 @@ export class _MessageCenterPageState {
     const method = single ? "insertMessage" : "insertMessageList";
     const write = single ? this.store.insertMessage(only) : this.store.insertMessageList(carried);
     return write.then(
-      () => {
-        this.unsaved.saved(carried);
-        if (!this.unsaved.any) this.markNotSaved = false;
-      },
+      () => this.unsaved.saved(carried),
       (error: unknown) => {
         debugLog(`${method} failed: ${String(error)}`);
         this.unsaved.failed(carried);
-        this.markNotSaved = true;
+        this.news.say("markNotSaved");
       },
     );
   }

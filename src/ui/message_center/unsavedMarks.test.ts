@@ -18,14 +18,13 @@ const ids = (messages: readonly MessageInfo[]) => messages.map((m) => Number(m.i
 describe("UnsavedMarks", () => {
   it("carries nothing extra while every write was saved", () => {
     const marks = new UnsavedMarks();
-    expect(marks.any).toBe(false);
+    expect(ids(marks.carry([]))).toEqual([]);
     expect(ids(marks.carry([message(1)]))).toEqual([1]);
   });
 
   it("a failed write's marks go first with the next write, once each", () => {
     const marks = new UnsavedMarks();
     marks.failed([message(1), message(2)]);
-    expect(marks.any).toBe(true);
     expect(ids(marks.carry([message(3)]))).toEqual([1, 2, 3]);
     expect(ids(marks.carry([message(2), message(3)]))).toEqual([1, 2, 3]);
   });
@@ -36,7 +35,7 @@ describe("UnsavedMarks", () => {
     marks.saved([message(1), message(3)]);
     expect(ids(marks.carry([]))).toEqual([2]);
     marks.saved([message(2)]);
-    expect(marks.any).toBe(false);
+    expect(ids(marks.carry([]))).toEqual([]);
   });
 
   it("a mark that fails again is kept once, at its first place", () => {

@@ -7,10 +7,6 @@ import type { MessageInfo } from "../../entity/MessageInfo";
 export class UnsavedMarks {
   private readonly waiting = new Map<bigint, MessageInfo>();
 
-  get any(): boolean {
-    return this.waiting.size > 0;
-  }
-
   /** What a write of `messages` carries: the unsaved marks that are not among them, then them. */
   carry(messages: readonly MessageInfo[]): MessageInfo[] {
     const ids = new Set(messages.map((message) => message.id));

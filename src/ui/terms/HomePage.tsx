@@ -1,4 +1,5 @@
 import { useS } from "../../generated/l10n";
+import { englishLang } from "../../shared/englishText";
 import { MaskIcon, TitleBar } from "../../shared/KynWeigetUtil";
 import { MethodChannelUtils } from "../../shared/MethodChannelUtils";
 import "./HomePage.css";
@@ -17,8 +18,15 @@ export function HomePage() {
         }}
       />
       <main class="home-body">
-        <p class="home-content">{s.content}</p>
-        <button type="button" class="home-button" onClick={MethodChannelUtils.closeFromControl}>
+        <p class="home-content" lang={englishLang(s.content)}>
+          {s.content}
+        </p>
+        <button
+          type="button"
+          class="home-button kyn-hit-area"
+          lang={englishLang(s.buttonTxt)}
+          onClick={MethodChannelUtils.closeFromControl}
+        >
           {s.buttonTxt}
         </button>
       </main>
