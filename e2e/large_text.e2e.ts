@@ -184,4 +184,24 @@ test.describe("the title bar at large text", () => {
     await setTextZoom(page, 100);
     await expect(readAll).toHaveText("Alle Lesen", { useInnerText: true });
   });
+
+  test("the Refresh control, drawn while focused, takes its room from the labels, never from a word of the title", async ({
+    page,
+    host,
+  }) => {
+    await page.setViewportSize({ width: 360, height: 760 });
+    await openScreen(page, host, "message center", baseConfig({ locale: "de" }));
+    const readAll = page.getByRole("button", { name: "Alle Lesen" });
+    const refresh = page.getByRole("button", { name: "Aktualisieren", exact: true });
+    await expect(readAll).toHaveText("Alle Lesen", { useInnerText: true });
+    await expect(refresh).toBeAttached();
+    await page.keyboard.press("Tab");
+    await page.keyboard.press("Tab");
+    await expect(refresh).toBeFocused();
+    await expect(readAll).toHaveText("", { useInnerText: true });
+    expect(await lineBreakFaults(page)).toEqual([]);
+    await page.keyboard.press("Tab");
+    await expect(readAll).toBeFocused();
+    await expect(readAll).toHaveText("Alle Lesen", { useInnerText: true });
+  });
 });

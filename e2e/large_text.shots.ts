@@ -4,7 +4,10 @@ import { webFontsSettled } from "./support/fonts";
 import { envelope, overviewJson, pageBody } from "./support/payloads";
 import { emulateTextZoom } from "./support/textZoom";
 
-/** The large-text screens to look at: Japanese, German and Russian at 100 and 200 %, day and night. */
+/**
+ * The large-text screens to look at: Japanese, German and Russian at 100 and 200 %, day and night,
+ * with the Refresh control focused too.
+ */
 
 const NOW = new Date("2027-01-04T09:05:03Z");
 const dir = "screenshots/large_text";
@@ -13,11 +16,23 @@ test.beforeEach(async ({ page }) => {
   await page.clock.setFixedTime(NOW);
 });
 
+/** The title bar's Refresh control, drawn only while focused, as a keyboard reaches it. */
+async function focusRefresh(page: Page): Promise<void> {
+  const control = page.locator(".kyn-titlebar-action-focus-only");
+  await control.waitFor({ state: "attached" });
+  await page.keyboard.press("Tab");
+  await page.keyboard.press("Tab");
+  await expect(control).toBeFocused();
+}
+
 const SHOTS: Record<string, (page: Page, shot: (name: string) => Promise<void>) => Promise<void>> =
   {
     broker_invite: async (page, shot) => {
       await expect(page.locator(".bip-card-info .bip-card-value").first()).toHaveText("809331");
       await shot("dashboard");
+      await focusRefresh(page);
+      await shot("dashboard_refresh_focused");
+      await page.locator(":focus").blur();
       const scroller = page.locator(".bip-scroll");
       await scroller.evaluate((element) => element.scrollTo(0, 260));
       await shot("dashboard_cards");
@@ -27,6 +42,8 @@ const SHOTS: Record<string, (page: Page, shot: (name: string) => Promise<void>) 
     message_center: async (page, shot) => {
       await expect(page.locator(".mc-row").first()).toBeVisible();
       await shot("message_center");
+      await focusRefresh(page);
+      await shot("message_center_refresh_focused");
     },
     home: async (page, shot) => {
       await page.locator(".home-button").waitFor();

@@ -64,7 +64,8 @@ export function BackArrowIcon() {
 /**
  * Keeps the bar's `data-actions` at "icons" while its title would not fit on one line beside the
  * actions with their labels, else at "labels". Decided again when the bar's width or the text
- * size changes: the probe follows both, and nothing the decision changes moves it.
+ * size changes (the probe follows both, and nothing the decision changes moves it), and when focus
+ * comes or goes, as an action drawn only while focused takes room.
  */
 function useActionsGiveWay(title: string, hasActions: boolean) {
   const bar = useRef<HTMLElement>(null);
@@ -85,7 +86,13 @@ function useActionsGiveWay(title: string, hasActions: boolean) {
     decide();
     const observer = new ResizeObserver(decide);
     observer.observe(probeElement);
-    return () => observer.disconnect();
+    barElement.addEventListener("focusin", decide);
+    barElement.addEventListener("focusout", decide);
+    return () => {
+      observer.disconnect();
+      barElement.removeEventListener("focusin", decide);
+      barElement.removeEventListener("focusout", decide);
+    };
   }, [title, hasActions]);
   return { bar, heading, probe };
 }
