@@ -46,11 +46,13 @@ async function openScreen(
     bip.answerSection("overview", { body: envelope(BIG_FIGURES) });
     await bip.open({ config });
     await expect(page.locator(".bip-card-info .bip-card-value").first()).toHaveText("809331");
+    await expect(page.locator(".kyn-titlebar-action-focus-only")).toBeAttached();
   } else if (screen === "message center") {
     const mc = new MessageCenterScreen(page, host);
     mc.backend.reply("messages", () => ({ body: pageBody(MESSAGES, 0) }));
     await mc.open({ config });
     await expect(mc.rows).toHaveCount(MESSAGES.length);
+    await expect(page.locator(".kyn-titlebar-action-focus-only")).toBeAttached();
   } else {
     await host.open("home", { config });
     await expect(page.locator(".home-button")).toBeVisible();
