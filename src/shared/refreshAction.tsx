@@ -1,5 +1,5 @@
 import type { TitleAction } from "./KynWeigetUtil";
-import { RefreshIcon } from "./pullToRefresh/RefreshControl";
+import { RefreshIcon } from "./pullToRefresh/RefreshIcon";
 import type { Refresher } from "./pullToRefresh/useRefresh";
 
 /** The title bar's Refresh control: the screen's pull to refresh, reached by focus. */

@@ -1,4 +1,4 @@
-import "./RefreshControl.css";
+import "./RefreshIcon.css";
 
 /**
  * The icon of pull to refresh as a control, for a screen reader, switch access or a keyboard,
