@@ -3,7 +3,7 @@ import { join, resolve } from "node:path";
 import preact from "@preact/preset-vite";
 import { defineConfig, type Plugin } from "vite";
 import { moduleVersion } from "./scripts/release/moduleVersion.mjs";
-import { SCREENS } from "./src/startup/screens";
+import { SCREENS } from "./src/startup/screens.ts";
 
 const version = moduleVersion(import.meta.dirname);
 

@@ -102,10 +102,13 @@ function installListHelpers() {
   };
 }
 
-/** Opens the message center in a fresh context and waits for its first message. */
+/**
+ * Opens the message center in a fresh context, as a release build does (no debug lines), and waits
+ * for its first message.
+ */
 async function openList(browser, origin) {
   const opened = await openPage(browser, `${origin}/index.html#message_center`, {
-    config: hostConfig(origin),
+    config: hostConfig(origin, { debugLog: false }),
     targets: [{ text: FIRST_MESSAGE_TITLE, kind: "content" }],
   });
   await waitForPainted(opened, "the first message");

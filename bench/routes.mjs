@@ -46,7 +46,8 @@ const FLOOR_TEXTS = {
   "floor-messages.html": [FIRST_MESSAGE_TITLE],
 };
 
-export function hostConfig(origin) {
+/** The host's configuration; `extra` adds or replaces keys. */
+export function hostConfig(origin, extra = {}) {
   return {
     host: `${origin}/`,
     h5host: `${origin}/h5/`,
@@ -54,6 +55,7 @@ export function hostConfig(origin) {
     locale: "en",
     userId: "u-1001",
     userName: "Mia",
+    ...extra,
   };
 }
 

@@ -127,6 +127,16 @@ describe("replies", () => {
     expect(checkText("getConfig.reply", text).length === 0).toBe(ok);
   });
 
+  it.each([
+    { name: "false", debugLog: false, ok: true },
+    { name: "true", debugLog: true, ok: true },
+    { name: "a text", debugLog: "false", ok: false },
+    { name: "a number", debugLog: 0, ok: false },
+  ])("getConfig: debugLog $name", ({ debugLog, ok }) => {
+    const text = JSON.stringify({ id: 1, result: { locale: "en", debugLog } });
+    expect(checkText("getConfig.reply", text).length === 0).toBe(ok);
+  });
+
   it("a getConfig answer needs a locale and text header values", () => {
     expect(checkText("getConfig.reply", '{"id":1,"result":{"night":"1"}}')).not.toEqual([]);
     expect(

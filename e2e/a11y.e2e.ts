@@ -2,7 +2,7 @@ import type { Page } from "@playwright/test";
 import { seriousViolations } from "./support/axe";
 import { filledExcept, openDashboard } from "./support/brokerInvitePage";
 import { baseConfig, expect, expectNoHeaderValueLogged, test } from "./support/fixtures";
-import { openMessageCenter } from "./support/messageCenterPage";
+import { openMessageCenter, rowName } from "./support/messageCenterPage";
 import { messageRun, pageBody } from "./support/payloads";
 
 const modes = [
@@ -173,10 +173,10 @@ test.describe("keyboard and names: message center", () => {
     body = pageBody(messageRun(2, 1n), 0);
     await page.getByRole("button", { name: "Click to refresh" }).focus();
     await page.keyboard.press("Space");
-    await expect(page.getByRole("button", { name: "Notice 2, unread" })).toBeVisible();
+    await expect(page.getByRole("button", { name: rowName("Notice 2", "unread") })).toBeVisible();
   });
 
-  test("rows are named by title and read state, described by their date and details", async ({
+  test("rows are named by what they show, title, date and details, then their read state", async ({
     page,
     host,
   }) => {
@@ -186,24 +186,21 @@ test.describe("keyboard and names: message center", () => {
       () => ({ body: pageBody([{ id: "5", title: "Deposit confirmed", publishTime: "0" }], 0) }),
       { stored: [] },
     );
-    const row = page.getByRole("button", { name: "Deposit confirmed, unread" });
-    await expect(row).toHaveAccessibleDescription("1970-01-01 00:00:00 Details");
+    const name = "Deposit confirmed 1970-01-01 00:00:00 Details, unread";
+    const row = page.getByRole("button", { name, exact: true });
+    await expect(row).toBeVisible();
+    await expect(row).toHaveAccessibleDescription("");
     // The chevron after "Details" is drawn only.
     await expect(row.getByRole("img")).toHaveCount(0);
     await refreshControlIn(page);
-    expect(await tabOrder(page)).toEqual([
-      "Back",
-      "Refresh",
-      "Read All",
-      "Deposit confirmed, unread",
-    ]);
+    expect(await tabOrder(page)).toEqual(["Back", "Refresh", "Read All", name]);
   });
 
   test("Space on a row opens it; Space on Read All clears every dot", async ({ page, host }) => {
     await openMessageCenter(page, host, () => ({ body: pageBody(messageRun(3, 1n), 0) }));
-    await page.getByRole("button", { name: "Notice 3, unread" }).focus();
+    await page.getByRole("button", { name: rowName("Notice 3", "unread") }).focus();
     await page.keyboard.press("Space");
-    await expect(page.getByRole("button", { name: "Notice 3", exact: true })).toBeVisible();
+    await expect(page.getByRole("button", { name: rowName("Notice 3", "read") })).toBeVisible();
     await host.expectCalls("open_web_page", 1);
     await page.getByRole("button", { name: "Read All" }).focus();
     await page.keyboard.press("Space");

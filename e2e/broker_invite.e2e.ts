@@ -577,18 +577,21 @@ test.describe("look", () => {
     await host.expectCalls("finish_flutter", 1);
   });
 
-  for (const { night, background, title, picker } of [
+  for (const { night, background, title, picker, yesterday } of [
     {
       night: true,
       background: "rgb(26, 30, 39)",
       title: "rgb(250, 249, 247)",
       picker: "rgb(38, 43, 54)",
+      yesterday: "rgb(242, 128, 67)",
     },
     {
       night: false,
       background: "rgb(255, 255, 255)",
       title: "rgb(17, 35, 51)",
       picker: "rgb(255, 255, 255)",
+      // The accent reads at 2.6:1 on white: the nearest shade of it that reads at 4.5:1.
+      yesterday: "rgb(202, 80, 14)",
     },
   ]) {
     test(`card colours in ${night ? "night" : "day"} mode`, async ({ page, host }) => {
@@ -597,7 +600,7 @@ test.describe("look", () => {
       const card = bip.card("Partners");
       await expect(card).toHaveCSS("background-color", background);
       await expect(card.locator(".bip-card-title")).toHaveCSS("color", title);
-      await expect(card.locator(".bip-card-yesterday")).toHaveCSS("color", "rgb(242, 128, 67)");
+      await expect(card.locator(".bip-card-yesterday")).toHaveCSS("color", yesterday);
       await bip.chip("Futures").click();
       await expect(bip.dialog).toHaveCSS("background-color", picker);
     });

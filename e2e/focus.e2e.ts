@@ -1,6 +1,6 @@
 import type { Locator, Page } from "@playwright/test";
 import { baseConfig, expect, test } from "./support/fixtures";
-import { MessageCenterScreen } from "./support/messageCenterPage";
+import { MessageCenterScreen, rowName } from "./support/messageCenterPage";
 import { envelope, messageRun, pageBody } from "./support/payloads";
 
 /** What has focus, as a short text: "body", or the tag and accessible text of the element. */
@@ -21,7 +21,7 @@ test.describe("focus after a retry goes to what replaced it", () => {
     await retry.focus();
     body = pageBody(messageRun(2, 1n), 0);
     await page.keyboard.press("Enter");
-    await expect(page.getByRole("button", { name: "Notice 2, unread" })).toBeFocused();
+    await expect(page.getByRole("button", { name: rowName("Notice 2", "unread") })).toBeFocused();
   });
 
   test("message center: the new retry when the retry failed again", async ({ page, mc }) => {
@@ -79,13 +79,13 @@ test.describe("the focused message row stays while it has focus", () => {
     }) => {
       mc.backend.reply("messages", () => ({ body: pageBody(messageRun(20, 1n), 0) }));
       await mc.open({ stored: [] });
-      const first = page.getByRole("button", { name: "Notice 20, unread" });
+      const first = page.getByRole("button", { name: rowName("Notice 20", "unread") });
       await first.focus();
       for (let press = 0; press < (key === "End" ? 1 : 4); press++) await page.keyboard.press(key);
       await expect.poll(() => mc.list.evaluate((list) => list.scrollTop)).toBeGreaterThan(700);
       await expect(first).toBeFocused();
       await page.keyboard.press("Tab");
-      expect(await focusedName(page)).toMatch(/^button: Notice \d+, unread$/);
+      expect(await focusedName(page)).toMatch(/^button: Notice \d+ \S+ \S+ Details, unread$/);
     });
   }
 });

@@ -2,7 +2,7 @@ import fc from "fast-check";
 import { filledExcept, openDashboard, SECTIONS, type Section } from "./support/brokerInvitePage";
 import { baseConfig, expect, expectNoHeaderValueLogged, test } from "./support/fixtures";
 import { badBodies, describeBody, randomPayloads } from "./support/fuzz";
-import { openMessageCenter } from "./support/messageCenterPage";
+import { openMessageCenter, rowName } from "./support/messageCenterPage";
 import { envelope, messageJson, messageRun, overviewJson, pageBody } from "./support/payloads";
 
 const SEED = 20240611;
@@ -118,7 +118,7 @@ test.describe("message center later page", () => {
       }
       await list.evaluate((element) => element.scrollTo(0, 0));
       await expect(page.locator(".mc-title").first()).toHaveText("Notice 519");
-      await page.getByRole("button", { name: "Notice 519, unread" }).click();
+      await page.getByRole("button", { name: rowName("Notice 519", "unread") }).click();
       await host.expectCalls("open_web_page", 1);
     });
   }

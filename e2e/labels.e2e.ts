@@ -1,6 +1,6 @@
 import { Backend } from "./support/backend";
 import { baseConfig, expect, test } from "./support/fixtures";
-import { MessageCenterScreen } from "./support/messageCenterPage";
+import { MessageCenterScreen, rowName } from "./support/messageCenterPage";
 import { messageRun, pageBody } from "./support/payloads";
 
 test.describe("screen-reader labels in the user's language", () => {
@@ -10,9 +10,11 @@ test.describe("screen-reader labels in the user's language", () => {
     );
     await mc.open({ config: baseConfig({ locale: "ja" }), stored: [] });
     await expect(page.getByRole("button", { name: "戻る", exact: true })).toBeVisible();
-    const row = page.getByRole("button", { name: "Notice 109、未読", exact: true });
+    const row = page.getByRole("button", {
+      name: rowName("Notice 109", "unread", "詳細", "、未読"),
+    });
     await expect(row).toBeVisible();
-    await expect(row).toHaveAccessibleDescription(/ 詳細$/);
+    await expect(row).toHaveAccessibleDescription("");
     await expect(row.getByRole("img")).toHaveCount(0);
     await page.locator(".mc-list").evaluate((list) => list.scrollTo(0, list.scrollHeight));
     await expect(page.getByRole("progressbar", { name: "さらに読み込み中" })).toBeVisible();

@@ -8,6 +8,7 @@ import {
   holdClock,
   type MessageCenterScreen,
   openWithClockHeld as openScreenWithClockHeld,
+  rowName,
 } from "./support/messageCenterPage";
 import { type MessageSeed, messageJson, messageRun, pageBody } from "./support/payloads";
 import { emulateTextZoom } from "./support/textZoom";
@@ -160,9 +161,11 @@ test.describe("first page", () => {
     await expect(mc.noMore).toBeVisible();
     expect(await mc.titles()).toEqual(["Deposit confirmed", "Security notice", "New listing"]);
     expect(await mc.unreadTitles()).toEqual(["Deposit confirmed", "New listing"]);
-    await expect(mc.page.getByRole("button", { name: "Deposit confirmed, unread" })).toBeVisible();
     await expect(
-      mc.page.getByRole("button", { name: "Security notice", exact: true }),
+      mc.page.getByRole("button", { name: rowName("Deposit confirmed", "unread") }),
+    ).toBeVisible();
+    await expect(
+      mc.page.getByRole("button", { name: rowName("Security notice", "read") }),
     ).toBeVisible();
     await expect(mc.loadingMore).toHaveCount(0);
   });
@@ -688,7 +691,7 @@ test.describe("only web addresses open", () => {
 });
 
 test.describe("values out of range", () => {
-  test("a publishTime beyond any date shows an empty date, never NaN", async ({ mc }) => {
+  test("a publishTime beyond any date shows a dash, never NaN", async ({ mc }) => {
     mc.backend.reply("messages", () => ({
       body: pageBody(
         [
@@ -700,7 +703,7 @@ test.describe("values out of range", () => {
     }));
     await mc.open();
     await expect(mc.rows).toHaveCount(2);
-    expect(await mc.page.locator(".mc-date").allTextContents()).toEqual(["", ""]);
+    expect(await mc.page.locator(".mc-date").allTextContents()).toEqual(["–", "–"]);
     await expect(mc.page.getByText("NaN")).toHaveCount(0);
   });
 
@@ -936,9 +939,9 @@ test.describe("large text", () => {
     const title = "Security reminder: never share your verification code with anyone";
     mc.backend.reply("messages", () => ({ body: pageBody([{ id: "1", title }], 0) }));
     await mc.open();
-    await expect(mc.page.getByRole("button", { name: `${title}, unread` })).toBeVisible();
+    await expect(mc.page.getByRole("button", { name: rowName(title, "unread") })).toBeVisible();
     expect(await layoutFaults(page, { root: ".mc-list" })).toEqual([
-      `span.mc-title "${title.slice(0, 40)}" is cut by span.mc-title`,
+      `bdi.mc-title "${title.slice(0, 40)}" is cut by bdi.mc-title`,
     ]);
     const box = await mc.page.locator(".mc-title").boundingBox();
     const line = await mc.page

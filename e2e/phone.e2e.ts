@@ -5,7 +5,7 @@ import { baseConfig, expect, type HostDriver, test } from "./support/fixtures";
 import { webFontsSettled } from "./support/fonts";
 import type { HostSetup } from "./support/injectedHost";
 import { layoutFaults, layoutFaultsWhileScrolling } from "./support/layoutFaults";
-import { MessageCenterScreen } from "./support/messageCenterPage";
+import { holdClock, MessageCenterScreen } from "./support/messageCenterPage";
 import { messageRun, pageBody } from "./support/payloads";
 import { CUTOUT_INSETS, emulateSafeArea, PHONE_INSETS } from "./support/safeArea";
 import { emulateTextZoom } from "./support/textZoom";
@@ -191,20 +191,26 @@ test.describe("system back", () => {
       .toEqual(["option_database:deleteExpiredMessageList", "finish_flutter"]);
   });
 
-  test("on the message center waits for the delete, as its back control does", async ({
+  test("on the message center waits for the delete as its back control does, 3 s at most", async ({
     page,
     host,
   }) => {
+    await page.clock.install();
     await openMessageCenter(page, host, {
       replies: { "option_database:deleteExpiredMessageList": { kind: "never" } },
     });
+    await holdClock(page);
     const from = (await host.calls()).length;
     await pressSystemBack(page);
     await expect
       .poll(() => host.callNames(from))
       .toEqual(["option_database:deleteExpiredMessageList"]);
-    await page.clock.runFor(5_000);
+    await page.clock.runFor(2_999);
     expect(await host.callNames(from)).toEqual(["option_database:deleteExpiredMessageList"]);
+    await page.clock.runFor(1);
+    await expect
+      .poll(() => host.callNames(from))
+      .toEqual(["option_database:deleteExpiredMessageList", "finish_flutter"]);
   });
 
   test("with the picker open closes only the picker, then closes the screen", async ({

@@ -11,7 +11,7 @@ import {
 } from "./support/fixtures";
 import { openKeepingStore, reloadKeepingStore } from "./support/hostStore";
 import type { CallName, HostReply } from "./support/injectedHost";
-import { holdClock, openMessageCenter, retryPauses } from "./support/messageCenterPage";
+import { holdClock, openMessageCenter, retryPauses, rowName } from "./support/messageCenterPage";
 import { envelope, type MessageSeed, messageRun, overviewJson, pageBody } from "./support/payloads";
 import { startMidBodyResetServer } from "./support/servers";
 
@@ -197,7 +197,7 @@ test.describe("message center: a later page cannot be fetched", () => {
 
 test.describe("message center: read marks when the store fails", () => {
   const tapFirst = async (page: Page) => {
-    await page.getByRole("button", { name: "Deposit confirmed, unread" }).click();
+    await page.getByRole("button", { name: rowName("Deposit confirmed", "unread") }).click();
   };
   const readAll = async (page: Page) => {
     await page.getByRole("button", { name: "Read All" }).click();
@@ -271,12 +271,14 @@ test.describe("message center: read marks when the store fails", () => {
   for (const { name, act, replies } of [
     {
       name: "a tap whose insertMessage fails",
-      act: (page: Page) => page.getByRole("button", { name: "Notice 519, unread" }).click(),
+      act: (page: Page) =>
+        page.getByRole("button", { name: rowName("Notice 519", "unread") }).click(),
       replies: { "option_database:insertMessage": fail },
     },
     {
       name: "a tap whose insertMessage is answered late",
-      act: (page: Page) => page.getByRole("button", { name: "Notice 519, unread" }).click(),
+      act: (page: Page) =>
+        page.getByRole("button", { name: rowName("Notice 519", "unread") }).click(),
       replies: { "option_database:insertMessage": { kind: "delay", ms: 1500, value: {} } },
     },
     {
@@ -313,7 +315,7 @@ test.describe("message center: read marks when the store fails", () => {
         ),
       ).toHaveLength(2);
       await scrollListTo(page, "top");
-      await expect(page.getByRole("button", { name: "Notice 519", exact: true })).toBeVisible();
+      await expect(page.getByRole("button", { name: rowName("Notice 519", "read") })).toBeVisible();
     });
   }
 
@@ -325,11 +327,13 @@ test.describe("message center: read marks when the store fails", () => {
     await openMessageCenter(page, host, () => ({ body: pageBody(three, 0) }), {
       replies: { open_web_page: { kind: "error", code: "NO_WEBVIEW", message: "gone" } },
     });
-    await page.getByRole("button", { name: "Security notice, unread" }).click();
-    await expect(page.getByRole("button", { name: "Security notice", exact: true })).toBeVisible();
+    await page.getByRole("button", { name: rowName("Security notice", "unread") }).click();
+    await expect(
+      page.getByRole("button", { name: rowName("Security notice", "read") }),
+    ).toBeVisible();
     await host.expectCalls("open_web_page", 1);
     await host.setReply("open_web_page", { kind: "result", value: {} });
-    await page.getByRole("button", { name: "Security notice", exact: true }).click();
+    await page.getByRole("button", { name: rowName("Security notice", "read") }).click();
     await host.expectCalls("open_web_page", 2);
     await expect(mc.unread).toHaveCount(2);
     expect(host.console.some((line) => line.startsWith("open_web_page failed"))).toBe(true);
@@ -337,7 +341,7 @@ test.describe("message center: read marks when the store fails", () => {
 });
 
 test.describe("message center: the store does not answer or fails", () => {
-  test("a store read that never answers keeps the loading view; Read All and back still work", async ({
+  test("a store read that never answers keeps the loading view for a while; Read All waits for the rows, back works", async ({
     page,
     host,
   }) => {
@@ -356,9 +360,8 @@ test.describe("message center: the store does not answer or fails", () => {
     await expect(mc.rows).toHaveCount(0);
 
     await mc.readAll.click();
-    await expect
-      .poll(async () => (await host.callsOf("option_database")).at(-1)?.arguments)
-      .toEqual({ optionMethod: "insertMessageList", messageList: "[]" });
+    await host.repliesSent();
+    expect(await host.count("option_database:insertMessageList")).toBe(0);
 
     await mc.back.click();
     await expect
@@ -383,7 +386,7 @@ test.describe("message center: the store does not answer or fails", () => {
     await page.clock.runFor(1500);
     expect(await host.callsOf("finish_flutter")).toEqual([]);
     // The screen stays usable meanwhile.
-    await page.getByRole("button", { name: "New listing, unread" }).click();
+    await page.getByRole("button", { name: rowName("New listing", "unread") }).click();
     await host.expectCalls("open_web_page", 1);
     await host.release("option_database:deleteExpiredMessageList");
     await host.expectCalls("finish_flutter", 1);

@@ -105,7 +105,7 @@ test("by night the page and the date picker declare a dark colour scheme", async
 });
 
 test.describe("a host that does not answer getConfig", () => {
-  test("after 1 s a neutral progress indicator shows, and nothing before", async ({
+  test("after 1 s a neutral progress indicator shows in the device's scheme, and nothing before", async ({
     page,
     host,
   }) => {
@@ -119,7 +119,7 @@ test.describe("a host that does not answer getConfig", () => {
     await expect(progress).toBeVisible();
     await expect(progress).toHaveCSS("color", "rgb(138, 143, 152)");
     expect(host.console).toContain("getConfig: no answer after 1 s, showing progress");
-    expect((await pageLook(page)).body).toBe("rgba(0, 0, 0, 0)");
+    await expect.poll(async () => (await pageLook(page)).body).toBe("rgb(255, 255, 255)");
     for (const { mode, color } of [
       { mode: "day", color: { r: 255, g: 255, b: 255 } },
       { mode: "night", color: { r: 26, g: 30, b: 39 } },

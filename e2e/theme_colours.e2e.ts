@@ -56,7 +56,11 @@ const DASHBOARD: Painted[] = [
     property: "backgroundColor",
     expected: (t) => t.screenColors.cardBar,
   },
-  { selector: ".bip-card-yesterday", property: "color", expected: (t) => t.primaryColor },
+  {
+    selector: ".bip-card-yesterday",
+    property: "color",
+    expected: (t) => t.screenColors.cardYesterday,
+  },
   {
     selector: ".bip-rate-level-label",
     property: "color",

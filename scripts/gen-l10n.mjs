@@ -464,15 +464,17 @@ function pickerFile(catalogues) {
     const texts = Object.entries(PICKER_KEYS).map(
       ([property, key]) => `${property}: ${quote(catalogue.get(key))}`,
     );
-    return [
-      ...objectLines(indent, "texts: ", texts, ","),
-      `${indent}calendar: () => import(${quote(`react-day-picker/locale/${module}`)}).then((m) => m.${calendarExport(module)}),`,
-    ];
+    // The English calendar is the picker's own default, in its code already: nothing to fetch.
+    const calendar =
+      module === "en-US"
+        ? "Promise.resolve(defaultLocale)"
+        : `import(${quote(`react-day-picker/locale/${module}`)}).then((m) => m.${calendarExport(module)})`;
+    return [...objectLines(indent, "texts: ", texts, ","), `${indent}calendar: () => ${calendar},`];
   };
   const [english, ...others] = SUPPORTED_LOCALES;
   return [
     HEADER,
-    'import type { DayPickerLocale } from "react-day-picker";',
+    'import { type DayPickerLocale, defaultLocale } from "react-day-picker";',
     "",
     "export interface PickerTexts {",
     ...Object.keys(PICKER_KEYS).map((property) => `  readonly ${property}: string;`),

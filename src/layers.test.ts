@@ -4,7 +4,7 @@ import { describe, expect, it } from "vitest";
 import { SCREENS } from "./startup/screens";
 
 /**
- * The one-way import rule of the README, checked on the product sources (tests and test support
+ * The one-way import rule (docs/layout.md), checked on the product sources (tests and test support
  * may import anything): each folder imports only itself and the folders its rule names, screens
  * never import each other, and the host channel is reached only through the typed host API. Import
  * cycles are Biome's `noImportCycles` (type-only imports included), so the editor shows them as

@@ -16,7 +16,8 @@ export interface Endpoint {
 export const ENDPOINTS: Readonly<Record<string, Endpoint>> = {
   "/api/message/v1/list": {
     name: "messages",
-    handle: (state, query) => handleMessageList(state.messages(), query),
+    handle: (state, query) =>
+      handleMessageList(state.options.messages === "empty" ? [] : state.messages(), query),
   },
   "/api/broker/v3/app/overview": {
     name: "overview",

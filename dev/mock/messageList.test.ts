@@ -1,7 +1,10 @@
 import { parse } from "lossless-json";
 import { describe, expect, it } from "vitest";
+import { ENDPOINTS } from "./endpoints";
 import { handleMessageList, messagePage } from "./messageList";
 import { seedAnchor, seedMessages } from "./messageSeed";
+import { patchOptions } from "./options";
+import { createMockState } from "./state";
 
 const NOW = Date.UTC(2026, 11, 16, 15, 30);
 const messages = seedMessages(seedAnchor(NOW));
@@ -94,5 +97,32 @@ describe("big ids", () => {
   it("a cursor one above an id returns that id first", () => {
     const target = messages[30]?.id ?? 0n;
     expect(idsOf(messagePage(messages, target + 1n, 1))).toEqual([target.toString()]);
+  });
+});
+
+describe("the empty-list option", () => {
+  it.each([
+    { name: "seeded: the first page has messages", messages: "seeded" as const, empty: false },
+    {
+      name: "empty: the first page is empty and the last",
+      messages: "empty" as const,
+      empty: true,
+    },
+  ])("$name", ({ messages: option, empty }) => {
+    const state = createMockState(() => NOW);
+    expect(patchOptions(state.options, { messages: option })).toBeNull();
+    const result = ENDPOINTS["/api/message/v1/list"]?.handle(
+      state,
+      new URLSearchParams("maxId=0&count=20"),
+    );
+    const text = result?.kind === "data" ? result.dataText : "";
+    expect(idsOf(text).length === 0).toBe(empty);
+    if (empty) expect(text.startsWith('{"next":0,')).toBe(true);
+  });
+
+  it("refuses another value", () => {
+    expect(patchOptions(createMockState().options, { messages: "some" })).toBe(
+      '"messages" must be "seeded" or "empty"',
+    );
   });
 });

@@ -4,6 +4,8 @@ export interface MockOptions {
   kolCode: "with" | "empty" | "absent";
   /** "twoLevels": four rates; "level2Null": the level-2 rates are null. */
   rates: "twoLevels" | "level2Null";
+  /** "seeded": the seeded messages; "empty": a first page with no message. */
+  messages: "seeded" | "empty";
   /** Error statuses (4xx, 5xx) without CORS headers, as many gateways send them. */
   errorsWithoutCors: boolean;
   /** The preflight's Access-Control-Allow-Headers leaves out Authorization. */
@@ -14,6 +16,7 @@ export function defaultOptions(): MockOptions {
   return {
     kolCode: "with",
     rates: "twoLevels",
+    messages: "seeded",
     errorsWithoutCors: false,
     authorizationNotAllowed: false,
   };
@@ -25,13 +28,11 @@ export function patchOptions(options: MockOptions, patch: unknown): string | nul
   if (typeof patch !== "object" || patch === null || Array.isArray(patch)) {
     return "expected an object";
   }
-  const { kolCode, rates, errorsWithoutCors, authorizationNotAllowed, ...rest } = patch as Record<
-    string,
-    unknown
-  >;
+  const { kolCode, rates, messages, errorsWithoutCors, authorizationNotAllowed, ...rest } =
+    patch as Record<string, unknown>;
   const unknown = Object.keys(rest);
   if (unknown.length > 0) {
-    return `unknown option "${unknown[0]}" (known: kolCode, rates, ${SWITCHES.join(", ")})`;
+    return `unknown option "${unknown[0]}" (known: kolCode, rates, messages, ${SWITCHES.join(", ")})`;
   }
   for (const [name, value] of [
     ["errorsWithoutCors", errorsWithoutCors],
@@ -45,7 +46,11 @@ export function patchOptions(options: MockOptions, patch: unknown): string | nul
   if (rates !== undefined && rates !== "twoLevels" && rates !== "level2Null") {
     return '"rates" must be "twoLevels" or "level2Null"';
   }
+  if (messages !== undefined && messages !== "seeded" && messages !== "empty") {
+    return '"messages" must be "seeded" or "empty"';
+  }
   if (kolCode !== undefined) options.kolCode = kolCode;
+  if (messages !== undefined) options.messages = messages;
   if (rates !== undefined) options.rates = rates;
   if (typeof errorsWithoutCors === "boolean") options.errorsWithoutCors = errorsWithoutCors;
   if (typeof authorizationNotAllowed === "boolean") {

@@ -6,6 +6,7 @@ interface MockStateView {
   options: {
     kolCode: string;
     rates: string;
+    messages: string;
     errorsWithoutCors: boolean;
     authorizationNotAllowed: boolean;
   };
@@ -188,6 +189,20 @@ export function backendPanel(container: HTMLElement, useApiHost: (host: string) 
             state.options.rates,
             "Commission rates",
             (rates) => run("options", { rates }),
+          ),
+        ),
+        h(
+          "label",
+          { class: "field" },
+          h("span", { class: "field-label" }, "Messages"),
+          choice(
+            [
+              ["seeded", "seeded"],
+              ["empty", "none (empty list)"],
+            ],
+            state.options.messages,
+            "Messages",
+            (messages) => run("options", { messages }),
           ),
         ),
       ),

@@ -5,6 +5,7 @@ import {
   PAGES,
   ROUTES,
   type Settings,
+  TEXT_ZOOMS,
   UNSUPPORTED_LOCALES,
 } from "./settings";
 
@@ -150,6 +151,16 @@ export function configForm(
     ),
     field("Locale", localeSelect),
     checkbox("Night mode", settings.night, set("night")),
+    field(
+      "Text size",
+      select(TEXT_ZOOMS, String(settings.textZoom), (value) => set("textZoom")(Number(value))),
+      "The system font scale, as the WebView applies it",
+    ),
+    checkbox(
+      'Release build (sends "debugLog": false: no debug lines)',
+      settings.releaseLogging,
+      set("releaseLogging"),
+    ),
     field("User id", textInput(settings.userId, set("userId")), "Empty: no userId key"),
     field("User name", textInput(settings.userName, set("userName")), "Empty: no userName key"),
     field(

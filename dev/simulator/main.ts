@@ -72,7 +72,7 @@ function reload(): void {
     log.note(
       `module (re)started on ${route ? `#${route}` : "no route"}${started.prewarm ? ", pre-warmed off screen" : ""}`,
     );
-  phone.load(route, started.night, started.page, started.prewarm);
+  phone.load(route, started.night, started.page, started.prewarm, started.textZoom);
   drawStore();
 }
 

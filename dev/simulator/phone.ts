@@ -1,3 +1,4 @@
+import { installTextZoom } from "../textZoom";
 import { h } from "./dom";
 import type { HostScreen } from "./hostMethods";
 import type { StoreObject } from "./messageStore";
@@ -37,7 +38,7 @@ export class Phone implements HostScreen {
    * Starts the module afresh: a new frame, so no reply of the old page can reach the new one.
    * Pre-warmed, the page loads with `?prewarm` behind a cover, as a host keeps it off screen.
    */
-  load(route: string, night: boolean, page: PhonePage, prewarm: boolean): void {
+  load(route: string, night: boolean, page: PhonePage, prewarm: boolean, textZoom = 100): void {
     this.overlays.replaceChildren();
     this.toasts.replaceChildren();
     this.running.textContent = "Running: no moduleReady yet";
@@ -53,6 +54,13 @@ export class Phone implements HostScreen {
     this.screen.classList.toggle("night", night);
     this.screen.prepend(frame);
     this.frame = frame;
+    if (textZoom !== 100) {
+      // The frame's page is of this origin; its text grows once it has loaded.
+      frame.addEventListener("load", () => {
+        const view = frame.contentWindow as (Window & typeof globalThis) | null;
+        if (view) installTextZoom(textZoom / 100, view);
+      });
+    }
     this.onFrame(frame.contentWindow);
     if (prewarm) this.showOffScreen("Pre-warmed off screen");
   }

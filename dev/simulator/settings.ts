@@ -32,8 +32,20 @@ export interface Settings {
   host: string;
   h5host: string;
   headers: Array<[string, string]>;
+  /** Sends `"debugLog": false`, as a release build does: the module writes no debug line. */
+  releaseLogging: boolean;
+  /** The WebView's text zoom, in percent, emulated as the end-to-end tests do. */
+  textZoom: number;
   faults: HostFaults;
 }
+
+/** Android's font scales the module is tried at. */
+export const TEXT_ZOOMS: ReadonlyArray<readonly [string, string]> = [
+  ["100", "100 %"],
+  ["130", "130 %"],
+  ["150", "150 %"],
+  ["200", "200 %"],
+];
 
 export const ROUTES: ReadonlyArray<readonly [string, string]> = [
   ["broker_invite", "broker_invite"],
@@ -80,6 +92,8 @@ export function defaultSettings(origin: string): Settings {
       ["Authorization", "Bearer dev-token"],
       ["X-Client", "simulator"],
     ],
+    releaseLogging: false,
+    textZoom: 100,
     faults: {
       failGetConfig: false,
       neverAnswerGetConfig: false,
@@ -128,10 +142,12 @@ export function openAnswer(settings: Settings): {
 }
 
 /** The "getConfig" answer; empty user fields are left out, as a host without them would. */
-export function configMap(settings: Settings): Record<string, string | Record<string, string>> {
+export function configMap(
+  settings: Settings,
+): Record<string, string | boolean | Record<string, string>> {
   const header: Record<string, string> = {};
   for (const [key, value] of settings.headers) if (key.trim()) header[key.trim()] = value;
-  const map: Record<string, string | Record<string, string>> = {
+  const map: Record<string, string | boolean | Record<string, string>> = {
     host: settings.host,
     h5host: settings.h5host,
     header,
@@ -140,5 +156,6 @@ export function configMap(settings: Settings): Record<string, string | Record<st
   };
   if (settings.userId) map.userId = settings.userId;
   if (settings.userName) map.userName = settings.userName;
+  if (settings.releaseLogging) map.debugLog = false;
   return map;
 }

@@ -12,6 +12,21 @@ export function retryPauses(console: readonly string[], cursor: string): number[
 }
 
 /**
+ * A row's accessible name as a pattern: its title, its date and "Details" (`detail`) as shown,
+ * then `unread` (", unread") when it is unread.
+ */
+export function rowName(
+  title: string,
+  read: "read" | "unread",
+  detail = "Details",
+  unread = ", unread",
+): RegExp {
+  const literal = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
+  const state = read === "unread" ? literal(unread) : "";
+  return new RegExp(`^${literal(title)} \\S+ \\S+ ${literal(detail)}${state}$`);
+}
+
+/**
  * Stops the page's clock (installed with `page.clock.install()` before the page opened): from
  * here its timers run only as the test moves the clock on.
  */

@@ -146,6 +146,17 @@ export function linearReading(nodes: AXNode[]): ReadingItem[] {
     }
   };
 
+  /** The node's text as its runs make it, spaces as written. */
+  const inlineText = (node: AXNode): string => {
+    const raw = (each: AXNode): string =>
+      roleOf(each) === "StaticText"
+        ? String(each.name?.value ?? "")
+        : ACTIONABLE.has(roleOf(each))
+          ? ""
+          : children(each).map(raw).join("");
+    return raw(node).replace(/\s+/g, " ").trim();
+  };
+
   const stop = (node: AXNode, role: string, name: string, group?: string) =>
     items.push({
       text: spoken(node, role, name),
@@ -196,7 +207,9 @@ export function linearReading(nodes: AXNode[]): ReadingItem[] {
       const words: string[] = [];
       const controls: AXNode[] = [];
       gather(node, words, controls);
-      const said = [text(node.name), ...words].filter(Boolean).join(", ");
+      // A paragraph's inline runs (a name in <bdi>, say) are read as the one sentence they make.
+      const parts = role === "paragraph" ? [inlineText(node)] : words;
+      const said = [text(node.name), ...parts].filter(Boolean).join(", ");
       if (said) stop(node, role, said);
       for (const control of controls) walk(control, node.nodeId);
       return;

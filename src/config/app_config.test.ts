@@ -116,6 +116,25 @@ describe("user getters", () => {
   });
 });
 
+describe("debugLog", () => {
+  it.each<{ name: string; map: Plain; writes: boolean }>([
+    { name: "absent: lines are written", map: { locale: "en" }, writes: true },
+    { name: "true: lines are written", map: { locale: "en", debugLog: true }, writes: true },
+    { name: "false: no line at all", map: { locale: "en", debugLog: false }, writes: false },
+    { name: "a text counts as absent", map: { locale: "en", debugLog: "false" }, writes: true },
+    { name: "a number counts as absent", map: { locale: "en", debugLog: 0n }, writes: true },
+  ])("$name", ({ map, writes }) => {
+    const lines = withConfig({ ...map, header: { Authorization: "x" } });
+    expect(AppConfig.writesDebugLog()).toBe(writes);
+    expect(lines).toEqual(writes ? ["key:Authorization"] : []);
+  });
+
+  it("a later configuration switches the lines on again", () => {
+    withConfig({ locale: "en", debugLog: false });
+    expect(withConfig({ locale: "en", header: { A: "1" } })).toEqual(["key:A"]);
+  });
+});
+
 describe("headers and getConfig", () => {
   it("writes one key line per header and never a value", () => {
     const lines = withConfig({

@@ -1,4 +1,4 @@
-import { debugLog } from "../platform/text/debugLog";
+import { debugLog, writeDebugLines } from "../platform/text/debugLog";
 import { isJsonObject, type JsonObject, type JsonValue } from "../platform/text/json";
 import type { Locale } from "../platform/text/locale";
 import { DEFAULT_API_HOST, DEFAULT_H5_HOST } from "./defaults";
@@ -45,6 +45,7 @@ export class AppConfig {
 
   static initConfig(map: ConfigMap): void {
     AppConfig._map = map;
+    writeDebugLines(AppConfig.writesDebugLog());
     for (const key of AppConfig.getHeader().keys()) debugLog(`key:${key}`);
   }
 
@@ -53,6 +54,11 @@ export class AppConfig {
     const copy: ConfigMap = new Map(AppConfig._map);
     copy.delete("header");
     return copy;
+  }
+
+  /** "debugLog" false (a release build) writes no debug line; true, or none, writes them. */
+  static writesDebugLog(): boolean {
+    return AppConfig._map.get("debugLog") !== false;
   }
 
   static isNight(): boolean {

@@ -319,6 +319,10 @@ export class S {
     return message("Loading more", "label_loading_more");
   }
 
+  get label_mark_not_saved(): string {
+    return message("The read mark was not saved", "label_mark_not_saved");
+  }
+
   get label_open_tip(): string {
     return message("open tip", "label_open_tip");
   }

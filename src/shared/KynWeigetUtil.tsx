@@ -1,6 +1,6 @@
 // "Weiget" (this unit, `BaseLoadingWeiget`) is the system's spelling, kept: see the README.
 import type { ComponentChildren, JSX } from "preact";
-import { useEffect, useRef, useState } from "preact/hooks";
+import { useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
 import { useS } from "../generated/l10n";
 import { useSystemBack } from "../platform/hooks/useSystemBack";
 import { debugLog } from "../platform/text/debugLog";
@@ -10,6 +10,20 @@ import { BaseLoadingState, type RefreshCallBackListener } from "./loadingState";
 import "./KynWeigetUtil.css";
 
 export { BaseLoadingState, RefreshCallBackListener } from "./loadingState";
+
+/** A control after the title: its icon, and its label where the bar has room for it. */
+export interface TitleAction {
+  icon: ComponentChildren;
+  label: string;
+  /** The action is still waiting for the host. */
+  busy?: boolean;
+  onPress: () => void;
+  /**
+   * Drawn, as its icon alone, only while it has focus: for those who reach controls by focus,
+   * while the bar otherwise looks as it does without it.
+   */
+  onlyWhileFocused?: boolean;
+}
 
 export interface TitleBarProps {
   title: string;
@@ -21,7 +35,8 @@ export interface TitleBarProps {
     busy?: boolean;
     onPress: () => void;
   };
-  actions?: ComponentChildren;
+  /** They give way to their icons (keeping their names) before the title has to wrap. */
+  actions?: readonly TitleAction[];
 }
 
 /** An image drawn in the current text colour (the file's shape is used as a mask). */
@@ -46,11 +61,48 @@ export function BackArrowIcon() {
   return <MaskIcon src="images/svg_back.svg" width={20} height={20} />;
 }
 
+/**
+ * Keeps the bar's `data-actions` at "icons" while its title would not fit on one line beside the
+ * actions with their labels, else at "labels". Decided again when the bar's width or the text
+ * size changes (the probe follows both, and nothing the decision changes moves it), and when focus
+ * comes or goes, as an action drawn only while focused takes room.
+ */
+function useActionsGiveWay(title: string, hasActions: boolean) {
+  const bar = useRef<HTMLElement>(null);
+  const heading = useRef<HTMLHeadingElement>(null);
+  const probe = useRef<HTMLSpanElement>(null);
+  useLayoutEffect(() => {
+    const [barElement, headingElement, probeElement] = [
+      bar.current,
+      heading.current,
+      probe.current,
+    ];
+    if (!hasActions || !barElement || !headingElement || !probeElement) return;
+    const decide = () => {
+      barElement.dataset.actions = "measuring";
+      const crowded = headingElement.scrollWidth > headingElement.clientWidth + 0.5;
+      barElement.dataset.actions = crowded ? "icons" : "labels";
+    };
+    decide();
+    const observer = new ResizeObserver(decide);
+    observer.observe(probeElement);
+    barElement.addEventListener("focusin", decide);
+    barElement.addEventListener("focusout", decide);
+    return () => {
+      observer.disconnect();
+      barElement.removeEventListener("focusin", decide);
+      barElement.removeEventListener("focusout", decide);
+    };
+  }, [title, hasActions]);
+  return { bar, heading, probe };
+}
+
 /** The app bar: leading back control, centred title, optional actions. System back presses it too. */
-export function TitleBar({ title, back, actions }: TitleBarProps) {
+export function TitleBar({ title, back, actions = [] }: TitleBarProps) {
   useSystemBack(back.onPress);
+  const { bar, heading, probe } = useActionsGiveWay(title, actions.length > 0);
   return (
-    <header class="kyn-titlebar">
+    <header class="kyn-titlebar" ref={bar}>
       <button
         type="button"
         class="kyn-titlebar-back"
@@ -60,10 +112,28 @@ export function TitleBar({ title, back, actions }: TitleBarProps) {
       >
         {back.icon}
       </button>
-      <h1 class="kyn-titlebar-title" lang={englishLang(title)}>
+      <h1 class="kyn-titlebar-title" lang={englishLang(title)} ref={heading}>
         {title}
       </h1>
-      <div class="kyn-titlebar-actions">{actions}</div>
+      <div class="kyn-titlebar-actions">
+        {actions.map((action) => (
+          <button
+            key={action.label}
+            type="button"
+            class={`kyn-titlebar-action kyn-hit-area${action.onlyWhileFocused ? " kyn-titlebar-action-focus-only" : ""}`}
+            lang={englishLang(action.label)}
+            aria-label={action.label}
+            aria-busy={action.busy}
+            onClick={action.onPress}
+          >
+            {action.icon}
+            {!action.onlyWhileFocused && (
+              <span class="kyn-titlebar-action-label">{action.label}</span>
+            )}
+          </button>
+        ))}
+      </div>
+      {actions.length > 0 && <span class="kyn-titlebar-probe" aria-hidden="true" ref={probe} />}
     </header>
   );
 }

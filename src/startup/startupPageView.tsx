@@ -102,7 +102,11 @@ export function receiveConfig(
 ): Promise<ConfigMap> {
   const request: ConfigRequest = new ConfigRequest({
     ask: () => callHost("getConfig", null),
-    showProgress: () => renderStartupPage(root, <StartupProgress />, deviceLook().locale),
+    showProgress: () => {
+      const look = deviceLook();
+      applyTheme(look.night ? KynTheme.darkTheme : KynTheme.lightTheme);
+      renderStartupPage(root, <StartupProgress />, look.locale);
+    },
     showFailure: (failure, retrying) => {
       showStartupFailure(
         root,

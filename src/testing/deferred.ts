@@ -17,5 +17,5 @@ export function deferred<T>(): Deferred<T> {
 
 /** Lets every settled promise run its continuations; works under fake timers, which leave microtasks alone. */
 export async function flush(): Promise<void> {
-  for (let i = 0; i < 10; i++) await Promise.resolve();
+  for (let i = 0; i < 20; i++) await Promise.resolve();
 }

@@ -91,7 +91,8 @@ describe("the card palettes", () => {
       colors: [
         "rgb(255, 255, 255)",
         "rgb(17, 35, 51)",
-        "rgb(203, 203, 203)",
+        "rgb(118, 118, 118)",
+        "rgb(202, 80, 14)",
         "rgb(86, 86, 114)",
         "rgba(242, 128, 67, 0.2)",
       ],
@@ -103,16 +104,21 @@ describe("the card palettes", () => {
         "rgb(26, 30, 39)",
         "rgb(250, 249, 247)",
         "rgb(203, 183, 224)",
+        "rgb(242, 128, 67)",
         "rgb(203, 183, 224)",
         "rgba(242, 128, 67, 0.5)",
       ],
     },
-  ])("$name: background, title and value, caption, level label, bar", ({ theme, colors }) => {
-    const { cardBackground, cardText, cardCaption, cardLevel, cardBar } = theme().screenColors;
-    expect([cardBackground, cardText, cardCaption, cardLevel, cardBar].map(cssColor)).toEqual(
-      colors,
-    );
-  });
+  ])(
+    "$name: background, title and value, caption, yesterday, level label, bar",
+    ({ theme, colors }) => {
+      const { cardBackground, cardText, cardCaption, cardYesterday, cardLevel, cardBar } =
+        theme().screenColors;
+      expect(
+        [cardBackground, cardText, cardCaption, cardYesterday, cardLevel, cardBar].map(cssColor),
+      ).toEqual(colors);
+    },
+  );
 });
 
 const SRC = join(import.meta.dirname, "..");

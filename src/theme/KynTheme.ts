@@ -61,7 +61,12 @@ export interface ScreenColors {
   readonly cardBackground: Color;
   readonly cardShadow: Color;
   readonly cardText: Color;
+  /**
+   * Unit captions and figures added yesterday. By day the system's colours (0xFFCBCBCB, the
+   * accent) read at 1.6:1 and 2.6:1 on white: these are the nearest of the same hue at 4.5:1.
+   */
   readonly cardCaption: Color;
+  readonly cardYesterday: Color;
   readonly cardLevel: Color;
   readonly cardBar: Color;
   /** A value slot's bar while its section loads for the first time. */
@@ -158,6 +163,7 @@ interface Overrides {
     | "cardShadow"
     | "cardText"
     | "cardCaption"
+    | "cardYesterday"
     | "cardLevel"
     | "cardBar"
     | "cardPlaceholder"
@@ -265,7 +271,8 @@ export class KynTheme {
         cardBackground: WHITE,
         cardShadow: withOpacity(0xff8c929e, 0.28),
         cardText: DAY_TEXT,
-        cardCaption: 0xffcbcbcb,
+        cardCaption: 0xff767676,
+        cardYesterday: 0xffca500e,
         cardLevel: DAY_SECONDARY,
         cardBar: withOpacity(ACCENT, 0.2),
         cardPlaceholder: 0xffeceef2,
@@ -315,6 +322,7 @@ export class KynTheme {
         cardShadow: withOpacity(BLACK, 0.35),
         cardText: NIGHT_TEXT,
         cardCaption: NIGHT_SECONDARY,
+        cardYesterday: ACCENT,
         cardLevel: NIGHT_SECONDARY,
         cardBar: withOpacity(ACCENT, 0.5),
         cardPlaceholder: 0xff2e3442,

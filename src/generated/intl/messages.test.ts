@@ -64,6 +64,7 @@ describe("coverage", () => {
         "label_loaded",
         "label_loading",
         "label_loading_more",
+        "label_mark_not_saved",
         "label_open_tip",
         "label_read_all_done",
         "label_refresh",

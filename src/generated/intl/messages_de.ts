@@ -16,6 +16,7 @@ export class MessageLookup implements MessageTable {
       ["label_loaded", "Geladen"],
       ["label_loading", "Wird geladen"],
       ["label_loading_more", "Weitere werden geladen"],
+      ["label_mark_not_saved", "Die Markierung als gelesen wurde nicht gespeichert"],
       ["label_open_tip", "Hinweis öffnen"],
       ["label_read_all_done", "Alle als gelesen markiert"],
       ["label_refresh", "Aktualisieren"],

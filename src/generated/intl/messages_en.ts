@@ -79,6 +79,7 @@ export class MessageLookup implements MessageTable {
       ["label_loaded", "Loaded"],
       ["label_loading", "Loading"],
       ["label_loading_more", "Loading more"],
+      ["label_mark_not_saved", "The read mark was not saved"],
       ["label_open_tip", "open tip"],
       ["label_read_all_done", "All marked as read"],
       ["label_refresh", "Refresh"],

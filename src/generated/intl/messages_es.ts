@@ -21,6 +21,7 @@ export class MessageLookup implements MessageTable {
       ["label_loaded", "Cargado"],
       ["label_loading", "Cargando"],
       ["label_loading_more", "Cargando más"],
+      ["label_mark_not_saved", "La marca de leído no se guardó"],
       ["label_open_tip", "abrir ayuda"],
       ["label_read_all_done", "Todo marcado como leído"],
       ["label_refresh", "Actualizar"],

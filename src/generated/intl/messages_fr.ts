@@ -16,6 +16,7 @@ export class MessageLookup implements MessageTable {
       ["label_loaded", "Chargé"],
       ["label_loading", "Chargement"],
       ["label_loading_more", "Chargement de la suite"],
+      ["label_mark_not_saved", "La marque de lecture n’a pas été enregistrée"],
       ["label_open_tip", "ouvrir l’aide"],
       ["label_read_all_done", "Tout est marqué comme lu"],
       ["label_refresh", "Actualiser"],

@@ -21,6 +21,7 @@ export class MessageLookup implements MessageTable {
       ["label_loaded", "लोड हो गया"],
       ["label_loading", "लोड हो रहा है"],
       ["label_loading_more", "और लोड हो रहा है"],
+      ["label_mark_not_saved", "पढ़े जाने का निशान सहेजा नहीं गया"],
       ["label_open_tip", "सुझाव खोलें"],
       ["label_read_all_done", "सभी पढ़े गए के रूप में चिह्नित"],
       ["label_refresh", "रीफ़्रेश करें"],

@@ -21,6 +21,7 @@ export class MessageLookup implements MessageTable {
       ["label_loaded", "読み込み完了"],
       ["label_loading", "読み込み中"],
       ["label_loading_more", "さらに読み込み中"],
+      ["label_mark_not_saved", "既読の記録を保存できませんでした"],
       ["label_open_tip", "ヒントを開く"],
       ["label_read_all_done", "すべて既読にしました"],
       ["label_refresh", "更新"],

@@ -21,6 +21,7 @@ export class MessageLookup implements MessageTable {
       ["label_loaded", "불러오기 완료"],
       ["label_loading", "로드 중"],
       ["label_loading_more", "더 불러오는 중"],
+      ["label_mark_not_saved", "읽음 표시가 저장되지 않았습니다"],
       ["label_open_tip", "도움말 열기"],
       ["label_read_all_done", "모두 읽음으로 표시됨"],
       ["label_refresh", "새로고침"],

@@ -21,6 +21,7 @@ export class MessageLookup implements MessageTable {
       ["label_loaded", "Carregado"],
       ["label_loading", "Carregando"],
       ["label_loading_more", "Carregando mais"],
+      ["label_mark_not_saved", "A marcação de lida não foi salva"],
       ["label_open_tip", "abrir dica"],
       ["label_read_all_done", "Tudo marcado como lido"],
       ["label_refresh", "Atualizar"],

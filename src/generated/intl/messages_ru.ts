@@ -21,6 +21,7 @@ export class MessageLookup implements MessageTable {
       ["label_loaded", "Загружено"],
       ["label_loading", "Загрузка"],
       ["label_loading_more", "Загрузка следующих"],
+      ["label_mark_not_saved", "Отметка о прочтении не сохранена"],
       ["label_open_tip", "открыть подсказку"],
       ["label_read_all_done", "Все отмечены как прочитанные"],
       ["label_refresh", "Обновить"],

@@ -21,6 +21,7 @@ export class MessageLookup implements MessageTable {
       ["label_loaded", "โหลดแล้ว"],
       ["label_loading", "กำลังโหลด"],
       ["label_loading_more", "กำลังโหลดเพิ่มเติม"],
+      ["label_mark_not_saved", "ไม่ได้บันทึกสถานะอ่านแล้ว"],
       ["label_open_tip", "เปิดคำแนะนำ"],
       ["label_read_all_done", "ทำเครื่องหมายว่าอ่านแล้วทั้งหมด"],
       ["label_refresh", "รีเฟรช"],

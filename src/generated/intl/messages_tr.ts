@@ -21,6 +21,7 @@ export class MessageLookup implements MessageTable {
       ["label_loaded", "Yüklendi"],
       ["label_loading", "Yükleniyor"],
       ["label_loading_more", "Daha fazlası yükleniyor"],
+      ["label_mark_not_saved", "Okundu işareti kaydedilmedi"],
       ["label_open_tip", "ipucunu aç"],
       ["label_read_all_done", "Tümü okundu olarak işaretlendi"],
       ["label_refresh", "Yenile"],

@@ -21,6 +21,7 @@ export class MessageLookup implements MessageTable {
       ["label_loaded", "Đã tải"],
       ["label_loading", "Đang tải"],
       ["label_loading_more", "Đang tải thêm"],
+      ["label_mark_not_saved", "Chưa lưu được trạng thái đã đọc"],
       ["label_open_tip", "mở gợi ý"],
       ["label_read_all_done", "Đã đánh dấu tất cả là đã đọc"],
       ["label_refresh", "Làm mới"],

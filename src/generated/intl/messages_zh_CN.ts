@@ -64,6 +64,7 @@ export class MessageLookup implements MessageTable {
       ["label_loaded", "已加载"],
       ["label_loading", "正在加载"],
       ["label_loading_more", "正在加载更多"],
+      ["label_mark_not_saved", "已读标记未保存"],
       ["label_open_tip", "打开提示"],
       ["label_read_all_done", "已全部标为已读"],
       ["label_refresh", "刷新"],

@@ -64,6 +64,7 @@ export class MessageLookup implements MessageTable {
       ["label_loaded", "已載入"],
       ["label_loading", "載入中"],
       ["label_loading_more", "正在載入更多"],
+      ["label_mark_not_saved", "已讀標記未儲存"],
       ["label_open_tip", "開啟提示"],
       ["label_read_all_done", "已全部標為已讀"],
       ["label_refresh", "重新整理"],

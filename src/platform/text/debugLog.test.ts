@@ -1,9 +1,22 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { heldBytes, longText } from "../../testing/heldBytes";
-import { debugLine, debugLog, MAX_LOG_LINE } from "./debugLog";
+import { debugLine, debugLog, MAX_LOG_LINE, writeDebugLines } from "./debugLog";
 
 afterEach(() => {
   vi.restoreAllMocks();
+  writeDebugLines(true);
+});
+
+describe("writeDebugLines", () => {
+  it("off, debugLog writes nothing; on again, it writes", () => {
+    const log = vi.spyOn(console, "log").mockImplementation(() => {});
+    writeDebugLines(false);
+    debugLog("a");
+    expect(log).not.toHaveBeenCalled();
+    writeDebugLines(true);
+    debugLog("b");
+    expect(log.mock.calls).toEqual([["b"]]);
+  });
 });
 
 describe("debugLine cuts long lines", () => {

@@ -27,7 +27,14 @@ export function debugLine(line: string): string {
   return detachedString(head) + cutMarker(line.length - keep);
 }
 
+let writing = true;
+
+/** Whether debug lines are written at all: a release build writes none. */
+export function writeDebugLines(on: boolean): void {
+  writing = on;
+}
+
 /** Writes one line to the debug log; Android forwards it to logcat. */
 export function debugLog(line: string): void {
-  console.log(debugLine(line));
+  if (writing) console.log(debugLine(line));
 }

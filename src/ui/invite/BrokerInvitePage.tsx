@@ -1,5 +1,5 @@
 import type { JSX } from "preact";
-import { useCallback, useLayoutEffect, useMemo, useState } from "preact/hooks";
+import { useCallback, useMemo } from "preact/hooks";
 import type { InviteOverviewEntity } from "../../entity/invite_overview_entity";
 import type { InviteTradingEntity } from "../../entity/invite_trading_entity";
 import type { InviteWithdrawEntity } from "../../entity/invite_withdraw_entity";
@@ -25,24 +25,11 @@ import { DetailsCard } from "./DetailsCard";
 import { InfoCard } from "./InfoCard";
 import { OverviewCard } from "./OverviewCard";
 import { SectionBody } from "./SectionBody";
+import { useCardColumns } from "./useCardColumns";
 import { amountText, wholeNumberText, yesterdayAmountText } from "./valueTexts";
 import "./BrokerInvitePage.css";
 
 type ShowTip = (text: string) => void;
-
-/**
- * The screen width as `--bip-screen-width` on the screen root, for the card widths in cards.css:
- * read once before the first drawing and again on every resize.
- */
-function useScreenWidthStyle(): JSX.CSSProperties {
-  const [width, setWidth] = useState(() => window.innerWidth);
-  useLayoutEffect(() => {
-    const update = () => setWidth(window.innerWidth);
-    window.addEventListener("resize", update);
-    return () => window.removeEventListener("resize", update);
-  }, []);
-  return { "--bip-screen-width": `${width}px` };
-}
 
 /** A details card as a block lists it; a tap on its title shows `help`, or an empty tip. */
 interface DetailsEntry {
@@ -320,7 +307,6 @@ function Heading({ text, help = false }: { text: string; help?: boolean }) {
 export function BrokerInvitePage() {
   const s = useS();
   const state = useScreenState((redraw) => new _BrokerInvitePageState(redraw));
-  const screenWidth = useScreenWidthStyle();
   const belowFold = useFirstFramePainted();
   const showTip = useCallback((text: string) => void state._showHelpTipToast(text), [state]);
   const words = useMemo<CardWords>(
@@ -335,6 +321,7 @@ export function BrokerInvitePage() {
   const futures = state._futuresTradingEntity;
   const regular = state._regularTradingEntity;
   const withdraw = state._withdrawEntity;
+  const { column, probe } = useCardColumns([s, overview, futures, regular, withdraw, belowFold]);
   const rates = overview.rateInfo;
   const futuresChip = useRangeChip(state, "futures", s.bip_futures_trading_overview);
   const regularChip = useRangeChip(state, "regular", s.bip_regular_trading_overview);
@@ -390,7 +377,7 @@ export function BrokerInvitePage() {
   );
   const withdrawTip = `${s.bip_withdraw_overview}, ${s.label_open_tip}`;
   return (
-    <div class="kyn-screen bip-screen" style={screenWidth}>
+    <div class="kyn-screen bip-screen">
       <TitleBar
         title={s.app_invite_referrals_title}
         back={{
@@ -398,7 +385,7 @@ export function BrokerInvitePage() {
           label: s.label_back,
           onPress: MethodChannelUtils.closeFromControl,
         }}
-        actions={aids && <aids.RefreshControl refresher={refresher} label={s.label_refresh} />}
+        actions={aids ? [aids.refreshAction(refresher, s.label_refresh)] : []}
       />
       <PullToRefresh refresher={refresher} label={s.label_refreshing}>
         <main class="bip-scroll">
@@ -410,9 +397,14 @@ export function BrokerInvitePage() {
               decoding="async"
               fetchpriority="low"
             />
-            <p class="bip-greeting">{`Hi, ${state._userName}!`}</p>
+            <p class="bip-greeting">
+              {"Hi, "}
+              <bdi>{state._userName}</bdi>
+              {"!"}
+            </p>
           </div>
-          <div class="bip-content">
+          <div class="bip-content" ref={column}>
+            <span class="bip-content-probe" aria-hidden="true" ref={probe} />
             <section class="bip-section">
               <Heading text={s.bip_information} />
               {body("overview", s.bip_information, overviewBlock)}

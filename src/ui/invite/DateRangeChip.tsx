@@ -1,9 +1,10 @@
+import { Fragment } from "preact";
 import { useRef, useState } from "preact/hooks";
 import { debugLog } from "../../platform/text/debugLog";
 import { localeName } from "../../platform/text/locale";
 import { ProgressCircle } from "../../shared/KynWeigetUtil";
 import { useLook } from "../../theme/look";
-import type { DateRange } from "./brokerDates";
+import { type DateRange, RANGE_DASH } from "./brokerDates";
 import type { PickerHold } from "./brokerInviteState";
 
 type PickerModule = typeof import("./DateRangePickerDialog");
@@ -83,7 +84,14 @@ export function DateRangeChip({
         aria-busy={opening}
         onClick={openPicker}
       >
-        <span class="bip-date-chip-text">{rangeText}</span>
+        <span class="bip-date-chip-text">
+          {rangeText.split(RANGE_DASH).map((date, index) => (
+            <Fragment key={date}>
+              {index > 0 && RANGE_DASH}
+              <span class="bip-date-chip-date">{date}</span>
+            </Fragment>
+          ))}
+        </span>
         {opening ? (
           <ProgressCircle size={12} strokeWidth={2} label={rangeText} />
         ) : (

@@ -66,9 +66,12 @@ export function _getUtcDateParams(range: DateRange): [startTime: string, endTime
   return [utcDayParam(range.start), utcDayParam(range.end)];
 }
 
+/** What stands between a range's two dates. */
+export const RANGE_DASH = " - ";
+
 export function _dateRangeFormat(
   range: DateRange,
   format: readonly string[] = dashboardDateFormat,
 ): string {
-  return `${formatDate(range.start, format)} - ${formatDate(range.end, format)}`;
+  return `${formatDate(range.start, format)}${RANGE_DASH}${formatDate(range.end, format)}`;
 }

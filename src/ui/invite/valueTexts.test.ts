@@ -77,9 +77,24 @@ describe("percentText", () => {
     { name: "0.1 gives 10%", rate: 0.1, text: "10%" },
     { name: "0.15 gives 15%", rate: 0.15, text: "15%" },
     { name: "0.005 is a half and goes up", rate: 0.005, text: "1%" },
-    { name: "0.145 is just under a half in binary", rate: 0.145, text: "14%" },
+    { name: "0.145, a half as written though not as a double, goes up", rate: 0.145, text: "15%" },
+    { name: "0.285 goes up as 0.355 does", rate: 0.285, text: "29%" },
+    { name: "0.355 goes up", rate: 0.355, text: "36%" },
+    { name: "0.125 goes up", rate: 0.125, text: "13%" },
+    { name: "just under a half goes down", rate: 0.28499, text: "28%" },
+    { name: "a negative half goes away from zero", rate: -0.285, text: "-29%" },
+    { name: "a negative that rounds to zero has no sign", rate: -0.001, text: "0%" },
+    { name: "a whole rate", rate: 1, text: "100%" },
+    { name: "a rate in exponent form", rate: 1e-7, text: "0%" },
+    {
+      name: "above 1e21 percent keeps its digits",
+      rate: 1.5e21,
+      text: "150000000000000000000000%",
+    },
     { name: "zero", rate: 0, text: "0%" },
     { name: "none gives the empty text", rate: null, text: "" },
+    { name: "NaN gives the empty text", rate: Number.NaN, text: "" },
+    { name: "infinity gives the empty text", rate: Number.POSITIVE_INFINITY, text: "" },
   ])("$name", ({ rate, text }) => {
     expect(percentText(rate)).toBe(text);
   });

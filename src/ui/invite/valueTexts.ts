@@ -33,11 +33,19 @@ export function wholeNumberText(value: number | bigint | null | undefined): stri
   return whole === 0 ? "0" : plainNumberText(whole).slice(0, -".0".length);
 }
 
-/** A rate as a whole percentage (0.25 gives 25%); none gives "". */
+/**
+ * A rate as a whole percentage (0.25 gives 25%), rounded on the rate's shortest decimal text, so
+ * that a rate written with a half rounds away from zero (0.285 gives 29%, not the 28% of the
+ * double 28.499999999999996). None, or a value that is not finite, gives "".
+ */
 export function percentText(rate: number | null | undefined): string {
-  if (rate === null || rate === undefined) return "";
-  const whole = wholeNumberText(rate * 100);
-  return whole === "" ? "" : `${whole}%`;
+  if (!shown(rate)) return "";
+  const text = plainNumberText(rate);
+  const negative = text.startsWith("-");
+  const [whole = "0", fraction = ""] = (negative ? text.slice(1) : text).split(".");
+  const digits = fraction.padEnd(3, "0");
+  const percent = BigInt(`${whole}${digits.slice(0, 2)}`) + (digits.charAt(2) >= "5" ? 1n : 0n);
+  return `${negative && percent !== 0n ? "-" : ""}${percent}%`;
 }
 
 export function amountText(value: number | null | undefined): string {

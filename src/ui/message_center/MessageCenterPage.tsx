@@ -3,7 +3,7 @@ import { useCallback, useLayoutEffect, useMemo, useRef, useState } from "preact/
 import type { S } from "../../generated/l10n";
 import { useS } from "../../generated/l10n";
 import { useScreenState } from "../../platform/hooks/useScreenState";
-import { englishLang, said } from "../../shared/englishText";
+import { said } from "../../shared/englishText";
 import {
   BackArrowIcon,
   BaseLoadingState,
@@ -41,6 +41,7 @@ function newsWords(news: MessageCenterNews, s: S): string {
   if (news === "loaded") return s.label_loaded;
   if (news === "failed") return s.req_err;
   if (news === "readAll") return s.label_read_all_done;
+  if (news === "markNotSaved") return s.label_mark_not_saved;
   return s.label_refreshed;
 }
 
@@ -106,20 +107,15 @@ export function MessageCenterPage() {
           busy: state.isControlBusy("back"),
           onPress: () => state.back(),
         }}
-        actions={
-          <>
-            {aids && <aids.RefreshControl refresher={refresher} label={s.label_refresh} />}
-            <button
-              type="button"
-              class="mc-read-all kyn-hit-area"
-              aria-busy={state.isControlBusy("readAll")}
-              onClick={() => state.readAll()}
-            >
-              <MaskIcon src="images/ic_all_read.png" width={14} height={14} />
-              <span lang={englishLang(s.msgReadAll)}>{s.msgReadAll}</span>
-            </button>
-          </>
-        }
+        actions={[
+          ...(aids ? [aids.refreshAction(refresher, s.label_refresh)] : []),
+          {
+            icon: <MaskIcon src="images/ic_all_read.png" width={14} height={14} />,
+            label: s.msgReadAll,
+            busy: state.isControlBusy("readAll"),
+            onPress: () => state.readAll(),
+          },
+        ]}
       />
       <main ref={body} class="mc-body" tabIndex={-1} aria-busy={waiting}>
         {state.loadingState === BaseLoadingState.stop ? (

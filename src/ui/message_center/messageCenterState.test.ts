@@ -9,6 +9,7 @@ import { deferred, flush } from "../../testing/deferred";
 import { captureDebugLines, configure } from "../../testing/testSupport";
 import {
   _MessageCenterPageState,
+  EXPIRED_DELETE_WAIT_MS,
   type MessageCenterSources,
   readTapConfig,
   type TapConfig,
@@ -326,12 +327,11 @@ describe("one action per intent", () => {
     expect(insertMessageList).toHaveBeenCalledTimes(2);
   });
 
-  it("back closes once: the delete, then one finish_flutter; a failed finish lets it try again", async () => {
+  it("back waits for the delete, then sends one finish_flutter; a failed finish lets it try again", async () => {
     const deleted = deferred<void>();
     deleteExpiredMessageList.mockReturnValueOnce(deleted.promise);
     invokeMethod.mockRejectedValueOnce(new Error("busy"));
     const state = await withRows();
-    state.back();
     state.back();
     expect(deleteExpiredMessageList).toHaveBeenCalledTimes(1);
     expect(callsOf("finish_flutter")).toHaveLength(0);
@@ -348,6 +348,41 @@ describe("one action per intent", () => {
         "finish_flutter failed: Error: busy",
       ]),
     );
+  });
+
+  it("a second back closes at once; the delete's late answer closes nothing more", async () => {
+    const deleted = deferred<void>();
+    deleteExpiredMessageList.mockReturnValueOnce(deleted.promise);
+    const state = await withRows();
+    state.back();
+    state.back();
+    state.back();
+    await flush();
+    expect(callsOf("finish_flutter")).toHaveLength(1);
+    expect(state.isControlBusy("back")).toBe(true);
+    deleted.resolve();
+    await flush();
+    expect(callsOf("finish_flutter")).toHaveLength(1);
+    expect(deleteExpiredMessageList).toHaveBeenCalledTimes(1);
+    expect(state.isControlBusy("back")).toBe(false);
+  });
+
+  it("back closes once the delete has had its time without an answer", async () => {
+    vi.useFakeTimers();
+    try {
+      deleteExpiredMessageList.mockReturnValueOnce(new Promise<void>(() => {}));
+      const state = await withRows();
+      state.back();
+      await vi.advanceTimersByTimeAsync(EXPIRED_DELETE_WAIT_MS - 1);
+      expect(callsOf("finish_flutter")).toHaveLength(0);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(callsOf("finish_flutter")).toHaveLength(1);
+      expect(lines()).toContain(
+        "deleteExpiredMessageList: no answer after 3 s, closing without it",
+      );
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 
@@ -500,6 +535,75 @@ describe("refresh", () => {
     await state.refresh();
     expect(state.loadingState).toBe(BaseLoadingState.stop);
     expect(state.loadedMessages).toHaveLength(2);
+  });
+});
+
+describe("store writes the host fails", () => {
+  const ids = (messages: readonly MessageInfo[]) => messages.map((m) => Number(m.id));
+
+  it("a failed tap keeps the mark, says so, and goes again with the next write", async () => {
+    load.mockResolvedValue(page(run(3, 1n), 0n));
+    const { state } = await started();
+    const [first, second, third] = state.loadedMessages as [MessageInfo, MessageInfo, MessageInfo];
+    insertMessage.mockRejectedValueOnce(new Error("SQLITE_FULL"));
+    state.openMessage(first);
+    await flush();
+    expect(state.isRead(first)).toBe(true);
+    expect(state.news.latest).toEqual({ event: "markNotSaved", count: 2 });
+    expect(lines()).toContain("insertMessage failed: Error: SQLITE_FULL");
+
+    state.openMessage(second);
+    await flush();
+    expect(insertMessageList).toHaveBeenCalledTimes(1);
+    expect(ids(insertMessageList.mock.calls[0]?.[0] ?? [])).toEqual([3, 2]);
+    expect(state.news.latest, "a saved write tells nothing").toEqual({
+      event: "markNotSaved",
+      count: 2,
+    });
+
+    state.openMessage(third);
+    await flush();
+    expect(insertMessage.mock.calls.at(-1)?.[0]).toBe(third);
+    expect(insertMessageList).toHaveBeenCalledTimes(1);
+  });
+
+  it("a failed Read All keeps every mark; its messages go again with the next tap", async () => {
+    load.mockResolvedValue(page(run(2, 1n), 0n));
+    const { state } = await started();
+    insertMessageList.mockRejectedValueOnce(new Error("SQLITE_FULL"));
+    state.readAll();
+    await flush();
+    expect(state.loadedMessages.every((m) => state.isRead(m))).toBe(true);
+    expect(state.news.latest?.event).toBe("markNotSaved");
+    state.openMessage(state.loadedMessages[1] as MessageInfo);
+    await flush();
+    expect(ids(insertMessageList.mock.calls[1]?.[0] ?? [])).toEqual([2, 1]);
+  });
+});
+
+describe("Read All before the first page", () => {
+  it("writes nothing then, and marks and stores the rows once they come", async () => {
+    const first = deferred<MessageInfoList>();
+    load.mockReturnValueOnce(first.promise);
+    const { state } = await started();
+    state.readAll();
+    await flush();
+    expect(insertMessageList).not.toHaveBeenCalled();
+    first.resolve(page(run(2, 1n), 0n));
+    await flush();
+    expect(state.loadedMessages.every((m) => state.isRead(m))).toBe(true);
+    expect(insertMessageList).toHaveBeenCalledTimes(1);
+    expect(insertMessageList.mock.calls[0]?.[0]).toEqual(state.loadedMessages);
+  });
+
+  it("an empty first page writes nothing", async () => {
+    const first = deferred<MessageInfoList>();
+    load.mockReturnValueOnce(first.promise);
+    const { state } = await started();
+    state.readAll();
+    first.resolve(page([], 0n));
+    await flush();
+    expect(insertMessageList).not.toHaveBeenCalled();
   });
 });
 

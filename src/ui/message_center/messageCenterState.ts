@@ -3,6 +3,7 @@ import { type MessageStore, messageStore } from "../../database/message_database
 import type { MessageInfo } from "../../entity/MessageInfo";
 import type { MessageInfoList } from "../../entity/MessageInfoList";
 import { DataRepo } from "../../network/DataRepo";
+import { settledOrAfter } from "../../platform/async/settledOrAfter";
 import { ActionGuard } from "../../platform/host/actionGuard";
 import { callHost, type HostCall } from "../../platform/host/hostApi";
 import { debugLog } from "../../platform/text/debugLog";
@@ -13,6 +14,10 @@ import { type MergedList, mergeFirstPage } from "./firstPageMerge";
 import { appendPage } from "./laterPageAppend";
 import { loadMessagePage, type MessagePages } from "./messagePageLoad";
 import { getMsgLocale, isAtBottom, messagePageUrl, retryPause } from "./messageRules";
+import { UnsavedMarks } from "./unsavedMarks";
+
+/** How long back waits for the host to drop expired messages before it closes the module anyway. */
+export const EXPIRED_DELETE_WAIT_MS = 3000;
 
 /** Runs a host call without waiting for it; a failure writes one line. */
 function logFailure(what: string, call: Promise<unknown>): Promise<unknown> {
@@ -54,8 +59,11 @@ export interface MessageCenterSources {
   config: TapConfig;
 }
 
-/** What the screen's status region tells: a first load done or failed, read-all done, a refresh. */
-export type MessageCenterNews = "loaded" | "failed" | "readAll" | "refreshed";
+/**
+ * What the screen's status region tells: a first load done or failed, read-all done, a refresh,
+ * a store write of read marks that failed.
+ */
+export type MessageCenterNews = "loaded" | "failed" | "readAll" | "refreshed" | "markNotSaved";
 
 /** Controls of the title bar whose action waits for host replies. */
 export type TitleControl = "readAll" | "back";
@@ -70,7 +78,12 @@ export type TitleControl = "readAll" | "back";
  * A message id is shown once. A cursor whose page came is never asked again, and a later page
  * that brings no new id ends the paging.
  *
- * A control whose action is still waiting for its host replies ignores further taps.
+ * A control whose action is still waiting for its host replies ignores further taps; a second back
+ * closes the module at once.
+ *
+ * A store write that fails keeps its marks on screen and tells the status region; they go again
+ * with the next write. "Read All" before the first page has come applies
+ * to the rows as they arrive.
  *
  * The leading "_" is the system's spelling of the name, kept: see the README.
  */
@@ -92,6 +105,10 @@ export class _MessageCenterPageState {
   /** Rows and title controls wait for their store writes (the rule is in `ActionGuard`). */
   private readonly busyRows = new ActionGuard<MessageInfo>(null);
   private readonly busyControls = new ActionGuard<TitleControl>(null);
+  private readonly unsaved = new UnsavedMarks();
+  private readAllPending = false;
+  /** The back press waiting for the expired messages' delete; `closed` once it asked to close. */
+  private backPress: { closed: boolean } | null = null;
   readonly news = new StatusNews<MessageCenterNews>();
   readonly retryListener = new RefreshCallBackListener(() => {
     this.loadingState = BaseLoadingState.loading;
@@ -229,6 +246,10 @@ export class _MessageCenterPageState {
     }
     if (!request.first) this.paceAfter(request.cursor);
     this.redraw();
+    if (this.readAllPending && this.loadingState === BaseLoadingState.stop) {
+      this.readAllPending = false;
+      if (this.loadedMessages.length > 0) this.readAll();
+    }
   }
 
   /** The first page merged with what is shown; cursors of messages no longer shown are forgotten. */
@@ -337,7 +358,7 @@ export class _MessageCenterPageState {
           "deleteRedundantAccountMessageList",
           this.store.deleteRedundantAccountMessageList(),
         ),
-        logFailure("insertMessage", this.store.insertMessage(message)),
+        this.writeMarks([message], "one"),
       ];
       const { webHost, night } = this.config;
       const page = messagePageUrl(webHost, message.contentUrl ?? "", night);
@@ -355,6 +376,10 @@ export class _MessageCenterPageState {
   }
 
   readAll(): void {
+    if (this.loadedMessages.length === 0 && this.loadingState !== BaseLoadingState.stop) {
+      this.readAllPending = true;
+      return;
+    }
     this.busyUntilAnswered(this.busyControls, "readAll", () => {
       const { userId, msgLocale: locale } = this.config;
       for (const message of this.loadedMessages) {
@@ -368,17 +393,69 @@ export class _MessageCenterPageState {
           "deleteRedundantAccountMessageList",
           this.store.deleteRedundantAccountMessageList(),
         ),
-        logFailure("insertMessageList", this.store.insertMessageList([...this.loadedMessages])),
+        this.writeMarks([...this.loadedMessages], "list"),
       ]);
     });
   }
 
-  /** Back (also the system's): let the host drop expired messages first, then close the module. */
+  /**
+   * Stores read marks with those a failed write left: one message alone as "insertMessage", else
+   * as "insertMessageList". Settles once answered, either way.
+   */
+  private writeMarks(messages: readonly MessageInfo[], form: "one" | "list"): Promise<void> {
+    const carried = this.unsaved.carry(messages);
+    const [only] = carried;
+    const single = form === "one" && carried.length === 1 && only !== undefined;
+    const method = single ? "insertMessage" : "insertMessageList";
+    const write = single ? this.store.insertMessage(only) : this.store.insertMessageList(carried);
+    return write.then(
+      () => this.unsaved.saved(carried),
+      (error: unknown) => {
+        debugLog(`${method} failed: ${String(error)}`);
+        this.unsaved.failed(carried);
+        this.news.say("markNotSaved");
+      },
+    );
+  }
+
+  /**
+   * Back (also the system's): let the host drop expired messages first, for a bounded time, then
+   * close the module. A second back closes at once.
+   */
   back(): void {
+    const waiting = this.backPress;
+    if (waiting) {
+      if (!waiting.closed) {
+        waiting.closed = true;
+        void this.close();
+      }
+      return;
+    }
+    const press = { closed: false };
+    this.backPress = press;
     this.busyUntilAnswered(this.busyControls, "back", async () => {
-      await logFailure("deleteExpiredMessageList", this.store.deleteExpiredMessageList());
-      await logFailure("finish_flutter", MethodChannelUtils.finishFlutterActivity(this.callHost));
+      try {
+        const deleted = logFailure(
+          "deleteExpiredMessageList",
+          this.store.deleteExpiredMessageList(),
+        ).then(() => undefined);
+        if (!(await settledOrAfter(deleted, EXPIRED_DELETE_WAIT_MS))) {
+          debugLog(
+            `deleteExpiredMessageList: no answer after ${EXPIRED_DELETE_WAIT_MS / 1000} s, closing without it`,
+          );
+        }
+        if (!press.closed) {
+          press.closed = true;
+          await this.close();
+        }
+      } finally {
+        this.backPress = null;
+      }
     });
+  }
+
+  private close(): Promise<unknown> {
+    return logFailure("finish_flutter", MethodChannelUtils.finishFlutterActivity(this.callHost));
   }
 
   /** Runs a control's action unless it still waits, redrawing when it starts and when it is done. */

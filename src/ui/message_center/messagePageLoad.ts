@@ -3,6 +3,10 @@ import type { MessageInfo } from "../../entity/MessageInfo";
 import type { MessageInfoList } from "../../entity/MessageInfoList";
 import { AppError } from "../../network/AppError";
 import { DataRepo } from "../../network/DataRepo";
+import { failAfter } from "../../platform/async/failAfter";
+
+/** A store read not answered by then fails, so that the list can offer its retry. */
+export const STORE_READ_WAIT_MS = 10_000;
 
 /** The backend's message pages. */
 export type MessagePages = Pick<typeof DataRepo, "loadMessageCenterListData">;
@@ -31,14 +35,20 @@ function settle<T>(promise: Promise<T>): Promise<Settled<T>> {
 /**
  * The store's read list and one page after `maxId`. The store read is sent first and the page is
  * asked for without waiting for its answer; the result comes once both are in. When the store
- * read fails, the page's answer is dropped.
+ * read fails, or is not answered within `STORE_READ_WAIT_MS`, the page's answer is dropped.
  */
 export async function loadMessagePage(
   maxId: bigint,
   store: Pick<MessageStore, "getMessageInfos"> = messageStore,
   pages: MessagePages = DataRepo,
 ): Promise<MessagePageLoad> {
-  const storeRead = settle(store.getMessageInfos());
+  const storeRead = settle(
+    failAfter(
+      store.getMessageInfos(),
+      STORE_READ_WAIT_MS,
+      `getMessageInfos: no answer after ${STORE_READ_WAIT_MS / 1000} s`,
+    ),
+  );
   const pageRead = settle(pages.loadMessageCenterListData(maxId));
   const read = await storeRead;
   if (!read.ok) return { kind: "failed", stage: "store", stored: null, error: read.error };

@@ -5,6 +5,7 @@ import {
   isAtBottom,
   MAX_SHOWN_TITLE,
   messagePageUrl,
+  NO_DATE,
   retryPause,
   shownTitle,
 } from "./messageRules";
@@ -174,8 +175,9 @@ describe("_formatDateString", () => {
     { name: "the largest 64-bit value", time: 2n ** 63n - 1n },
     { name: "the smallest 64-bit value", time: -(2n ** 63n) },
     { name: "beyond a double", time: 10n ** 400n },
-  ])("$name gives an empty text", ({ time }) => {
-    expect(_formatDateString(time)).toBe("");
+  ])("$name gives a dash", ({ time }) => {
+    expect(_formatDateString(time)).toBe(NO_DATE);
+    expect(NO_DATE).toBe("–");
   });
 
   it.each([

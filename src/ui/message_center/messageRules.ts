@@ -9,10 +9,16 @@ export function getMsgLocale(tag: string): string {
   return tag === "zh-cn" || tag === "zh-tw" ? "zh-cn" : "en";
 }
 
-/** Publish time (ms since the epoch) in the device's time zone, as 2023-07-04 09:05:03. */
+/** Shown for a publish time beyond the calendar the platform can show. */
+export const NO_DATE = "–";
+
+/**
+ * Publish time (ms since the epoch) in the device's time zone, as 2023-07-04 09:05:03; a time
+ * beyond the calendar (past ±8.64e15 ms) is `NO_DATE`.
+ */
 export function _formatDateString(publishTime: bigint): string {
   const date = new Date(Number(publishTime));
-  return Number.isNaN(date.getTime()) ? "" : formatDate(date, DATE_PARTS);
+  return Number.isNaN(date.getTime()) ? NO_DATE : formatDate(date, DATE_PARTS);
 }
 
 /** The page to open, or why none is opened. */

@@ -12,6 +12,8 @@ internal data class ModuleConfig(
     val locale: String,
     val userId: String,
     val userName: String?,
+    /** False in a release build: the module then writes no debug line. */
+    val debugLog: Boolean,
 ) {
     /** The "getConfig" answer. A null user name is left out: the module greets "User" then. */
     fun toJson(): JSONObject {
@@ -25,6 +27,7 @@ internal data class ModuleConfig(
             .put("locale", locale)
             .put("userId", userId)
         if (userName != null) json.put("userName", userName)
+        json.put("debugLog", debugLog)
         return json
     }
 }

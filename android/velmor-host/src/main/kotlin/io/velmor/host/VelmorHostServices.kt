@@ -88,6 +88,8 @@ internal object VelmorKit {
             locale = moduleLocale(appLocales(context)),
             userId = services.userId(),
             userName = services.userName(),
+            // The WebView keeps every console message in the renderer, read or not.
+            debugLog = isDebuggable(context),
         )
 }
 

@@ -174,6 +174,7 @@ internal class RecordingHost(private val account: String) : ModuleHost {
             locale = "zh-tw",
             userId = "u-1001",
             userName = "Mia",
+            debugLog = false,
         )
     }
 }

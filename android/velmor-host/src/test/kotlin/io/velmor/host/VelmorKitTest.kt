@@ -178,6 +178,8 @@ class VelmorKitTest {
         val anonymous = RecordingHost.EXAMPLE_CONFIG.copy(userName = null, night = false).toJson()
         assertFalse(anonymous.has("userName"))
         assertEquals("0", anonymous.getString("night"))
+        assertFalse(RecordingHost.EXAMPLE_CONFIG.toJson().getBoolean("debugLog"))
+        assertTrue(RecordingHost.EXAMPLE_CONFIG.copy(debugLog = true).toJson().getBoolean("debugLog"))
     }
 
     @Test
