@@ -18,16 +18,12 @@ export const MODULE_IDENTITY = {
 let sent = false;
 
 /**
- * Tells the host, once per page load, which bundle has drawn its first screen: at once when drawn
- * off screen (no frame comes there), else once that frame is painted. An error answer (a host that
- * does not know the call) changes nothing.
+ * Tells the host, once per page load, which bundle has drawn its first screen, shown or off
+ * screen: sent as soon as the screen is built, so it always comes before anything the user does
+ * there. An error answer (a host that does not know the call) changes nothing.
  */
-export function announceModuleReady(offScreen: boolean, call: HostCall = callHost): void {
+export function announceModuleReady(call: HostCall = callHost): void {
   if (sent) return;
   sent = true;
-  const send = () => {
-    call("moduleReady", MODULE_IDENTITY).catch(() => {});
-  };
-  if (offScreen) send();
-  else requestAnimationFrame(() => setTimeout(send));
+  call("moduleReady", MODULE_IDENTITY).catch(() => {});
 }

@@ -30,7 +30,7 @@ export function drawScreen(
     showStartupFailure(root, `the screen could not be built: ${String(error)}`, appLook());
     return null;
   }
-  announceModuleReady(offScreen);
+  announceModuleReady();
   return session;
 }
 
