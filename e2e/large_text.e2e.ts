@@ -207,3 +207,29 @@ test.describe("the title bar at large text", () => {
     await expect(readAll).toHaveText("Alle Lesen", { useInnerText: true });
   });
 });
+
+test.describe("the dashboard's cards at large text", () => {
+  test("in fewer than three columns a block's cards fill each line before the next, none left alone beside room", async ({
+    page,
+    host,
+  }) => {
+    await page.setViewportSize({ width: 360, height: 760 });
+    await emulateTextZoom(page, 200);
+    await openScreen(page, host, "dashboard", baseConfig({ locale: "de" }));
+    const lines = await page.locator(".bip-block").evaluateAll((blocks) =>
+      blocks.map((block) => {
+        const tops = Array.from(block.querySelectorAll(".bip-card"), (card) =>
+          Math.round(card.getBoundingClientRect().top),
+        );
+        return [...new Set(tops)].map((top) => tops.filter((other) => other === top).length);
+      }),
+    );
+    expect(lines.length).toBeGreaterThan(0);
+    for (const counts of lines) {
+      const columns = counts[0] ?? 0;
+      expect(columns).toBeLessThan(3);
+      // Every line but the last is full.
+      expect(counts.slice(0, -1).every((count) => count === columns)).toBe(true);
+    }
+  });
+});

@@ -47,7 +47,8 @@ export function useCardColumns(content: readonly unknown[]): {
         rate: widest(".bip-card-rate"),
       };
       delete columnElement.dataset.measuring;
-      const rowWidth = columnElement.querySelector(".bip-row")?.getBoundingClientRect().width ?? 0;
+      const rowWidth =
+        columnElement.querySelector(".bip-block, .bip-row")?.getBoundingClientRect().width ?? 0;
       const columns = cardColumns(rowWidth, need);
       for (const kind of ["card", "rate"] as const) {
         const width = cardWidth(rowWidth, columns, kind);
