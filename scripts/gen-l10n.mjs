@@ -63,6 +63,22 @@ const isOwnKey = (key) => Object.values(OWN_KEY_PREFIXES).some((prefix) => key.s
 const isStartupKey = (key) =>
   !key.startsWith(OWN_KEY_PREFIXES.picker) && !key.startsWith(OWN_KEY_PREFIXES.update);
 
+/** Keys only the dashboard reads: `InviteS` has their properties, in the dashboard's chunk. */
+const isDashboardKey = (key) => key.startsWith("bip_") || key.startsWith("app_invite_");
+
+/** The keys that a class of getters has a property for. */
+const getterKeys = (key) => isStartupKey(key) && !TABLE_ONLY_KEYS.has(key);
+
+/** A getter per key: the current locale's text, its English text by default. */
+function getterLines(entries) {
+  return entries.flatMap(([key, text]) => [
+    "",
+    `  get ${key}(): string {`,
+    ...callLines("    ", "return message(", [quote(text), quote(key)], ");"),
+    "  }",
+  ]);
+}
+
 /** The update page's texts, in the order of its table: heading, text, the close control. */
 const UPDATE_PAGE_KEYS = ["webview_update_title", "webview_update_text", "label_close"];
 
@@ -298,14 +314,9 @@ function localeLiteral(locale) {
 }
 
 function l10nFile(english) {
-  const getters = [...english]
-    .filter(([key]) => isStartupKey(key) && !TABLE_ONLY_KEYS.has(key))
-    .flatMap(([key, text]) => [
-      "",
-      `  get ${key}(): string {`,
-      ...callLines("    ", "return message(", [quote(text), quote(key)], ");"),
-      "  }",
-    ]);
+  const getters = getterLines(
+    [...english].filter(([key]) => getterKeys(key) && !isDashboardKey(key)),
+  );
   return [
     HEADER,
     'import { createContext } from "preact";',
@@ -457,6 +468,30 @@ function l10nFile(english) {
 /** `react-day-picker/locale/<module>` exports its locale under the module's name in camel case. */
 const calendarExport = (module) => module.replace(/-([a-z])/gi, (_, letter) => letter);
 
+function inviteTextsFile(english) {
+  const getters = getterLines(
+    [...english].filter(([key]) => getterKeys(key) && isDashboardKey(key)),
+  );
+  return [
+    HEADER,
+    'import { useMemo } from "preact/hooks";',
+    'import { message } from "../platform/text/intl";',
+    'import { S, useS } from "./l10n";',
+    "",
+    "/** The shared texts and the dashboard's, whose getters come with the dashboard's chunk. */",
+    "export class InviteS extends S {",
+    ...getters.slice(1),
+    "}",
+    "",
+    "/** The `InviteS` of the enclosing localisation scope. */",
+    "export function useInviteS(): InviteS {",
+    "  const shared = useS();",
+    "  return useMemo(() => new InviteS(), [shared]);",
+    "}",
+    "",
+  ].join("\n");
+}
+
 function pickerFile(catalogues) {
   const language = (locale, indent) => {
     const catalogue = catalogues.get(localeNameOf(locale));
@@ -556,6 +591,7 @@ export function generateFiles(arbTexts) {
   }
   files.set("src/generated/intl/messages_all.ts", messagesAllFile(names));
   files.set("src/generated/l10n.ts", l10nFile(english));
+  files.set("src/generated/inviteTexts.ts", inviteTextsFile(english));
   files.set("src/generated/pickerLanguages.ts", pickerFile(catalogues));
   files.set("src/generated/hostLocales.ts", hostLocalesFile());
   files.set("public/webview-update-texts.js", updatePageFile(catalogues));

@@ -9,6 +9,7 @@ import {
   SUPPORTED_LOCALES,
   TABLE_ONLY_KEYS,
 } from "../../scripts/gen-l10n.mjs";
+import { InviteS } from "./inviteTexts";
 import { S } from "./l10n";
 
 const ROOT = join(import.meta.dirname, "..", "..");
@@ -23,8 +24,8 @@ describe("gen-l10n", () => {
     },
   );
 
-  it("writes one table per supported locale, the registry, the accessor, the picker's and the update page's texts, the host's values", () => {
-    expect(files.size).toBe(SUPPORTED_LOCALES.length + 5);
+  it("writes one table per supported locale, the registry, the accessor, the dashboard's accessor, the picker's and the update page's texts, the host's values", () => {
+    expect(files.size).toBe(SUPPORTED_LOCALES.length + 6);
   });
 
   it.each([
@@ -38,11 +39,17 @@ describe("gen-l10n", () => {
     expect(startup.filter((text) => text.includes(`get ${prefix}`))).toEqual([]);
   });
 
-  it("gives S one property per English key that a screen reads", () => {
+  it("gives S and the dashboard's InviteS one property per English key that a screen reads", () => {
     const english = parseArb("en", readFileSync(join(ROOT, "l10n", "intl_en.arb"), "utf8"));
-    const properties = Object.getOwnPropertyNames(S.prototype).filter(
-      (name) => name !== "constructor",
+    const ownProperties = (prototype: object) =>
+      Object.getOwnPropertyNames(prototype).filter((name) => name !== "constructor");
+    const shared = ownProperties(S.prototype);
+    const dashboard = ownProperties(InviteS.prototype);
+    expect(shared.filter((name) => name.startsWith("bip_") || name.startsWith("app_"))).toEqual([]);
+    expect(dashboard.every((name) => name.startsWith("bip_") || name.startsWith("app_"))).toBe(
+      true,
     );
+    const properties = [...shared, ...dashboard];
     const expected = [...english.keys()].filter(
       (key) =>
         !TABLE_ONLY_KEYS.has(key) &&
@@ -51,9 +58,9 @@ describe("gen-l10n", () => {
     );
     expect(properties.sort()).toEqual(expected.sort());
     expect(properties.filter((name) => !name.startsWith(OWN_KEY_PREFIXES.labels))).toHaveLength(42);
-    const s = new S();
+    const s = new InviteS();
     for (const key of expected) {
-      expect(s[key as keyof S]).toBe(english.get(key));
+      expect(s[key as keyof InviteS]).toBe(english.get(key));
     }
   });
 

@@ -5,6 +5,7 @@ import { type Locale, localeName } from "../platform/text/locale";
 
 type Modules = {
   l10n: typeof import("./l10n");
+  invite: typeof import("./inviteTexts");
   all: typeof import("./intl/messages_all");
   intl: typeof import("../platform/text/intl");
 };
@@ -12,12 +13,13 @@ type Modules = {
 /** The localisation units with a fresh message library: no registry, no current locale. */
 async function fresh(): Promise<Modules> {
   vi.resetModules();
-  const [l10n, all, intl] = await Promise.all([
+  const [l10n, invite, all, intl] = await Promise.all([
     import("./l10n"),
+    import("./inviteTexts"),
     import("./intl/messages_all"),
     import("../platform/text/intl"),
   ]);
-  return { l10n, all, intl };
+  return { l10n, invite, all, intl };
 }
 
 /** The registered text for a key in a locale; a sentinel when no table answers. */
@@ -130,7 +132,7 @@ describe("table registry", () => {
 
 describe("S properties", () => {
   it("yield their English defaults before any load", () => {
-    const s = new m.l10n.S();
+    const s = new m.invite.InviteS();
     expect([s.msgNoMore, s.bip_partners, s.title, s.click_refresh]).toEqual([
       "No more data",
       "Partners",
@@ -142,7 +144,7 @@ describe("S properties", () => {
   it.each<{
     name: string;
     locale: Locale;
-    key: keyof InstanceType<Modules["l10n"]["S"]>;
+    key: keyof InstanceType<Modules["invite"]["InviteS"]>;
     text: string;
   }>([
     { name: "de table text", locale: { languageCode: "de" }, key: "msgNoMore", text: "Nicht mehr" },
@@ -237,8 +239,8 @@ describe("S properties", () => {
       text: "Read All",
     },
   ])("$name", ({ locale, key, text }) => {
-    const s = m.l10n.S.load(locale);
-    expect(s[key]).toBe(text);
+    m.l10n.S.load(locale);
+    expect(new m.invite.InviteS()[key]).toBe(text);
   });
 
   it("reads the current locale, so every instance shows the last load", () => {

@@ -3,7 +3,7 @@ import { useCallback, useMemo } from "preact/hooks";
 import type { InviteOverviewEntity } from "../../entity/invite_overview_entity";
 import type { InviteTradingEntity } from "../../entity/invite_trading_entity";
 import type { InviteWithdrawEntity } from "../../entity/invite_withdraw_entity";
-import { type S, useS } from "../../generated/l10n";
+import { type InviteS, useInviteS } from "../../generated/inviteTexts";
 import { useFirstFramePainted } from "../../platform/hooks/useFirstFramePainted";
 import { useScreenState } from "../../platform/hooks/useScreenState";
 import { englishLang, type SaidText, said } from "../../shared/englishText";
@@ -71,7 +71,7 @@ function DetailsRows(props: {
 function TradingBlock(props: {
   entity: InviteTradingEntity;
   showTip: ShowTip;
-  s: S;
+  s: InviteS;
   words: CardWords;
   section: string;
 }) {
@@ -117,7 +117,7 @@ function TradingBlock(props: {
 function WithdrawBlock(props: {
   entity: InviteWithdrawEntity;
   showTip: ShowTip;
-  s: S;
+  s: InviteS;
   words: CardWords;
 }) {
   const { entity, s } = props;
@@ -167,7 +167,7 @@ function WithdrawBlock(props: {
 function OverviewBlock(props: {
   overview: InviteOverviewEntity;
   showTip: ShowTip;
-  s: S;
+  s: InviteS;
   words: CardWords;
 }) {
   const { overview, showTip, s, words } = props;
@@ -216,7 +216,11 @@ function OverviewBlock(props: {
   );
 }
 
-function RateBlock(props: { rates: InviteOverviewEntity["rateInfo"]; s: S; words: CardWords }) {
+function RateBlock(props: {
+  rates: InviteOverviewEntity["rateInfo"];
+  s: InviteS;
+  words: CardWords;
+}) {
   const { rates, s, words } = props;
   return (
     <div class="bip-row bip-deferred bip-deferred-rates">
@@ -260,7 +264,7 @@ function useRangeChip(state: _BrokerInvitePageState, section: RangeSection, head
 }
 
 /** Each section's heading, by the section whose load feeds it; the rates come with the overview. */
-function sectionHeading(section: DashboardSection, s: S): string {
+function sectionHeading(section: DashboardSection, s: InviteS): string {
   if (section === "overview") return s.bip_information;
   if (section === "futures") return s.bip_futures_trading_overview;
   if (section === "regular") return s.bip_regular_trading_overview;
@@ -268,7 +272,7 @@ function sectionHeading(section: DashboardSection, s: S): string {
 }
 
 /** What the status region says for a piece of news: "Loaded", "Futures: Request Error", … */
-function newsWords(news: DashboardNews, s: S): SaidText[] {
+function newsWords(news: DashboardNews, s: InviteS): SaidText[] {
   const ofSection = (section: DashboardSection, what: string) => [
     said(sectionHeading(section, s)),
     { text: ": " },
@@ -305,7 +309,7 @@ function Heading({ text, help = false }: { text: string; help?: boolean }) {
  * screen; the deposit and commission-rate sections follow once it is painted.
  */
 export function BrokerInvitePage() {
-  const s = useS();
+  const s = useInviteS();
   const state = useScreenState((redraw) => new _BrokerInvitePageState(redraw));
   const belowFold = useFirstFramePainted();
   const showTip = useCallback((text: string) => void state._showHelpTipToast(text), [state]);
