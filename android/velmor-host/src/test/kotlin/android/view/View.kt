@@ -52,7 +52,7 @@ open class View(private val context: Context) {
             @JvmStatic
             fun makeMeasureSpec(size: Int, mode: Int): Int = (size and SIZE_MASK) or mode
 
-            fun getSize(spec: Int): Int = spec and SIZE_MASK
+            fun getSize(measureSpec: Int): Int = measureSpec and SIZE_MASK
         }
     }
 }

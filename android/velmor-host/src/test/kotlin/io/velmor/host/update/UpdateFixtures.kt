@@ -11,11 +11,11 @@ import java.security.KeyPair
 import java.security.KeyPairGenerator
 import java.security.MessageDigest
 import java.security.Signature
-import java.security.spec.ECGenParameterSpec
 import java.util.Base64
 
 internal fun newKeyPair(): KeyPair =
-    KeyPairGenerator.getInstance("EC").apply { initialize(ECGenParameterSpec("secp256r1")) }.generateKeyPair()
+    // The JDK's 256-bit EC curve is P-256, the curve the release tool signs with.
+    KeyPairGenerator.getInstance("EC").apply { initialize(256) }.generateKeyPair()
 
 internal fun sha256(bytes: ByteArray): String = sha256Hex(MessageDigest.getInstance("SHA-256").digest(bytes))
 
