@@ -198,13 +198,7 @@ test.describe("pull to refresh on the dashboard", () => {
     page,
     bip,
   }) => {
-    await bip.open();
-    await expect(bip.value("Partners")).toHaveText("17");
-    const answer = new Gate();
-    bip.backend.reply("overview", {
-      body: envelope(overviewJson({ partnersCount: "18" })),
-      after: answer.opened,
-    });
+    const answer = await bip.openWithHeldRefresh();
     const before = bip.backend.requests.length;
     const finger = await Finger.on(page);
     await finger.pull(page.locator(".bip-scroll"), 300);

@@ -3,7 +3,7 @@ import { Gate } from "./support/backend";
 import { BrokerInvitePage } from "./support/brokerInvitePage";
 import { expect, type HostDriver, test } from "./support/fixtures";
 import { MessageCenterScreen } from "./support/messageCenterPage";
-import { envelope, messageRun, overviewJson, pageBody } from "./support/payloads";
+import { messageRun, pageBody } from "./support/payloads";
 import { Finger } from "./support/touch";
 
 /**
@@ -90,13 +90,7 @@ test.describe("pull to refresh under reduced motion", () => {
   test("dashboard: nothing moves while the refresh runs", async ({ page, host }) => {
     await page.emulateMedia({ reducedMotion: "reduce" });
     const bip = new BrokerInvitePage(page, host);
-    await bip.open();
-    await expect(bip.value("Partners")).toHaveText("17");
-    const answer = new Gate();
-    bip.backend.reply("overview", {
-      body: envelope(overviewJson({ partnersCount: "18" })),
-      after: answer.opened,
-    });
+    const answer = await bip.openWithHeldRefresh();
     await (await Finger.on(page)).pull(page.locator(".bip-scroll"), 300);
     await expect(page.locator(".kyn-pull-indicator")).toHaveAttribute("data-state", "refreshing");
     expect(await running(page.locator("body"))).toEqual([]);

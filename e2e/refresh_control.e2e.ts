@@ -2,7 +2,7 @@ import type { Locator, Page } from "@playwright/test";
 import { Gate } from "./support/backend";
 import type { BrokerInvitePage } from "./support/brokerInvitePage";
 import { expect, test } from "./support/fixtures";
-import { envelope, messageRun, overviewJson, pageBody } from "./support/payloads";
+import { messageRun, pageBody } from "./support/payloads";
 import { fullTree, linearReading } from "./support/screenReader";
 
 /**
@@ -89,13 +89,7 @@ test.describe("the dashboard refreshes without a gesture", () => {
     page,
     bip,
   }) => {
-    await bip.open();
-    await expect(bip.value("Partners")).toHaveText("17");
-    const answer = new Gate();
-    bip.backend.reply("overview", {
-      body: envelope(overviewJson({ partnersCount: "18" })),
-      after: answer.opened,
-    });
+    const answer = await bip.openWithHeldRefresh();
     const before = bip.backend.requests.length;
     await pressInTree(page, "Refresh");
     await expect.poll(() => sectionsAsked(bip, before)).toEqual(everySection);

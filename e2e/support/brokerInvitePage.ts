@@ -1,7 +1,8 @@
 import { expect, type Locator, type Page } from "@playwright/test";
-import { type Answer, type ApiRequest, Backend, type Endpoint } from "./backend";
+import { type Answer, type ApiRequest, Backend, type Endpoint, Gate } from "./backend";
 import { baseConfig, type HostDriver } from "./hostDriver";
 import type { HostSetup } from "./injectedHost";
+import { envelope, overviewJson } from "./payloads";
 
 /** The dashboard's four sections, each with the endpoint that feeds it and a figure it shows. */
 export const SECTIONS = {
@@ -42,6 +43,21 @@ export class BrokerInvitePage {
     await this.backend.start();
     await this.host.open(route, setup);
     await this.page.getByRole("heading", { level: 1 }).waitFor();
+  }
+
+  /**
+   * Opens the dashboard with its figures in, and holds the next overview answer (18 partners)
+   * until the returned gate opens: the refresh that follows stays running.
+   */
+  async openWithHeldRefresh(): Promise<Gate> {
+    await this.open();
+    await expect(this.value("Partners")).toHaveText("17");
+    const answer = new Gate();
+    this.backend.reply("overview", {
+      body: envelope(overviewJson({ partnersCount: "18" })),
+      after: answer.opened,
+    });
+    return answer;
   }
 
   /** The section holding a heading. */
